@@ -1,0 +1,16 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSite, openTab, type Site } from './harness';
+
+let site: Site;
+beforeAll(async () => { site = await openSite(); });
+afterAll(async () => { await site?.close(); });
+
+describe('page start-up', () => {
+  it('runs the rules self-test and boots without a page error', async () => {
+    const tab = await openTab(site);
+    expect(tab.console).toContain("Chess self-test passed: fool's mate + castling OK");
+    expect(tab.errors).toEqual([]);
+    await tab.shot('boot-desktop');
+    await tab.context.close();
+  });
+});

@@ -1,0 +1,95 @@
+// One place that starts the built page on a free localhost port and a fresh headless
+// Chromium, and collects what a person would look at: console lines, page errors, screenshots.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Server } from 'node:http';
+// @ts-expect-error plain JS module shared with the run command
+import { startServer } from '../../tools/serve.mjs';
+
+export const SCREENS = resolve('test/e2e/screens');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+const FLAGS = [
+  '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+  '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required',
+];
+
+export interface Site { server: Server; url: string; browser: Browser; close(): Promise<void> }
+
+/** Serves dist/ and launches one browser; each test opens its own fresh context from it. */
+export async function openSite(): Promise<Site> {
+  const server: Server = await startServer(resolve('dist'), 0);
+  const port = (server.address() as { port: number }).port;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
+  return {
+    server, browser, url: `http://127.0.0.1:${port}/`,
+    async close() { await browser.close(); await new Promise((r) => server.close(r)); },
+  };
+}
+
+export interface Tab {
+  context: BrowserContext;
+  page: Page;
+  console: string[];
+  errors: string[];
+  shot(name: string): Promise<string>;
+}
+
+export interface TabOptions {
+  width?: number; height?: number;
+  /** localStorage entries put in place before the page's own scripts run. */
+  storage?: Record<string, string>;
+  reducedMotion?: 'reduce' | 'no-preference';
+  path?: string;
+}
+
+/** A fresh profile (new context), the page loaded and its boot finished. */
+export async function openTab(site: Site, opts: TabOptions = {}): Promise<Tab> {
+  const context = await site.browser.newContext({
+    viewport: { width: opts.width ?? 1280, height: opts.height ?? 860 },
+    reducedMotion: opts.reducedMotion ?? 'no-preference',
+  });
+  if (opts.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, opts.storage);
+  }
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(site.url + (opts.path ?? ''));
+  await page.waitForFunction(() => document.body.dataset.booted === '1', null, { timeout: 15000 });
+  mkdirSync(SCREENS, { recursive: true });
+  return {
+    context, page, console: consoleLines, errors,
+    async shot(name: string) {
+      const file = resolve(SCREENS, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+  };
+}
+
+/** Clicks the board square at board row r, column c (row 0 = rank 8). */
+export async function tapSquare(page: Page, r: number, c: number): Promise<void> {
+  await page.click(`.sq[data-r="${r}"][data-c="${c}"]`);
+}
+
+/** Board row/column of a square name such as "e2". */
+export function sq(name: string): [number, number] {
+  return [8 - Number(name[1]), name.charCodeAt(0) - 97];
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { makeChain } from '../../src/game/chain';
+import { guarded, pub, publish } from '../../src/game/pub';
+
+describe('extension chains', () => {
+  it('stacks links in the order they were added, newest outermost', () => {
+    const log: string[] = [];
+    const c = makeChain('render', (x: number) => { log.push(`base${x}`); return x; });
+    c.link((prev) => (x) => { log.push('a<'); const r = prev(x); log.push('>a'); return r; });
+    c.link((prev) => (x) => { log.push('b<'); const r = prev(x + 1); log.push('>b'); return r; });
+    expect(c.call(1)).toBe(2);
+    expect(log).toEqual(['b<', 'a<', 'base2', '>a', '>b']);
+  });
+
+  it('keeps links when the base is set later, and a link can stop the call', () => {
+    const c = makeChain('maybeAI', (): boolean => false);
+    let held = true;
+    c.link((prev) => () => (held ? true : prev()));
+    c.setBase(() => false);
+    expect(c.call()).toBe(true);
+    held = false;
+    expect(c.call()).toBe(false);
+  });
+});
+
+describe('published operations', () => {
+  it('skips a missing hook and swallows a failing one', () => {
+    delete pub.rxIdle;
+    expect(() => guarded('rxIdle')).not.toThrow();
+    publish('rxIdle', () => { throw new Error('boom'); });
+    expect(() => guarded('rxIdle')).not.toThrow();
+    delete pub.rxIdle;
+  });
+});
