@@ -13,8 +13,10 @@ const stockfishSrc = resolve('node_modules/stockfish/bin');
  * the single-file index.html; the dev server answers the engine paths from the package.
  */
 function assetFolder(): Plugin {
+  let outDir = resolve('dist');
   return {
     name: 'toranel-assets',
+    configResolved(config) { outDir = resolve(config.root, config.build.outDir); },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const m = req.url?.match(new RegExp(`^/assets/${STOCKFISH_DIR}/([\\w.-]+)$`));
@@ -24,7 +26,7 @@ function assetFolder(): Plugin {
       });
     },
     closeBundle() {
-      const out = resolve('dist/assets');
+      const out = join(outDir, 'assets');
       mkdirSync(out, { recursive: true });
       if (existsSync('assets')) cpSync('assets', out, { recursive: true });
       const sf = join(out, STOCKFISH_DIR);

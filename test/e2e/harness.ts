@@ -9,6 +9,8 @@ import type { Server } from 'node:http';
 import { startServer } from '../../tools/serve.mjs';
 
 export const SCREENS = resolve('test/e2e/screens');
+/** The built page to serve: `DIST_DIR`, so parallel builds need not share one folder. */
+export const DIST = resolve(process.env.DIST_DIR || 'dist');
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -28,7 +30,7 @@ export interface Site { server: Server; url: string; browser: Browser; close(): 
 
 /** Serves dist/ and launches one browser; each test opens its own fresh context from it. */
 export async function openSite(): Promise<Site> {
-  const server: Server = await startServer(resolve('dist'), 0);
+  const server: Server = await startServer(DIST, 0);
   const port = (server.address() as { port: number }).port;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
   return {
