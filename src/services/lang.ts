@@ -1,0 +1,113 @@
+/**
+ * The interface language `lang` ('bn' or 'en'), its lookup `T`, and `applyLang`, the one
+ * pass that writes the current language's texts into every marked page element:
+ *   data-i18n       the element's whole text,
+ *   data-i18n-html  the element's content as markup (only the table's own fixed texts),
+ *   data-i18n-ph    an input's placeholder.
+ * `lang` is read once from `oru_lang` (Bengali unless English was chosen) and changed only
+ * by the language button `langBtn`. Read it with `getLang()` at the moment of use.
+ */
+import { bn } from './i18n/bn';
+import { en } from './i18n/en';
+import { pub } from '../game/pub';
+
+export type Lang = 'bn' | 'en';
+export type I18nKey = keyof typeof bn;
+
+/** The two halves of the interface table; both hold the same keys. */
+export const I18N: Record<Lang, Readonly<Record<string, string>>> = { bn, en };
+
+/** Keys whose texts carry markup (bold phrases); written only through `data-i18n-html`. */
+export const MARKUP_KEYS: readonly string[] = [
+  'apkPara', 'contactIntro', 'contactIntro2', 'crRemember', 'leaveP', 'onlineNote', 'onlineSoon', 'pcPara',
+];
+
+export const LANG_KEY = 'oru_lang';
+
+/** The stored language: 'en' only when English was chosen; anything else (none, garbage, a failing read) is Bengali. */
+export function readStoredLang(storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): Lang {
+  try {
+    return storage?.getItem(LANG_KEY) === 'en' ? 'en' : 'bn';
+  } catch {
+    return 'bn';
+  }
+}
+
+let lang: Lang = readStoredLang();
+
+export function getLang(): Lang {
+  return lang;
+}
+
+/** Sets the language for the visit and stores it; a failing store is ignored. */
+export function setLang(next: Lang): void {
+  lang = next === 'en' ? 'en' : 'bn';
+  try { globalThis.localStorage?.setItem(LANG_KEY, lang); } catch { /* the switch still holds for the visit */ }
+}
+
+/** Re-reads the stored language (start-up of the core, and tests). */
+export function loadLang(storage?: Pick<Storage, 'getItem'>): Lang {
+  lang = readStoredLang(storage ?? globalThis.localStorage);
+  return lang;
+}
+
+/** The text of `key` in the current language; a missing or empty text shows the key itself. */
+export function T(key: string): string {
+  const text = I18N[lang][key];
+  return text ? text : key;
+}
+
+/** Operations run at the end of every `applyLang` (the strength labels follow the language). */
+const afterApply: Array<() => void> = [];
+export function onLangApplied(fn: () => void): void {
+  afterApply.push(fn);
+}
+
+/** Rewrites every marked element under `root` for the current language. */
+export function applyLang(root: ParentNode = document): void {
+  for (const el of root.querySelectorAll<HTMLElement>('[data-i18n]')) {
+    el.textContent = T(el.dataset.i18n ?? '');
+  }
+  const table = I18N[lang];
+  for (const el of root.querySelectorAll<HTMLElement>('[data-i18n-html]')) {
+    const text = table[el.dataset.i18nHtml ?? ''];
+    // Markup comes only from this table's fixed texts, never from a player or a peer.
+    if (text) el.innerHTML = text;
+  }
+  for (const el of root.querySelectorAll<HTMLInputElement>('[data-i18n-ph]')) {
+    el.placeholder = T(el.dataset.i18nPh ?? '');
+  }
+  if (typeof document !== 'undefined') {
+    document.documentElement.lang = lang === 'en' ? 'en' : 'bn';
+    const btn = document.getElementById('langBtn');
+    if (btn) btn.textContent = lang === 'en' ? 'বাংলা' : 'English';
+  }
+  for (const fn of afterApply) {
+    try { fn(); } catch { /* a label repaint never stops the language switch */ }
+  }
+}
+
+/** Redraws that follow a language switch (board, panel and lobby); set by the start-up. */
+const redraws: Array<() => void> = [];
+export function onLangSwitched(fn: () => void): void {
+  redraws.push(fn);
+}
+
+/** The language button's base press: flip, store, re-apply, redraw. Plays no sound. */
+export function onLangPress(): void {
+  setLang(lang === 'en' ? 'bn' : 'en');
+  applyLang();
+  for (const fn of redraws) {
+    try { fn(); } catch { /* one failing redraw leaves the others */ }
+  }
+  try { pub.renderLobby?.(); } catch { /* the lobby repaints itself later */ }
+}
+
+/**
+ * Start-up of the language: reads the stored language and makes `onLangPress` the first
+ * listener of `langBtn` (later modules add theirs after it, in start-up order).
+ */
+export function initLang(): void {
+  loadLang();
+  document.getElementById('langBtn')?.addEventListener('click', onLangPress);
+}
