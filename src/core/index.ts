@@ -1,0 +1,11 @@
+// The rules core: pure chess, records in and records out. Everything outside imports it
+// through this file.
+export * from './types';
+export {
+  startState, cloneState, inB, opp, sqName, findKing, isAttacked, pseudoMoves, legalMoves,
+  inCheck, applyMove, insufficientMaterial, canMateWith, posKey,
+} from './rules';
+export { toSAN } from './san';
+export { uciOf, uciToMove, parseSquare } from './uci';
+export { toFEN, fenToState, parseFEN, START_FEN, FEN_REASON_TEXT, type FenReason, type FenCheck } from './fen';
+export { selfTest } from './selftest';
