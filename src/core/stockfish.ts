@@ -1,0 +1,116 @@
+// The application's one Stockfish engine: started in a worker (built-in copy first, asset
+// files second), fed one job at a time, and the bot-move job at a persona's strength.
+// Every caller gets an answer (a move, or none so that it falls back to the built-in engine).
+import {
+  createDriver, driverInit, driverSearch, driverStopCurrent,
+  type EngineJob, type EngineJobKind, type SfDriver, type SfState, type DriverStats,
+} from './sf-driver';
+import { botJobParts, botStrengthOf } from './sf-strength';
+import { browserWorkerFactory } from './sf-worker';
+import { fenToState, toFEN } from './fen';
+import { uciOf, uciToMove } from './uci';
+import type { Move, Position } from './types';
+
+export type { EngineJob, EngineJobKind, SfState, DriverStats } from './sf-driver';
+export type { EngineInfo, EngineOption } from './sf-uci';
+export { parseInfo } from './sf-uci';
+export { botEngineCfg, type BotEngineConfig } from './sf-strength';
+export { SF_EMBED_GLOBAL, SF_LICENCE_PATH, embedFromAssets, embedScriptText, type SfEmbed } from './sf-embed';
+
+/** What the bot job reads of the game: its level and strength. */
+export interface BotGameInfo { diff?: number; botElo?: number | null }
+
+let driver: SfDriver | null = null;
+let statusHook: ((state: SfState) => void) | null = null;
+let gameSource: (() => BotGameInfo | null | undefined) | null = null;
+
+function theDriver(): SfDriver {
+  if (!driver) {
+    driver = createDriver({
+      makeWorker: browserWorkerFactory(),
+      clock: {
+        setTimeout: (fn, ms) => setTimeout(fn, ms),
+        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+        now: () => performance.now(),
+      },
+      onStatus: (state) => statusHook?.(state),
+    });
+    installTestHook();
+  }
+  return driver;
+}
+
+/** Starts the engine unless it is starting or ready; a failed engine is tried afresh. */
+export function sfInit(): void {
+  try { driverInit(theDriver()); } catch { /* the state shows the failure */ }
+}
+
+/** `idle`, `loading`, `ready` or `failed`. */
+export function getSfState(): SfState {
+  return driver?.state ?? 'idle';
+}
+
+/** The kind of the job whose search is running, or none. */
+export function getSfCurrentKind(): EngineJobKind | null {
+  return driver?.current?.kind ?? null;
+}
+
+/** Queues a job; answers the best move's text as printed, or none. Never fails. */
+export function sfSearch(job: EngineJob): Promise<string | null> {
+  try { return driverSearch(theDriver(), job); } catch { return Promise.resolve(null); }
+}
+
+/** Stops the running job, which is answered none. */
+export function sfStopCurrent(): void {
+  if (driver) driverStopCurrent(driver);
+}
+
+/**
+ * The bot's move in the position at the game's strength, or none (not answered, stopped,
+ * or a best move that names no legal move). `game` is the record to take the level and
+ * strength from; without it the registered game source is read.
+ */
+export async function sfBotMove(position: Position, game?: BotGameInfo | null): Promise<Move | null> {
+  try {
+    const g = game ?? gameSource?.() ?? null;
+    const { options, go } = botJobParts(botStrengthOf(g));
+    const best = await sfSearch({ kind: 'bot', fen: toFEN(position), options, go });
+    return best ? uciToMove(position, best) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Runs when the engine becomes ready or fails (the analysis panel restarts its search). */
+export function setSfStatusHook(hook: ((state: SfState) => void) | null): void {
+  statusHook = hook;
+}
+
+/** Where `sfBotMove` reads the current game's level and strength when not handed a record. */
+export function setSfGameSource(source: (() => BotGameInfo | null | undefined) | null): void {
+  gameSource = source;
+}
+
+/** Start-up timing and answer counts, for the benchmark and diagnostics. */
+export function getSfStats(): DriverStats | null {
+  return driver ? structuredClone(driver.stats) : null;
+}
+
+/**
+ * In development, or when the page address carries `sftest`, the driver is reachable as
+ * `__sfTest` for end-to-end tests and the benchmark. It offers nothing a page script could
+ * not do itself: start searches and read the engine's state.
+ */
+function installTestHook(): void {
+  if (typeof window === 'undefined') return;
+  const on = import.meta.env?.DEV || /[?&]sftest\b/.test(window.location?.search ?? '');
+  if (!on) return;
+  (window as unknown as Record<string, unknown>).__sfTest = {
+    init: sfInit, search: sfSearch, stop: sfStopCurrent, state: getSfState,
+    currentKind: getSfCurrentKind, stats: getSfStats,
+    botMoveFen: async (fen: string, botElo: number) => {
+      const m = await sfBotMove(fenToState(fen), { botElo });
+      return m ? uciOf(m) : null;
+    },
+  };
+}
