@@ -1,0 +1,168 @@
+/**
+ * The bot personas and their strength (Elo): the fixed bots, the custom bot whose strength a
+ * slider sets, and the labels and sliders that show those strengths.
+ */
+import { getLang } from '../services/lang';
+import { getG } from './state';
+
+export interface BotPersona {
+  /** Bengali name: records and PGN keep it. */
+  name: string;
+  /** Latin name, shown only in the English interface. */
+  nameEn: string;
+  avatar: string;
+  elo: number;
+}
+
+/** By level: 0 the learning-mode teacher (plays as level 1), 1-3 fixed bots, 4 the custom bot. */
+export const BOT_INFO: readonly BotPersona[] = [
+  { name: 'হোবু মাস্টার', nameEn: 'Hobu Master', avatar: '👨‍🏫', elo: 325 },
+  { name: 'বিলো', nameEn: 'Bilo', avatar: '🐣', elo: 325 },
+  { name: 'কোরোম', nameEn: 'Korom', avatar: '🦉', elo: 1400 },
+  { name: 'শেলু', nameEn: 'Shelu', avatar: '👸', elo: 2150 },
+  { name: 'রিঞ্জো', nameEn: 'Rinjo', avatar: '🦋', elo: 1000 },
+];
+
+export const BOT_ELO_MIN = 100;
+export const BOT_ELO_MAX = 3000;
+export const BOT_FIXED_ELO: Readonly<Record<number, number>> = { 1: 325, 2: 1400, 3: 2150 };
+export const BOT_ELO_DEFAULT: Readonly<Record<number, number>> = { 4: 1000 };
+/** The online queue's fallback bot always plays at this strength and is never rated. */
+export const QUELLON_BOT_ELO = 1000;
+
+/** Level 4's current strength; in memory only, back to the default at every load. */
+export let BOT_ELO = BOT_ELO_DEFAULT[4];
+
+/** A number (0 when it is none), rounded to the nearest 25 (halves up), within 100 … 3000. */
+export function clampBotElo(value: unknown): number {
+  let n = typeof value === 'number' ? value : Number(value);
+  if (!Number.isFinite(n)) n = 0;
+  const stepped = Math.floor(n / 25 + 0.5) * 25;
+  return Math.min(BOT_ELO_MAX, Math.max(BOT_ELO_MIN, stepped));
+}
+
+export function botEloFor(level: number): number {
+  if (BOT_FIXED_ELO[level] !== undefined) return BOT_FIXED_ELO[level];
+  if (level === 4) return BOT_ELO;
+  return BOT_INFO[level]?.elo ?? BOT_ELO_MIN;
+}
+
+/** Only the custom level can be set; every other level is ignored. */
+export function setBotElo(level: number, value: unknown): void {
+  if (level !== 4) return;
+  BOT_ELO = clampBotElo(value);
+  syncBotEloUI();
+}
+
+/** A copy of the current game's persona, carrying the record's strength. */
+export function botInfoForGame(): BotPersona {
+  const g = getG();
+  const level = g?.learning ? 0 : g?.diff ?? 1;
+  const persona = { ...(BOT_INFO[level] ?? BOT_INFO[1]) };
+  if (g && typeof g.botElo === 'number' && g.botElo > 0) persona.elo = g.botElo;
+  return persona;
+}
+
+export function botDisplayName(persona: BotPersona | null | undefined): string {
+  if (!persona) return '';
+  return getLang() === 'en' && persona.nameEn ? persona.nameEn : persona.name;
+}
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
+  typeof document === 'undefined' ? null : (document.getElementById(id) as T | null);
+
+/** The level of the lobby's selected bot card; 1 when none is selected or it is out of range. */
+export function lobbyBotDiff(): number {
+  if (typeof document === 'undefined') return 1;
+  const card = document.querySelector<HTMLElement>('.lb-bot.on');
+  const n = Number(card?.dataset.lbot);
+  return Number.isInteger(n) && n >= 1 && n <= 4 ? n : 1;
+}
+
+/** Fills the slider's track in gold up to its thumb. */
+export function paintEloRange(slider: HTMLInputElement): void {
+  const v = Number(slider.value);
+  const pct = (((Number.isFinite(v) ? v : BOT_ELO_MIN) - BOT_ELO_MIN) / (BOT_ELO_MAX - BOT_ELO_MIN)) * 100;
+  const p = `${pct.toFixed(1)}%`;
+  slider.style.setProperty('--elo-track',
+    `linear-gradient(90deg, var(--gold, #f2b632) 0%, var(--gold, #f2b632) ${p}, var(--track, rgba(255,255,255,.18)) ${p}, var(--track, rgba(255,255,255,.18)) 100%)`);
+}
+
+const LEVEL_LABELS: Record<'en' | 'bn', Record<number, string>> = {
+  en: { 1: '🟢 Easy · Bilo', 2: '🟡 Medium · Korom', 3: '🔴 Hard · Shelu', 4: '🎚️ Custom · Rinjo' },
+  bn: { 1: '🟢 সহজ · বিলো', 2: '🟡 মাঝারি · কোরোম', 3: '🔴 কঠিন · শেলু', 4: '🎚️ Custom · রিঞ্জো' },
+};
+
+const show = (node: HTMLElement | null, on: boolean) => { if (node) node.style.display = on ? '' : 'none'; };
+
+function fillSlider(prefix: 'lb' | 'bot', resetMark: string, level: number): void {
+  show(byId(`${prefix}EloBox`), level === 4);
+  const elo = botEloFor(4);
+  const name = botDisplayName(BOT_INFO[4]);
+  const range = byId<HTMLInputElement>(`${prefix}EloRange`);
+  if (range) {
+    range.value = String(elo);
+    paintEloRange(range);
+    range.setAttribute('aria-label', `${name} custom Elo`);
+  }
+  const setText = (id: string, text: string) => { const n = byId(id); if (n) n.textContent = text; };
+  setText(`${prefix}EloName`, name);
+  setText(`${prefix}EloVal`, `~${elo} Elo`);
+  setText(`${prefix}EloDefault`, `~${BOT_ELO_DEFAULT[4]}`);
+  document.querySelectorAll<HTMLElement>(`[data-elo-reset="${resetMark}"]`)
+    .forEach((b) => show(b, elo !== BOT_ELO_DEFAULT[4]));
+}
+
+/** Repaints every strength label, both sliders and the difficulty options. Never throws. */
+export function syncBotEloUI(): void {
+  if (typeof document === 'undefined') return;
+  const steps: Array<() => void> = [
+    () => {
+      document.querySelectorAll<HTMLElement>('[data-bot-elo-num]').forEach((n) => {
+        const level = Number(n.dataset.botEloNum);
+        if (level >= 1 && level <= 4) n.textContent = `~${botEloFor(level)} Elo`;
+      });
+    },
+    () => fillSlider('lb', 'lobby', lobbyBotDiff()),
+    () => {
+      const sel = byId<HTMLSelectElement>('diffSel');
+      fillSlider('bot', 'panel', sel ? Number(sel.value) : 1);
+    },
+    () => {
+      const sel = byId<HTMLSelectElement>('diffSel');
+      if (!sel) return;
+      const labels = LEVEL_LABELS[getLang() === 'en' ? 'en' : 'bn'];
+      for (const opt of Array.from(sel.options)) {
+        const level = Number(opt.value);
+        if (labels[level]) opt.textContent = `${labels[level]} (~${botEloFor(level)})`;
+      }
+    },
+  ];
+  for (const step of steps) { try { step(); } catch { /* a missing control never stops the others */ } }
+}
+
+/** The level a slider or reset mark names: "panel", "lobby" or a level number. */
+function levelOfMark(mark: string | undefined): number {
+  if (mark === 'panel') return Number(byId<HTMLSelectElement>('diffSel')?.value ?? 1);
+  if (mark === 'lobby') return lobbyBotDiff();
+  return Number(mark);
+}
+
+/** Wires the strength sliders, their reset buttons and the difficulty select; runs once. */
+export function wireBotElo(): void {
+  if (typeof document === 'undefined') return;
+  document.querySelectorAll<HTMLInputElement>('[data-bot-elo-range]').forEach((slider) => {
+    slider.min = String(BOT_ELO_MIN);
+    slider.max = String(BOT_ELO_MAX);
+    slider.step = '25';
+    slider.addEventListener('input', () => setBotElo(levelOfMark(slider.dataset.botEloRange), slider.value));
+  });
+  document.querySelectorAll<HTMLElement>('[data-elo-reset]').forEach((btn) => {
+    btn.addEventListener('click', () => {
+      const level = levelOfMark(btn.dataset.eloReset);
+      if (BOT_ELO_DEFAULT[level] !== undefined) setBotElo(level, BOT_ELO_DEFAULT[level]);
+    });
+  });
+  byId('diffSel')?.addEventListener('change', () => syncBotEloUI());
+  syncBotEloUI();
+}
