@@ -7,6 +7,7 @@
  * Also here: the idle taunt after 30 s without a move, and the sidebar sound button.
  */
 import { pub } from '../game/pub';
+import { getG } from '../game/state';
 import { VOICE_DATA } from './clip-pack';
 import { FLAGS, SET, applySettings, saveSET } from './settings';
 import { SFX } from './sfx';
@@ -24,7 +25,7 @@ export const IDLE_TAUNT_MS = 30_000;
 /** A taunt firing earlier than this after arming (a timer that ran early) is given up. */
 const IDLE_MIN_MS = 29_500;
 
-/** What the voice rules read of the current game record. */
+/** What the voice rules read of the current game record `G`. */
 export interface VoiceGame {
   gameId?: number;
   learning?: boolean;
@@ -39,15 +40,8 @@ export interface VoiceGame {
   state?: { turn?: string };
 }
 
-let readGame: () => VoiceGame | null | undefined = () => undefined;
-
-/** Tells the voice rules where the current game record is read (at every use, never kept). */
-export function bindGameRecord(getter: () => unknown): void {
-  readGame = () => getter() as VoiceGame | null | undefined;
-}
-
 function currentGame(): VoiceGame | null {
-  try { return readGame() ?? null; } catch { return null; }
+  try { return (getG() as VoiceGame | null) ?? null; } catch { return null; }
 }
 
 let voiceSeq = 0;
