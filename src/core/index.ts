@@ -9,3 +9,5 @@ export { toSAN } from './san';
 export { uciOf, uciToMove, parseSquare } from './uci';
 export { toFEN, fenToState, parseFEN, START_FEN, FEN_REASON_TEXT, type FenReason, type FenCheck } from './fen';
 export { selfTest } from './selftest';
+export * from './evaluate';
+export * from './engine';

@@ -1,0 +1,208 @@
+// The built-in engine: negamax with alpha-beta, a quiescence search over captures and
+// promotions, and iterative deepening under a deadline. It is always available (no worker,
+// nothing to load) and answers the bots whenever Stockfish cannot, so it must never fail:
+// any position with a legal move gets a legal move back.
+//
+// Everything here is a pure function of the position and the clock it is given. The search
+// state (deadline, node counter, aborted flag) lives in a context made fresh by each root
+// search, so no page state is read and two searches can never disturb each other.
+import { evaluate } from './evaluate';
+import { applyMove, inCheck, legalMoves } from './rules';
+import { VAL, type Move, type Position } from './types';
+import { uciOf } from './uci';
+
+/** The engine's answer: score in centipawns from the side to move, above 90000 for a forced mate. */
+export interface SearchResult {
+  move: Move;
+  score: number;
+  /** Depth of the last completed iteration; 0 for the one-ply static choice. */
+  depth: number;
+}
+
+/** A millisecond clock; tests pass a fake one. */
+export type Clock = () => number;
+
+export const MATE_SCORE = 100000;
+/** A root score above this means the side to move mates by force. */
+export const MATE_BOUND = 90000;
+const INF = 1_000_000_000;
+/** The clock is read once per this many nodes, to keep time checks cheap. */
+const CLOCK_EVERY = 1024;
+
+export const defaultClock: Clock = () =>
+  (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+export interface SearchCtx {
+  deadline: number;
+  nodes: number;
+  aborted: boolean;
+  now: Clock;
+}
+
+export function newSearchCtx(budgetMs: number, now: Clock = defaultClock): SearchCtx {
+  return { deadline: now() + budgetMs, nodes: 0, aborted: false, now };
+}
+
+/** Counts one node; on every 1024th it reads the clock and marks the search aborted when late. */
+function tick(ctx: SearchCtx): boolean {
+  ctx.nodes++;
+  if (ctx.nodes % CLOCK_EVERY === 0 && ctx.now() > ctx.deadline) ctx.aborted = true;
+  return ctx.aborted;
+}
+
+/**
+ * Ordering score: most valuable victim first, cheaper attacker first (10 × victim − attacker / 10),
+ * plus 900 for a promotion; quiet moves score 0. An en-passant victim counts as a pawn.
+ */
+export function orderScore(pos: Position, m: Move): number {
+  let s = 0;
+  const victim = m.ep ? 'p' : pos.board[m.tr][m.tc]?.t;
+  if (victim) {
+    const mover = pos.board[m.fr][m.fc];
+    s = 10 * VAL[victim] - (mover ? VAL[mover.t] : 0) / 10;
+  }
+  if (m.promo) s += 900;
+  return s;
+}
+
+/** Reorders the list in place by ordering score, high to low; equal scores keep their order. */
+export function orderMoves(pos: Position, moves: Move[]): Move[] {
+  const keyed = moves.map((m, i) => ({ m, s: orderScore(pos, m), i }));
+  keyed.sort((a, b) => b.s - a.s || a.i - b.i);
+  for (let i = 0; i < keyed.length; i++) moves[i] = keyed[i].m;
+  return moves;
+}
+
+/**
+ * Quiescence: stand pat on the static score, then try captures and promotions only, so the
+ * search never stops in the middle of an exchange. Returns a value clamped to the window; it
+ * recognises neither mate nor stalemate (the side to move may stand pat even in check).
+ */
+export function quiesce(ctx: SearchCtx, pos: Position, alpha: number, beta: number): number {
+  const stand = evaluate(pos);
+  if (stand >= beta) return beta;
+  if (stand > alpha) alpha = stand;
+  const moves = legalMoves(pos, pos.turn).filter((m) => m.capture || m.promo);
+  orderMoves(pos, moves);
+  for (const m of moves) {
+    if (tick(ctx)) return alpha;
+    const score = -quiesce(ctx, applyMove(pos, m).state, -beta, -alpha);
+    if (ctx.aborted) return alpha;
+    if (score >= beta) return beta;
+    if (score > alpha) alpha = score;
+  }
+  return alpha;
+}
+
+/**
+ * Negamax with alpha-beta (fail-soft: the best score may lie outside the window). A side
+ * mated with d plies left scores −100000 − 100·d, so a sooner mate counts for more. An
+ * aborted search returns 0, which the root throws away with the whole iteration.
+ */
+export function search(ctx: SearchCtx, pos: Position, depth: number, alpha: number, beta: number): number {
+  if (ctx.aborted) return 0;
+  if (depth <= 0) return quiesce(ctx, pos, alpha, beta);
+  if (tick(ctx)) return 0;
+  const moves = orderMoves(pos, legalMoves(pos, pos.turn));
+  if (moves.length === 0) return inCheck(pos, pos.turn) ? -MATE_SCORE - 100 * depth : 0;
+  // After the mate test, so a mate on the hundredth half-move still counts as mate.
+  if (pos.half >= 100) return 0;
+  let best = -INF;
+  for (const m of moves) {
+    const score = -search(ctx, applyMove(pos, m).state, depth - 1, -beta, -alpha);
+    if (ctx.aborted) return 0;
+    if (score > best) best = score;
+    if (best > alpha) alpha = best;
+    if (alpha >= beta) break;
+  }
+  return best;
+}
+
+/** The best one-ply static choice: the first root move whose child scores best. */
+function staticChoice(pos: Position, legal: Move[]): SearchResult {
+  let best: SearchResult | null = null;
+  for (const m of legal) {
+    const score = 0 - evaluate(applyMove(pos, m).state);
+    if (!best || score > best.score) best = { move: m, score, depth: 0 };
+  }
+  return best as SearchResult;
+}
+
+/**
+ * Iterative deepening from depth 1 to `maxDepth` within `budgetMs`. Each root move is searched
+ * with the full window (no bound passes between root moves), and an iteration cut off by the
+ * deadline is discarded whole. Deepening stops at the deadline or once a forced mate is found.
+ * None when the side to move has no legal move.
+ */
+export function jsSearchRoot(pos: Position, maxDepth: number, budgetMs: number, now: Clock = defaultClock): SearchResult | null {
+  const legal = legalMoves(pos, pos.turn);
+  if (legal.length === 0) return null;
+  const ctx = newSearchCtx(budgetMs, now);
+  let rootOrder = legal;
+  let result: SearchResult | null = null;
+  for (let depth = 1; depth <= maxDepth; depth++) {
+    ctx.aborted = false;
+    const moves = orderMoves(pos, rootOrder.slice());
+    const scored: { m: Move; score: number }[] = [];
+    let bestMove: Move | null = null;
+    let bestScore = -INF;
+    for (const m of moves) {
+      // `0 -` rather than unary minus keeps a drawn score +0, never -0
+      const score = 0 - search(ctx, applyMove(pos, m).state, depth - 1, -INF, INF);
+      if (ctx.aborted) break;
+      scored.push({ m, score });
+      if (score > bestScore) { bestScore = score; bestMove = m; }
+    }
+    if (ctx.aborted || !bestMove) break;
+    result = { move: bestMove, score: bestScore, depth };
+    rootOrder = scored.map((x, i) => ({ ...x, i })).sort((a, b) => b.score - a.score || a.i - b.i).map((x) => x.m);
+    if (ctx.now() > ctx.deadline || bestScore > MATE_BOUND) break;
+  }
+  return result ?? staticChoice(pos, legal);
+}
+
+/** A principal line of up to `plies` moves in UCI text: one quick depth-2 search per ply. */
+export function jsPVLine(pos: Position, plies: number, now: Clock = defaultClock): string[] {
+  const line: string[] = [];
+  let p = pos;
+  for (let i = 0; i < plies; i++) {
+    const r = jsSearchRoot(p, 2, 90, now);
+    if (!r) break;
+    line.push(uciOf(r.move));
+    p = applyMove(p, r.move).state;
+    if (legalMoves(p, p.turn).length === 0) break;
+  }
+  return line;
+}
+
+/** Strength of a bot level when its record carries none: the personas' fixed strengths. */
+export function levelStrength(level: number | null | undefined): number {
+  switch (level) {
+    case 2: return 1400;
+    case 3: return 2150;
+    case 4: return 1000;
+    default: return 325;
+  }
+}
+
+export interface EngineBudget { depth: number; ms: number }
+
+/** Search depth and time budget of a bot strength. */
+export function engineBudget(strength: number): EngineBudget {
+  if (strength < 600) return { depth: 1, ms: 300 };
+  if (strength < 1000) return { depth: 2, ms: 600 };
+  if (strength < 1600) return { depth: 3, ms: 900 };
+  return { depth: 4, ms: 2200 };
+}
+
+/**
+ * The bot's move at a strength (from the level when absent or not a number). None only when
+ * the side to move has no legal move; otherwise always a legal move of the position.
+ */
+export function engineMove(pos: Position, level: number, strength?: number | null, now: Clock = defaultClock): Move | null {
+  const legal = legalMoves(pos, pos.turn);
+  if (legal.length === 0) return null;
+  const elo = typeof strength === 'number' && Number.isFinite(strength) ? strength : levelStrength(level);
+  const { depth, ms } = engineBudget(elo);
+  return jsSearchRoot(pos, depth, ms, now)?.move ?? legal[0];
+}
