@@ -211,7 +211,7 @@ export function migrateProfile(raw: unknown): PlayerProfile {
   const p: PlayerProfile = { ...raw, ...d };
   for (const k of ['name', 'username', 'email', 'country', 'puzzleLast'] as const) p[k] = text(raw[k], d[k]);
   p.username = p.username.trim();
-  p.cc = typeof raw.cc === 'string' ? raw.cc.trim().toUpperCase() : '';
+  p.cc = typeof raw.cc === 'string' ? raw.cc.trim() : '';
   p.avatar = typeof raw.avatar === 'string' && raw.avatar.trim() ? raw.avatar : d.avatar;
   p.customAvatar = typeof raw.customAvatar === 'string' && PHOTO.test(raw.customAvatar) ? raw.customAvatar : null;
   p.color = typeof raw.color === 'string' && COLOUR.test(raw.color) ? raw.color : d.color;
@@ -240,6 +240,17 @@ export function migrateProfile(raw: unknown): PlayerProfile {
   if ('skillPoints' in raw) p.skillPoints = count(raw.skillPoints, 0);
   if ('reviewAwarded' in raw) p.reviewAwarded = tail(uniq(textList(raw.reviewAwarded)), REVIEW_AWARDED_MAX);
   if ('puzzlePoolV' in raw) p.puzzlePoolV = count(raw.puzzlePoolV, 0);
+  return p;
+}
+
+/**
+ * Repairs a profile in place (a record installed without the loader, such as an account's
+ * snapshot at login, may hold broken nested records), keeping the same object.
+ */
+export function normalizeProfileInPlace(p: PlayerProfile): PlayerProfile {
+  const m = migrateProfile(p);
+  for (const k of Object.keys(m)) p[k] = m[k];
+  for (const k of Object.keys(p)) if (!(k in m)) delete p[k];
   return p;
 }
 
