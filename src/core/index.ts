@@ -11,3 +11,4 @@ export { toFEN, fenToState, parseFEN, START_FEN, FEN_REASON_TEXT, type FenReason
 export { selfTest } from './selftest';
 export * from './evaluate';
 export * from './engine';
+export { buildPGN, sanToMove, parsePGN, pgnTagValue, type PgnGame, type PgnSource, type ParsedPgn, type PgnHeaders } from './pgn';
