@@ -4,6 +4,7 @@
 import {
   createDriver, driverInit, driverSearch, driverStopCurrent,
   type EngineJob, type EngineJobKind, type SfDriver, type SfState, type DriverStats,
+  type DriverClock, type WorkerFactory,
 } from './sf-driver';
 import { botJobParts, botStrengthOf } from './sf-strength';
 import { browserWorkerFactory } from './sf-worker';
@@ -11,7 +12,7 @@ import { fenToState, toFEN } from './fen';
 import { uciOf, uciToMove } from './uci';
 import type { Move, Position } from './types';
 
-export type { EngineJob, EngineJobKind, SfState, DriverStats } from './sf-driver';
+export type { EngineJob, EngineJobKind, SfState, DriverStats, DriverClock, WorkerFactory, EngineWorker, WorkerEvents } from './sf-driver';
 export type { EngineInfo, EngineOption } from './sf-uci';
 export { parseInfo } from './sf-uci';
 export { botEngineCfg, type BotEngineConfig } from './sf-strength';
@@ -24,20 +25,31 @@ let driver: SfDriver | null = null;
 let statusHook: ((state: SfState) => void) | null = null;
 let gameSource: (() => BotGameInfo | null | undefined) | null = null;
 
+const realClock: DriverClock = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  now: () => performance.now(),
+};
+
 function theDriver(): SfDriver {
   if (!driver) {
     driver = createDriver({
       makeWorker: browserWorkerFactory(),
-      clock: {
-        setTimeout: (fn, ms) => setTimeout(fn, ms),
-        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-        now: () => performance.now(),
-      },
+      clock: realClock,
       onStatus: (state) => statusHook?.(state),
     });
     installTestHook();
   }
   return driver;
+}
+
+/**
+ * Puts a fresh engine driver in place with another way to start the worker (and clock):
+ * the engine under Node for tools, a scripted engine for tests. The old worker is dropped.
+ */
+export function sfUseWorker(makeWorker: WorkerFactory, clock: DriverClock = realClock): void {
+  try { driver?.worker?.terminate(); } catch { /* already gone */ }
+  driver = createDriver({ makeWorker, clock, onStatus: (state) => statusHook?.(state) });
 }
 
 /** Starts the engine unless it is starting or ready; a failed engine is tried afresh. */

@@ -1,0 +1,105 @@
+// The bot-move job end to end: through the application's driver, first against a scripted
+// engine (what is sent, what a bad answer gives), then against the real engine build.
+import { afterAll, describe, expect, it } from 'vitest';
+import { fenToState, START_FEN } from '../../src/core/fen';
+import { legalMoves } from '../../src/core/rules';
+import { uciOf } from '../../src/core/uci';
+import {
+  getSfState, getSfCurrentKind, sfBotMove, sfInit, sfSearch, sfUseWorker, setSfGameSource,
+  type EngineInfo,
+} from '../../src/core/stockfish';
+import type { WorkerFactory } from '../../src/core/sf-driver';
+import { nodeEngineFactory } from './stockfish-node';
+
+/** An engine that answers its handshake and every "go" with the move the test chose. */
+function scripted(answer: () => string, sent: string[]): WorkerFactory {
+  return (_a, events) => ({
+    post(line) {
+      sent.push(line);
+      const reply = line === 'uci' ? 'uciok' : line === 'isready' ? 'readyok' : line.startsWith('go') ? answer() : null;
+      if (reply !== null) queueMicrotask(() => events.line(reply));
+    },
+    terminate() {},
+  });
+}
+
+const SCHOLAR = 'r1bqkbnr/pppp1ppp/2n5/4p3/2B1P3/5Q2/PPPP1PPP/RNB1K1NR w KQkq - 4 4';
+
+describe('bot move through the driver', () => {
+  afterAll(() => setSfGameSource(null));
+
+  it('sends Shelu\'s options, UCI_Elo last, and the position', async () => {
+    const sent: string[] = [];
+    sfUseWorker(scripted(() => 'bestmove f3f7', sent));
+    sfInit();
+    const m = await sfBotMove(fenToState(SCHOLAR), { diff: 3, botElo: 2150 });
+    expect(m && uciOf(m)).toBe('f3f7');
+    expect(m?.capture).toBeTruthy();
+    expect(sent.slice(3)).toEqual([
+      'setoption name UCI_LimitStrength value true', 'setoption name Skill Level value 20',
+      'setoption name UCI_Elo value 2150', `position fen ${SCHOLAR}`, 'go depth 14 movetime 1600',
+    ]);
+  });
+
+  it('takes the strength from the game source when no record is handed in', async () => {
+    const sent: string[] = [];
+    sfUseWorker(scripted(() => 'bestmove e7e5', sent));
+    setSfGameSource(() => ({ diff: 2 }));
+    const m = await sfBotMove(fenToState('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq e3 0 1'));
+    expect(m && uciOf(m)).toBe('e7e5');
+    expect(sent).toContain('setoption name UCI_Elo value 1400');
+    expect(sent.at(-1)).toBe('go depth 11 movetime 1200');
+  });
+
+  it.each([
+    ['an illegal move', 'bestmove e1e3'],
+    ['a move of the wrong side', 'bestmove e7e5'],
+    ['no move', 'bestmove (none)'],
+    ['nothing after bestmove', 'bestmove'],
+    ['garbage', 'bestmove zz99'],
+  ])('answers none for %s, and the next job still runs', async (_n, line) => {
+    const answers = [line, 'bestmove g1f3'];
+    sfUseWorker(scripted(() => answers.shift()!, []));
+    expect(await sfBotMove(fenToState(START_FEN), { diff: 3 })).toBeNull();
+    const m = await sfBotMove(fenToState(START_FEN), { diff: 3 });
+    expect(m && uciOf(m)).toBe('g1f3');
+    expect(getSfCurrentKind()).toBeNull();
+  });
+
+  it('answers none when no worker can be started at all', async () => {
+    sfUseWorker(() => { throw new Error('no workers here'); });
+    expect(await sfBotMove(fenToState(START_FEN), { diff: 3 })).toBeNull();
+    expect(getSfState()).toBe('failed');
+    expect(await sfSearch({ kind: 'analysis', fen: START_FEN, options: [], go: 'go depth 20' })).toBeNull();
+  });
+});
+
+describe('the real engine build under Node', () => {
+  // replacing the worker ends the engine's process
+  afterAll(() => sfUseWorker(() => { throw new Error('done'); }));
+
+  it('answers readyok, streams scored info lines and plays legal moves at the bot strengths', async () => {
+    sfUseWorker(nodeEngineFactory());
+    sfInit();
+    const infos: EngineInfo[] = [];
+    const fen = 'r1bqkb1r/pppp1ppp/2n2n2/4p2Q/2B1P3/8/PPPP1PPP/RNB1K1NR w KQkq - 4 4';
+    const best = await sfSearch({
+      kind: 'analysis', fen, go: 'go depth 8',
+      options: [{ name: 'UCI_LimitStrength', value: 'false' }, { name: 'Skill Level', value: '20' }, { name: 'MultiPV', value: '1' }],
+      onInfo: (i) => infos.push(i),
+    });
+    expect(getSfState()).toBe('ready');
+    expect(best).toBe('h5f7'); // mate in one
+    const last = infos.at(-1)!;
+    expect(last).toMatchObject({ scoreType: 'mate', score: 1 });
+    expect(last.pv?.[0]).toBe('h5f7');
+    expect(infos.every((i) => typeof i.depth === 'number' && i.pv && i.pv.length > 0)).toBe(true);
+
+    for (const botElo of [325, 1000, 2150]) {
+      const pos = fenToState(SCHOLAR);
+      const m = await sfBotMove(pos, { botElo });
+      expect(m, `strength ${botElo}`).not.toBeNull();
+      expect(legalMoves(pos, pos.turn).map(uciOf)).toContain(uciOf(m!));
+    }
+  }, 60_000);
+});
