@@ -20,6 +20,11 @@ function assetFolder(): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const m = req.url?.match(new RegExp(`^/assets/${STOCKFISH_DIR}/([\\w.-]+)$`));
+        if (m?.[1] === 'Copying.txt') {
+          res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+          res.end(readFileSync(resolve('node_modules/stockfish/Copying.txt')));
+          return;
+        }
         if (!m || !stockfishFiles.includes(m[1])) return next();
         res.setHeader('Content-Type', extname(m[1]) === '.wasm' ? 'application/wasm' : 'text/javascript');
         res.end(readFileSync(join(stockfishSrc, m[1])));

@@ -57,6 +57,8 @@ export interface DriverStats {
   /** clock time of the latest worker creation and of its "readyok" */
   workerStartedAt: number | null;
   readyAt: number | null;
+  /** the start attempt that became ready: 0 built-in copy, 1 asset files */
+  readyAttempt: number | null;
   /** jobs answered with a move, by kind */
   answered: Record<EngineJobKind, number>;
   /** the latest best move handed to a job, with its kind */
@@ -99,7 +101,7 @@ export function createDriver(deps: DriverDeps): SfDriver {
   return {
     deps, state: 'idle', worker: null, token: null, attempt: 0, readyTimer: null,
     current: null, queue: [], stale: 0, restartsLeft: 1, lastLineAt: 0, silenceTimer: null,
-    stats: { workerStartedAt: null, readyAt: null, answered: { bot: 0, analysis: 0, review: 0 }, lastBest: null, crashes: 0 },
+    stats: { workerStartedAt: null, readyAt: null, readyAttempt: null, answered: { bot: 0, analysis: 0, review: 0 }, lastBest: null, crashes: 0 },
   };
 }
 
@@ -217,6 +219,7 @@ export function driverHandle(d: SfDriver, line: string): void {
     if (d.state !== 'ready') {
       d.state = 'ready';
       d.stats.readyAt = d.deps.clock.now();
+      d.stats.readyAttempt = d.attempt;
       status(d);
     }
     pump(d);

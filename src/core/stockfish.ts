@@ -38,7 +38,6 @@ function theDriver(): SfDriver {
       clock: realClock,
       onStatus: (state) => statusHook?.(state),
     });
-    installTestHook();
   }
   return driver;
 }
@@ -126,3 +125,5 @@ function installTestHook(): void {
     },
   };
 }
+
+installTestHook();
