@@ -10,6 +10,7 @@
 import { bn } from './i18n/bn';
 import { en } from './i18n/en';
 import { pub } from '../game/pub';
+import { render } from '../game/chains';
 
 export type Lang = 'bn' | 'en';
 export type I18nKey = keyof typeof bn;
@@ -57,7 +58,10 @@ export function T(key: string): string {
   return text ? text : key;
 }
 
-/** Operations run at the end of every `applyLang` (the strength labels follow the language). */
+/**
+ * Repaints run at the end of every `applyLang`, in the order added (the game table adds the
+ * persona strength labels, `syncBotEloUI`, so the difficulty options end with them).
+ */
 const afterApply: Array<() => void> = [];
 export function onLangApplied(fn: () => void): void {
   afterApply.push(fn);
@@ -87,20 +91,15 @@ export function applyLang(root: ParentNode = document): void {
   }
 }
 
-/** Redraws that follow a language switch (board, panel and lobby); set by the start-up. */
-const redraws: Array<() => void> = [];
-export function onLangSwitched(fn: () => void): void {
-  redraws.push(fn);
-}
-
-/** The language button's base press: flip, store, re-apply, redraw. Plays no sound. */
+/**
+ * The language button's base press: flip, store, re-apply the marks, then redraw the board
+ * and panel (status line, bars, move list are composed from `T`) and the lobby. No sound.
+ */
 export function onLangPress(): void {
   setLang(lang === 'en' ? 'bn' : 'en');
   applyLang();
-  for (const fn of redraws) {
-    try { fn(); } catch { /* one failing redraw leaves the others */ }
-  }
-  try { pub.renderLobby?.(); } catch { /* the lobby repaints itself later */ }
+  render.call();
+  try { pub.renderLobby?.(); } catch { /* the lobby repaints itself on its next showing */ }
 }
 
 /**
