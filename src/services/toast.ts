@@ -1,0 +1,80 @@
+/**
+ * The application's one short notice `showPzToast`: a title and a sub-line that float over
+ * the page for a few seconds and go. There is never more than one toast and never a queue:
+ * a new toast replaces the texts at once and gets its own full time. One timer,
+ * `pzToastTimer`, holds whichever hiding step is pending (the fade, then the hide).
+ */
+import { publish } from '../game/pub';
+
+export const TOAST_DEFAULT_MS = 3400;
+const FADE_MS = 300;
+
+let pzToastTimer: ReturnType<typeof setTimeout> | null = null;
+
+const TOAST_CSS = `
+#pzToast{position:fixed;left:50%;bottom:24px;z-index:9000;box-sizing:border-box;width:max-content;
+  max-width:min(430px,92vw);padding:12px 18px;border-radius:14px;background:rgba(22,27,38,.95);color:#fff;
+  text-align:center;box-shadow:0 10px 30px rgba(0,0,0,.35);pointer-events:none;opacity:0;
+  transform:translate(-50%,0);transition:opacity .28s ease,transform .28s ease;overflow-wrap:anywhere;}
+#pzToast[hidden]{display:none;}
+#pzToast.show{opacity:1;transform:translate(-50%,-18px);}
+#pzToast.top{top:10px;bottom:auto;transform:translate(-50%,-18px);}
+#pzToast.top.show{transform:translate(-50%,0);}
+#pzToastTitle{font-size:15px;font-weight:700;line-height:1.45;}
+#pzToastSub{margin-top:3px;font-size:13px;line-height:1.5;opacity:.8;}
+#pzToastSub:empty{display:none;}
+@media (max-width:900px){#pzToast{bottom:96px;}}`;
+
+/** Builds the toast element and its style once (hidden, announced politely, takes no presses). */
+export function ensureToastElement(doc: Document = document): HTMLElement {
+  const found = doc.getElementById('pzToast');
+  if (found) return found;
+  if (!doc.getElementById('pzToastCss')) {
+    const style = doc.createElement('style');
+    style.id = 'pzToastCss';
+    style.textContent = TOAST_CSS;
+    doc.head.append(style);
+  }
+  const el = doc.createElement('div');
+  el.id = 'pzToast';
+  el.hidden = true;
+  el.setAttribute('role', 'status');
+  el.setAttribute('aria-live', 'polite');
+  for (const id of ['pzToastTitle', 'pzToastSub']) {
+    const line = doc.createElement('div');
+    line.id = id;
+    line.lang = 'bn';
+    el.append(line);
+  }
+  doc.body.append(el);
+  return el;
+}
+
+/** Shows the toast: plain texts, `ms` on screen (3400 when missing or 0), at the top edge when `top`. */
+export function showPzToast(title?: string, sub?: string, ms?: number, top?: boolean): void {
+  const el = document.getElementById('pzToast');
+  if (!el) return;
+  const titleEl = document.getElementById('pzToastTitle');
+  const subEl = document.getElementById('pzToastSub');
+  if (titleEl) titleEl.textContent = title ?? '';
+  if (subEl) subEl.textContent = sub ?? '';
+  el.classList.toggle('top', top === true);
+  el.hidden = false;
+  void el.offsetWidth; // a layout pass first, so a toast coming from hidden slides in
+  el.classList.add('show');
+  if (pzToastTimer !== null) clearTimeout(pzToastTimer);
+  const time = typeof ms === 'number' && ms > 0 ? ms : TOAST_DEFAULT_MS;
+  pzToastTimer = setTimeout(() => {
+    el.classList.remove('show');
+    pzToastTimer = setTimeout(() => {
+      el.hidden = true;
+      pzToastTimer = null;
+    }, FADE_MS);
+  }, time);
+}
+
+/** Start-up: the toast element and its publication for every module. */
+export function initToast(): void {
+  ensureToastElement();
+  publish('showPzToast', showPzToast);
+}
