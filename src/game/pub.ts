@@ -5,7 +5,7 @@
  */
 export interface Published {
   // reactions (always called through `guarded`)
-  rxOnMove?: (info: unknown) => void;
+  rxOnMove?: (info: import('./funnel').MoveReactionInfo) => void;
   rxOnEnd?: (kind: string, winner: 'w' | 'b' | null, reason: string) => void;
   rxOnStart?: () => void;
   rxBotThinking?: () => void;
@@ -44,7 +44,7 @@ export function publish<K extends keyof Published>(name: K, op: NonNullable<Publ
  * Calls a published hook whose failure must never interrupt a move, a game start or a
  * game end (the reaction hooks). A missing hook is skipped.
  */
-export function guarded<K extends keyof Published>(name: K, ...args: Parameters<NonNullable<Published[K]> & ((...a: never[]) => unknown)>): void {
+export function guarded<K extends keyof Published>(name: K, ...args: Parameters<Extract<NonNullable<Published[K]>, (...a: never[]) => unknown>>): void {
   const fn = pub[name] as ((...a: unknown[]) => unknown) | undefined;
   if (!fn) return;
   try { fn(...(args as unknown[])); } catch { /* a reaction's failure is never the game's */ }
