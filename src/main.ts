@@ -1,20 +1,34 @@
 // Start-up: runs each module once, in order. Reading this file top to bottom tells how the
 // page is assembled.
+import './styles/app.css';
 import { bootCore } from './game/boot';
+import { initBoard } from './game/board';
 import { startProfile } from './profile/startup';
 import { installFonts } from './services/fonts';
 import { initLang } from './services/lang';
 import { initToast } from './services/toast';
 import { initLight } from './services/light';
+import { loadClipPack, whenClipPack } from './services/clip-pack';
+import { preloadSfx } from './services/sfx';
+import { preloadVoices, wireSoundBtn } from './services/voice';
 
 // The interface fonts first, so the first paint already uses them.
 installFonts();
+// The clip pack: fetched once (effects use their synthesised stand-bys until it lands).
+void loadClipPack();
 // The core: the stored language (Bengali when none) and the language button's base handler.
 initLang();
+// The core: the clips are preloaded once the pack has landed; the sound button is wired.
+preloadVoices();
+whenClipPack(preloadSfx);
+whenClipPack(preloadVoices);
+wireSoundBtn();
 // The core: the stored profile is loaded and brought up to date before the boot.
 startProfile();
 // Boot of the game table: self-test, Bilo selected, the preview record, board, clock, engine.
 bootCore();
+// The board: its drawing, input, effects and the New Game and mode buttons.
+initBoard();
 // Puzzles and trainers: the toast is published for every module; light mode is applied last.
 initToast();
 initLight();

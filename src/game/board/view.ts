@@ -1,0 +1,261 @@
+/**
+ * The board view: `renderBoard` is the base of the `render` chain. Each call rebuilds the
+ * 64 squares from the record (what the player sees depends only on `G`), consumes the
+ * one-shot slide and capture fade, and then refreshes the game panel.
+ */
+import './board.css';
+import { findKing, inCheck, sqName, type Move, type Piece, type Position } from '../../core';
+import { FLAGS } from '../../services/settings';
+import { getLang } from '../../services/lang';
+import { pub } from '../pub';
+import { renderStatus } from '../chains';
+import { getG, type GameState } from '../state';
+import { boardToDisplay, dispLastMove, dispState, displayToBoard, viewingPast } from './geometry';
+import { pieceSVG } from './pieces';
+
+/** One review move class as the board badge shows it. */
+export interface MoveClassInfo { sym: string; color: string; bn: string; en: string }
+
+declare module '../pub' {
+  interface Published {
+    /** The panel refreshes that follow every board drawing. */
+    renderBars?: () => void;
+    renderMoves?: () => void;
+    renderClocks?: () => void;
+    renderHintUI?: () => void;
+    /** The review's move classes by key (for the board badge). */
+    CLS?: Readonly<Record<string, MoveClassInfo>>;
+  }
+}
+
+const FILES = 'abcdefgh';
+
+const PIECE_NAME: Record<'bn' | 'en', Record<string, string>> = {
+  en: { p: 'pawn', n: 'knight', b: 'bishop', r: 'rook', q: 'queen', k: 'king' },
+  bn: { p: 'বড়ে', n: 'ঘোড়া', b: 'হাতি', r: 'নৌকা', q: 'মন্ত্রী', k: 'রাজা' },
+};
+const COLOUR_NAME: Record<'bn' | 'en', Record<string, string>> = {
+  en: { w: 'white', b: 'black' },
+  bn: { w: 'সাদা', b: 'কালো' },
+};
+
+/** What assistive technology reads for one square: its name and the piece on it. */
+export function squareLabel(r: number, c: number, piece: Piece | null, lang: 'bn' | 'en' = getLang()): string {
+  const name = sqName(r, c);
+  if (!piece) return name;
+  return `${name}, ${COLOUR_NAME[lang][piece.c]} ${PIECE_NAME[lang][piece.t]}`;
+}
+
+export function boardLabel(lang: 'bn' | 'en' = getLang()): string {
+  return lang === 'en' ? 'Chess board' : 'দাবার বোর্ড';
+}
+
+// Parsed piece drawings, cloned per use: parsing SVG markup 32 times per redraw would be
+// the most expensive part of a drawing.
+const artCache = new Map<string, Element>();
+function pieceArt(kind: string, colour: string): Node {
+  const key = kind + colour;
+  let svg = artCache.get(key);
+  if (!svg) {
+    const t = document.createElement('template');
+    t.innerHTML = pieceSVG(kind, colour);
+    svg = t.content.firstElementChild as Element;
+    artCache.set(key, svg);
+  }
+  return svg.cloneNode(true);
+}
+
+/** A piece element (`piece w`, `piece b`) carrying its square, as the board draws it. */
+export function pieceEl(piece: Piece, r: number, c: number, extra = ''): HTMLDivElement {
+  const el = document.createElement('div');
+  el.className = `piece ${piece.c}${extra ? ' ' + extra : ''}`;
+  el.dataset.r = String(r);
+  el.dataset.c = String(c);
+  el.appendChild(pieceArt(piece.t, piece.c));
+  return el;
+}
+
+function marker(capture: boolean): HTMLDivElement {
+  const m = document.createElement('div');
+  m.className = capture ? 'hint capture' : 'hint';
+  return m;
+}
+
+// A drag drop lands the piece where the pointer let go: sliding it in from its source
+// square would replay a move the player has just made by hand.
+let noSlide = false;
+export function landWithoutSlide<T>(fn: () => T): T {
+  noSlide = true;
+  try { return fn(); } finally { noSlide = false; }
+}
+
+const ends = (list: readonly Move[], r: number, c: number) => list.find((m) => m.tr === r && m.tc === c);
+const onSquare = (sq: { r: number; c: number } | null | undefined, r: number, c: number) => !!sq && sq.r === r && sq.c === c;
+
+function fillStrips(g: GameState): void {
+  const ranks = document.getElementById('coordRanks');
+  const files = document.getElementById('coordFiles');
+  if (!ranks || !files) return;
+  const key = g.orientation;
+  if (ranks.dataset.orient === key && files.dataset.orient === key) return;
+  const rk = document.createDocumentFragment();
+  const fl = document.createDocumentFragment();
+  for (let i = 0; i < 8; i++) {
+    const a = document.createElement('span');
+    a.textContent = String(8 - displayToBoard(i, 0, g.orientation).r);
+    rk.appendChild(a);
+    const b = document.createElement('span');
+    b.textContent = FILES[displayToBoard(0, i, g.orientation).c];
+    fl.appendChild(b);
+  }
+  ranks.replaceChildren(rk);
+  files.replaceChildren(fl);
+  ranks.dataset.orient = key;
+  files.dataset.orient = key;
+}
+
+/** The review badge of the move on display, when the review classed it. */
+function reviewBadge(g: GameState, r: number, c: number, last: Move | null): HTMLDivElement | null {
+  const classes = g.review?.classes;
+  if (!classes || !last || last.tr !== r || last.tc !== c) return null;
+  const ply = (g.viewPly ?? g.history.length) - 1;
+  if (ply < 0) return null;
+  const key = classes[ply]?.cls;
+  const info = key ? pub.CLS?.[key] : undefined;
+  if (!info) return null;
+  const b = document.createElement('div');
+  b.className = 'cls-badge';
+  b.style.background = info.color;
+  b.textContent = info.sym;
+  b.title = `Stockfish: ${info.bn} (${info.en})`;
+  b.setAttribute('aria-label', `Stockfish: ${info.en}`);
+  return b;
+}
+
+/** Puts a freshly drawn piece where it came from, then lets it glide home. */
+function slideIn(el: HTMLElement, from: { fromR: number; fromC: number }, r: number, c: number, sqSize: number): void {
+  const a = boardToDisplay(from.fromR, from.fromC);
+  const b = boardToDisplay(r, c);
+  el.style.transform = `translate(${(a.dc - b.dc) * sqSize}px, ${(a.dr - b.dr) * sqSize}px)`;
+  el.classList.add('lifted');
+  requestAnimationFrame(() => requestAnimationFrame(() => {
+    el.classList.add('slide');
+    el.style.transform = '';
+    el.addEventListener('transitionend', () => el.classList.remove('lifted', 'slide'), { once: true });
+  }));
+}
+
+function checkSquare(pos: Position): { r: number; c: number } | null {
+  return inCheck(pos, pos.turn) ? findKing(pos.board, pos.turn) : null;
+}
+
+/** Builds the 64 squares into `board`, in reading order of the display. */
+export function drawSquares(board: HTMLElement, g: GameState): void {
+  const pos = dispState(g) as Position;
+  const last = dispLastMove(g);
+  const live = !viewingPast(g);
+  const check = g.over ? null : checkSquare(pos);
+  const mated = g.over && live ? g.mateInfo : null;
+  const showLast = !FLAGS.HIDE_LASTMOVE && last;
+  const showLegal = !FLAGS.HIDE_LEGAL && g.selected;
+  const anim = FLAGS.ANIM_OFF || noSlide ? null : g.animateFrom;
+  const cap = FLAGS.ANIM_OFF ? null : g.animateCap;
+  const pm = g.premove;
+  const lang = getLang();
+  const sqSize = anim ? board.clientWidth / 8 : 0;
+  const frag = document.createDocumentFragment();
+
+  for (let dr = 0; dr < 8; dr++) {
+    for (let dc = 0; dc < 8; dc++) {
+      const { r, c } = displayToBoard(dr, dc, g.orientation);
+      const piece = pos.board[r]?.[c] ?? null;
+      const cell = document.createElement('div');
+      let cls = (r + c) % 2 === 0 ? 'sq light' : 'sq dark';
+      if (showLast && ((last.fr === r && last.fc === c) || (last.tr === r && last.tc === c))) cls += ' lastmove';
+      if (onSquare(g.selected, r, c)) cls += ' selected';
+      if (pm && ((pm.fr === r && pm.fc === c) || (pm.tr === r && pm.tc === c))) cls += ' premove';
+      if (onSquare(g.premoveSel, r, c)) cls += ' premove-sel';
+      const isMated = onSquare(mated, r, c);
+      const isCheck = !isMated && onSquare(check, r, c);
+      if (isMated) cls += ' mated';
+      else if (isCheck) cls += ' incheck';
+      cell.className = cls;
+      cell.dataset.r = String(r);
+      cell.dataset.c = String(c);
+      cell.setAttribute('role', 'img');
+      cell.setAttribute('aria-label', squareLabel(r, c, piece, lang));
+
+      if (dc === 0) {
+        const lab = document.createElement('span');
+        lab.className = 'coord rank';
+        lab.textContent = String(8 - r);
+        cell.appendChild(lab);
+      }
+      if (dr === 7) {
+        const lab = document.createElement('span');
+        lab.className = 'coord file';
+        lab.textContent = FILES[c];
+        cell.appendChild(lab);
+      }
+      if (showLegal) {
+        const m = ends(g.legalCache, r, c);
+        if (m) cell.appendChild(marker(!!piece || !!m.ep));
+      }
+      if (g.premoveSel && ends(g.premoveTargets, r, c)) cell.appendChild(marker(!!piece));
+
+      if (piece) {
+        const extra = piece.t === 'k' ? (isMated ? 'king-fallen' : isCheck ? 'king-incheck' : '') : '';
+        const el = pieceEl(piece, r, c, extra);
+        cell.appendChild(el);
+        if (isMated) {
+          const badge = document.createElement('div');
+          badge.className = 'defeat-badge';
+          badge.setAttribute('aria-hidden', 'true');
+          badge.textContent = '✕';
+          cell.appendChild(badge);
+        }
+        if (anim && anim.r === r && anim.c === c) slideIn(el, anim, r, c, sqSize);
+      }
+      if (cap && cap.r === r && cap.c === c && cap.piece) {
+        const f = pieceEl(cap.piece, r, c, 'cap-fade');
+        f.setAttribute('aria-hidden', 'true');
+        // beneath the arriving piece
+        cell.insertBefore(f, cell.querySelector('.piece'));
+      }
+      if (pm && pm.tr === r && pm.tc === c && !piece) {
+        const mover = pos.board[pm.fr]?.[pm.fc];
+        if (mover) {
+          const gh = pieceEl(mover, r, c, 'ghost');
+          gh.setAttribute('aria-hidden', 'true');
+          cell.appendChild(gh);
+        }
+      }
+      const badge = reviewBadge(g, r, c, last);
+      if (badge) cell.appendChild(badge);
+      frag.appendChild(cell);
+    }
+  }
+  board.replaceChildren(frag);
+}
+
+/** The base of `render`: board, coordinates, one-shot animations, then the panel. */
+export function renderBoard(): void {
+  const g = getG();
+  if (typeof document === 'undefined') return;
+  document.body.classList.toggle('game-live', !!g && (g.started || g.reviewMode));
+  const board = document.getElementById('board');
+  if (g && board) {
+    board.setAttribute('role', 'group');
+    board.setAttribute('aria-label', boardLabel());
+    fillStrips(g);
+    drawSquares(board, g);
+  }
+  if (g) {
+    g.animateFrom = null;
+    g.animateCap = null;
+  }
+  const panel: Array<(() => void) | undefined> = [pub.renderBars, pub.renderMoves, renderStatus.call, pub.renderClocks, pub.renderHintUI];
+  for (const fn of panel) {
+    try { fn?.(); } catch { /* one failing panel part never blanks the board */ }
+  }
+}

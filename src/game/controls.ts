@@ -1,0 +1,146 @@
+/**
+ * Starting a game: `startNewGame` (every "start a game" path ends here), the New Game
+ * button and the mode buttons, and the board lock of the preview record. The confirms,
+ * Undo, Resign, Draw, Flip and history stepping join these controls later.
+ */
+import { SFX } from '../services/sfx';
+import { advanceVoiceSeq, armIdleTaunt, clearIdleTaunt, pauseVoiceAudio } from '../services/voice';
+import { clearMateFx } from './board/effects';
+import { hideStartToast } from './board/start-toast';
+import { maybeAI, render } from './chains';
+import { startClock, stopClock } from './clock';
+import { gameFlags } from './flags';
+import { guarded, pub } from './pub';
+import { getG, newGameState, selectedMode, setG, setPendingHuman, type GameState } from './state';
+
+declare module './pub' {
+  interface Published {
+    /** Hint and review panel resets of a new game (analysis and review modules). */
+    turnHintOff?: (keepPanel: boolean) => void;
+    resetHintBook?: () => void;
+    resetReviewUI?: () => void;
+  }
+}
+
+/** The start toast's game-start ritual token: at most one of hand-over, watchdog or cancel starts the game. */
+let ritualToken = 0;
+const RITUAL_WATCHDOG_MS = 6500;
+
+/** A preview record: the board is display-only until New Game. */
+export function gameLocked(g: GameState | null = getG()): boolean {
+  return !!g && !g.started && !g.reviewMode;
+}
+
+function soft(fn: (() => void) | undefined): void {
+  try { fn?.(); } catch { /* a neighbour's reset never stops a game start */ }
+}
+
+function trackMode(g: GameState): string {
+  if (g.learning) return 'learn';
+  if (g.mode === 'ai') return `bot${g.diff}`;
+  return g.mode === 'online' ? 'online' : 'friend';
+}
+
+/** Starts a game from the setup controls; without `instant` the game-start ritual runs first when present. */
+export function startNewGame(instant = false): void {
+  soft(() => { if (!pub.isLoggedIn?.()) pub.ensureGuest?.(); });
+  const mode = selectedMode();
+
+  if (mode === 'online') {
+    soft(() => (pub.OnlineClient as { queueFromUI?: () => void } | undefined)?.queueFromUI?.());
+    document.getElementById('onlineOptions')?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    return;
+  }
+
+  if (!instant) {
+    const pick = (document.getElementById('colorSel') as HTMLSelectElement | null)?.value;
+    setPendingHuman(mode === 'ai' ? (pick === 'w' || pick === 'b' ? pick : Math.random() < 0.5 ? 'w' : 'b') : null);
+    const ritual = pub.matchRitual as ((handOver: () => void) => unknown) | undefined;
+    if (ritual) {
+      const mine = ++ritualToken;
+      const handOver = () => {
+        if (ritualToken !== mine) return;
+        ritualToken++;
+        startNewGame(true);
+      };
+      soft(() => { ritual(handOver); });
+      setTimeout(() => {
+        if (ritualToken !== mine) return;
+        ritualToken++;
+        const ov = document.getElementById('matchOverlay');
+        if (ov) ov.hidden = true;
+        startNewGame(true);
+      }, RITUAL_WATCHDOG_MS);
+      return;
+    }
+  }
+
+  stopClock();
+  clearIdleTaunt();
+  advanceVoiceSeq();
+  soft(() => pauseVoiceAudio());
+
+  const g = newGameState();
+  g.started = true;
+  setG(g);
+
+  soft(() => pub.tnTrack?.('game_start', { mode: trackMode(g) }));
+  soft(pub.purgeTeacher);
+  soft(pub.manageLearningAudio);
+  soft(() => pub.turnHintOff?.(false));
+  soft(pub.resetHintBook);
+
+  document.getElementById('newBtn')?.classList.remove('pulse-hot');
+  hideStartToast();
+  document.getElementById('endModal')?.classList.remove('show');
+  clearMateFx();
+  soft(pub.hideArrow);
+  soft(pub.resetReviewUI);
+
+  render.call();
+  startClock();
+  SFX.scatter();
+  const id = g.gameId;
+  setTimeout(() => { if (getG()?.gameId === id) SFX.start(); }, 200);
+  soft(pub.scheduleAnalysis);
+  armIdleTaunt();
+  maybeAI.call();
+  guarded('rxOnStart');
+}
+
+/** Advances the ritual token so that neither its hand-over nor its watchdog starts a game. */
+export function ritualCancel(): void {
+  ritualToken++;
+}
+
+/** New Game. The confirms for a game in progress come with the rest of the game controls. */
+export function onNewGameClick(): void {
+  startNewGame(false);
+}
+
+/** A mode button only selects the mode and shows its options; it never starts a game. */
+export function selectModeButton(btn: HTMLElement): void {
+  const seg = document.getElementById('modeSeg');
+  if (!seg) return;
+  for (const b of seg.querySelectorAll<HTMLElement>('[data-mode]')) {
+    const on = b === btn;
+    b.classList.toggle('on', on);
+    b.setAttribute('aria-pressed', on ? 'true' : 'false');
+  }
+  const mode = btn.dataset.mode;
+  const ai = document.getElementById('aiOptions');
+  if (ai) ai.hidden = mode !== 'ai';
+  const online = document.getElementById('onlineOptions');
+  if (online) online.hidden = mode !== 'online';
+}
+
+export function wireControls(): void {
+  gameFlags.__ritualCancel = ritualCancel;
+  document.getElementById('newBtn')?.addEventListener('click', onNewGameClick);
+  const seg = document.getElementById('modeSeg');
+  for (const b of seg?.querySelectorAll<HTMLElement>('[data-mode]') ?? []) {
+    b.addEventListener('click', () => selectModeButton(b));
+  }
+  const on = seg?.querySelector<HTMLElement>('[data-mode].on') ?? seg?.querySelector<HTMLElement>('[data-mode]');
+  if (on) selectModeButton(on);
+}
