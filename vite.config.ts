@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { viteSingleFile } from 'vite-plugin-singlefile';
 import { cpSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { resolve, join, extname } from 'node:path';
+import { clipPackPlugin } from './tools/gen-audio-pack';
 
 const STOCKFISH_DIR = 'stockfish-19-lite-single';
 const stockfishFiles = ['stockfish-19-lite-single.js', 'stockfish-19-lite-single.wasm'];
@@ -45,6 +46,6 @@ function assetFolder(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [viteSingleFile({ removeViteModuleLoader: true }), assetFolder()],
+  plugins: [viteSingleFile({ removeViteModuleLoader: true }), assetFolder(), clipPackPlugin()],
   build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0, target: 'es2022' },
 });

@@ -11,13 +11,23 @@ import { initLight } from './services/light';
 import { loadClipPack, whenClipPack } from './services/clip-pack';
 import { preloadSfx } from './services/sfx';
 import { preloadVoices, wireSoundBtn } from './services/voice';
+import { loadClipPack, whenClipPack } from './services/clip-pack';
+import { preloadSfx } from './services/sfx';
+import { preloadVoices, wireSoundBtn } from './services/voice';
 
 // The interface fonts first, so the first paint already uses them.
 installFonts();
 // The clip pack: fetched once (effects use their synthesised stand-bys until it lands).
 void loadClipPack();
+// The clip pack: fetched once (effects use their synthesised stand-bys until it lands).
+void loadClipPack();
 // The core: the stored language (Bengali when none) and the language button's base handler.
 initLang();
+// The core: the clips are preloaded once the pack has landed; the sound button is wired.
+preloadVoices();
+whenClipPack(preloadSfx);
+whenClipPack(preloadVoices);
+wireSoundBtn();
 // The core: the clips are preloaded once the pack has landed; the sound button is wired.
 preloadVoices();
 whenClipPack(preloadSfx);

@@ -238,8 +238,11 @@ export function toggleMasterSound(): void {
   } catch { /* ignored */ }
 }
 
-/** Wires `soundBtn` when the page has it. */
+/** Wires the sidebar's `soundBtn` (by delegation, so a button drawn later is served too). */
 export function wireSoundBtn(): void {
   if (typeof document === 'undefined') return;
-  document.getElementById('soundBtn')?.addEventListener('click', toggleMasterSound);
+  document.addEventListener('click', (e) => {
+    const t = e.target as Element | null;
+    if (t && typeof t.closest === 'function' && t.closest('#soundBtn')) toggleMasterSound();
+  });
 }
