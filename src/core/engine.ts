@@ -10,45 +10,14 @@ import { evaluate } from './evaluate';
 import { applyMove, inCheck, legalMoves } from './rules';
 import { VAL, type Move, type Position } from './types';
 import { uciOf } from './uci';
+import { fastRootBoard } from './engine-fast';
+import {
+  MATE_BOUND, MATE_SCORE, INF, defaultClock, newSearchCtx, tick, type Clock, type SearchCtx, type SearchResult,
+} from './engine-ctx';
 
-/** The engine's answer: score in centipawns from the side to move, above 90000 for a forced mate. */
-export interface SearchResult {
-  move: Move;
-  score: number;
-  /** Depth of the last completed iteration; 0 for the one-ply static choice. */
-  depth: number;
-}
-
-/** A millisecond clock; tests pass a fake one. */
-export type Clock = () => number;
-
-export const MATE_SCORE = 100000;
-/** A root score above this means the side to move mates by force. */
-export const MATE_BOUND = 90000;
-const INF = 1_000_000_000;
-/** The clock is read once per this many nodes, to keep time checks cheap. */
-const CLOCK_EVERY = 1024;
-
-export const defaultClock: Clock = () =>
-  (typeof performance !== 'undefined' ? performance.now() : Date.now());
-
-export interface SearchCtx {
-  deadline: number;
-  nodes: number;
-  aborted: boolean;
-  now: Clock;
-}
-
-export function newSearchCtx(budgetMs: number, now: Clock = defaultClock): SearchCtx {
-  return { deadline: now() + budgetMs, nodes: 0, aborted: false, now };
-}
-
-/** Counts one node; on every 1024th it reads the clock and marks the search aborted when late. */
-function tick(ctx: SearchCtx): boolean {
-  ctx.nodes++;
-  if (ctx.nodes % CLOCK_EVERY === 0 && ctx.now() > ctx.deadline) ctx.aborted = true;
-  return ctx.aborted;
-}
+export {
+  MATE_SCORE, MATE_BOUND, INF, defaultClock, newSearchCtx, tick, type Clock, type SearchCtx, type SearchResult,
+} from './engine-ctx';
 
 /**
  * Ordering score: most valuable victim first, cheaper attacker first (10 × victim − attacker / 10),
@@ -118,47 +87,100 @@ export function search(ctx: SearchCtx, pos: Position, depth: number, alpha: numb
   return best;
 }
 
-/** The best one-ply static choice: the first root move whose child scores best. */
-function staticChoice(pos: Position, legal: Move[]): SearchResult {
-  let best: SearchResult | null = null;
-  for (const m of legal) {
-    const score = 0 - evaluate(applyMove(pos, m).state);
-    if (!best || score > best.score) best = { move: m, score, depth: 0 };
-  }
-  return best as SearchResult;
+/**
+ * What the root search needs of a board: its legal moves in generation order, their ordering,
+ * the negated score of a child searched to a depth, and the negated static score of a child.
+ * Two boards serve it: the fast in-place board and, for a board it cannot hold, the public
+ * copying rules. Both visit the same nodes in the same order, so they give the same answer.
+ */
+export interface RootBoard<M> {
+  moves: M[];
+  order(moves: M[]): M[];
+  child(m: M, depth: number): number;
+  staticChild(m: M): number;
+  toMove(m: M): Move;
+}
+
+/** The figures of one root search, for benchmarks and tests. */
+export interface RootReport {
+  result: SearchResult | null;
+  nodes: number;
+  /** Clock time at the end of each completed iteration, from the start of the search. */
+  iterationMs: number[];
 }
 
 /**
- * Iterative deepening from depth 1 to `maxDepth` within `budgetMs`. Each root move is searched
- * with the full window (no bound passes between root moves), and an iteration cut off by the
- * deadline is discarded whole. Deepening stops at the deadline or once a forced mate is found.
- * None when the side to move has no legal move.
+ * Iterative deepening from depth 1 to `maxDepth` under the context's deadline. Each root move
+ * is searched with the full window (no bound passes between root moves), and an iteration
+ * cut off by the deadline is discarded whole. Deepening stops at the deadline or once a forced
+ * mate is found. When no iteration completes, the best one-ply static choice answers.
  */
-export function jsSearchRoot(pos: Position, maxDepth: number, budgetMs: number, now: Clock = defaultClock): SearchResult | null {
-  const legal = legalMoves(pos, pos.turn);
-  if (legal.length === 0) return null;
-  const ctx = newSearchCtx(budgetMs, now);
-  let rootOrder = legal;
+export function runRoot<M>(rb: RootBoard<M>, maxDepth: number, ctx: SearchCtx): RootReport {
+  const start = ctx.now();
+  const iterationMs: number[] = [];
+  if (rb.moves.length === 0) return { result: null, nodes: 0, iterationMs };
+  let rootOrder = rb.moves;
   let result: SearchResult | null = null;
   for (let depth = 1; depth <= maxDepth; depth++) {
     ctx.aborted = false;
-    const moves = orderMoves(pos, rootOrder.slice());
-    const scored: { m: Move; score: number }[] = [];
-    let bestMove: Move | null = null;
+    const moves = rb.order(rootOrder.slice());
+    const scored: { m: M; score: number; i: number }[] = [];
+    let best: M | null = null;
     let bestScore = -INF;
     for (const m of moves) {
-      // `0 -` rather than unary minus keeps a drawn score +0, never -0
-      const score = 0 - search(ctx, applyMove(pos, m).state, depth - 1, -INF, INF);
+      const score = rb.child(m, depth);
       if (ctx.aborted) break;
-      scored.push({ m, score });
-      if (score > bestScore) { bestScore = score; bestMove = m; }
+      scored.push({ m, score, i: scored.length });
+      if (score > bestScore) { bestScore = score; best = m; }
     }
-    if (ctx.aborted || !bestMove) break;
-    result = { move: bestMove, score: bestScore, depth };
-    rootOrder = scored.map((x, i) => ({ ...x, i })).sort((a, b) => b.score - a.score || a.i - b.i).map((x) => x.m);
-    if (ctx.now() > ctx.deadline || bestScore > MATE_BOUND) break;
+    if (ctx.aborted || best === null) break;
+    result = { move: rb.toMove(best), score: bestScore, depth };
+    rootOrder = scored.sort((a, b) => b.score - a.score || a.i - b.i).map((x) => x.m);
+    const t = ctx.now();
+    iterationMs.push(t - start);
+    if (t > ctx.deadline || bestScore > MATE_BOUND) break;
   }
-  return result ?? staticChoice(pos, legal);
+  if (!result) {
+    // not bounded by the deadline: one static look at each root move
+    let best: M = rb.moves[0];
+    let bestScore = -INF;
+    for (const m of rb.moves) {
+      const score = rb.staticChild(m);
+      if (score > bestScore) { bestScore = score; best = m; }
+    }
+    result = { move: rb.toMove(best), score: bestScore, depth: 0 };
+  }
+  return { result, nodes: ctx.nodes, iterationMs };
+}
+
+/** The root board over the public rules: every move copies the position. */
+export function copyRootBoard(pos: Position, ctx: SearchCtx): RootBoard<Move> {
+  return {
+    moves: legalMoves(pos, pos.turn),
+    order: (ms) => orderMoves(pos, ms),
+    // `0 -` rather than unary minus keeps a drawn score +0, never -0
+    child: (m, depth) => 0 - search(ctx, applyMove(pos, m).state, depth - 1, -INF, INF),
+    staticChild: (m) => 0 - evaluate(applyMove(pos, m).state),
+    toMove: (m) => m,
+  };
+}
+
+/** Root search with its figures; `board` forces one of the two boards (tests, benchmarks). */
+export function searchRootReport(
+  pos: Position, maxDepth: number, budgetMs: number, now: Clock = defaultClock, board: 'auto' | 'copy' | 'fast' = 'auto',
+): RootReport {
+  const ctx = newSearchCtx(budgetMs, now);
+  const fast = board === 'copy' ? null : fastRootBoard(pos, ctx);
+  if (!fast && board === 'fast') throw new Error('the fast board cannot hold this position');
+  return fast ? runRoot(fast, maxDepth, ctx) : runRoot(copyRootBoard(pos, ctx), maxDepth, ctx);
+}
+
+/**
+ * The engine's answer for a position: iterative deepening to `maxDepth` within `budgetMs`.
+ * None when the side to move has no legal move.
+ */
+export function jsSearchRoot(pos: Position, maxDepth: number, budgetMs: number, now: Clock = defaultClock): SearchResult | null {
+  return searchRootReport(pos, maxDepth, budgetMs, now).result;
 }
 
 /** A principal line of up to `plies` moves in UCI text: one quick depth-2 search per ply. */

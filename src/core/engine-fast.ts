@@ -1,0 +1,154 @@
+// The built-in engine's search on the fast in-place board (make/unmake instead of copying a
+// position per move). It is the same algorithm as the copying search in engine.ts, step for
+// step: the same legal moves in the same order, the same ordering scores with the same stable
+// sort, the same node counting and clock reads, the same evaluation. So for any position and
+// clock both give the same move, score, depth and node count; the tests hold them equal.
+import { PSQ } from './evaluate';
+import type { RootBoard } from './engine';
+import { INF, MATE_SCORE, tick, type SearchCtx } from './engine-ctx';
+import {
+  FB_CAPTURE, FB_EP, fbFromPosition, fbGenLegal, fbInCheck, fbMake, fbToMove, fbUnmake, type FastBoard,
+} from './fastboard';
+import { legalMoves } from './rules';
+import type { PieceKind, Position } from './types';
+
+const SLOT = 256;
+const MAX_PLY = 127;
+const KINDS: PieceKind[] = ['p', 'p', 'n', 'b', 'r', 'q', 'k'];
+/** Piece value by fast-board kind code (1 pawn … 6 king). */
+const VAL_CODE = [0, 100, 320, 330, 500, 900, 0];
+
+/** Value plus table entry, signed from White's side, by piece code × 128 + 0x88 square. */
+const PSQ88 = (() => {
+  const t = new Int32Array(16 * 128);
+  for (let code = 1; code <= 6; code++) {
+    for (let r = 0; r < 8; r++) for (let c = 0; c < 8; c++) {
+      const s = r * 16 + c;
+      t[code * 128 + s] = PSQ.w[KINDS[code]][r * 8 + c];
+      t[(code | 8) * 128 + s] = -PSQ.b[KINDS[code]][r * 8 + c];
+    }
+  }
+  return t;
+})();
+
+/** `evaluate` of the fast board: from the side to move's point of view. */
+export function fbEvaluate(fb: FastBoard): number {
+  const sq = fb.sq;
+  let s = 0;
+  for (let i = 0; i < 120; i++) {
+    if (i & 0x88) { i += 7; continue; }
+    const p = sq[i];
+    if (p) s += PSQ88[p * 128 + i];
+  }
+  return fb.turn ? -s : s;
+}
+
+/** The ordering score of the copying search, read from the fast board. */
+function fbOrderScore(fb: FastBoard, m: number): number {
+  const from = m & 127, to = (m >> 7) & 127, flags = m >>> 17;
+  let s = 0;
+  const victim = flags & FB_EP ? 1 : fb.sq[to] & 7;
+  if (victim) s = 10 * VAL_CODE[victim] - VAL_CODE[fb.sq[from] & 7] / 10;
+  if ((m >> 14) & 7) s += 900;
+  return s;
+}
+
+// Per-ply move lists and their ordering scores; ply k uses [k × SLOT, (k + 1) × SLOT).
+const MOVES = new Int32Array(SLOT * (MAX_PLY + 1));
+const SCORES = new Float64Array(SLOT * (MAX_PLY + 1));
+
+/** Stable insertion sort of one slot by ordering score, high to low. */
+function sortSlot(fb: FastBoard, off: number, end: number): void {
+  for (let i = off; i < end; i++) SCORES[i] = fbOrderScore(fb, MOVES[i]);
+  for (let i = off + 1; i < end; i++) {
+    const m = MOVES[i], s = SCORES[i];
+    let j = i - 1;
+    while (j >= off && SCORES[j] < s) { MOVES[j + 1] = MOVES[j]; SCORES[j + 1] = SCORES[j]; j--; }
+    MOVES[j + 1] = m; SCORES[j + 1] = s;
+  }
+}
+
+function fQuiesce(fb: FastBoard, ctx: SearchCtx, alpha: number, beta: number): number {
+  const stand = fbEvaluate(fb);
+  if (stand >= beta) return beta;
+  if (stand > alpha) alpha = stand;
+  // A line this long cannot arise from a bot search; standing pat keeps the buffers safe.
+  if (fb.ply >= MAX_PLY) return alpha;
+  const off = fb.ply * SLOT;
+  const all = fbGenLegal(fb, MOVES, off);
+  let end = off;
+  for (let i = off; i < all; i++) {
+    const m = MOVES[i];
+    if ((m >>> 17) & FB_CAPTURE || (m >> 14) & 7) MOVES[end++] = m;
+  }
+  sortSlot(fb, off, end);
+  for (let i = off; i < end; i++) {
+    if (tick(ctx)) return alpha;
+    const m = MOVES[i];
+    fbMake(fb, m);
+    const score = -fQuiesce(fb, ctx, -beta, -alpha);
+    fbUnmake(fb, m);
+    if (ctx.aborted) return alpha;
+    if (score >= beta) return beta;
+    if (score > alpha) alpha = score;
+  }
+  return alpha;
+}
+
+function fSearch(fb: FastBoard, ctx: SearchCtx, depth: number, alpha: number, beta: number): number {
+  if (ctx.aborted) return 0;
+  if (depth <= 0) return fQuiesce(fb, ctx, alpha, beta);
+  if (tick(ctx)) return 0;
+  if (fb.ply >= MAX_PLY) return fbEvaluate(fb);
+  const off = fb.ply * SLOT;
+  const end = fbGenLegal(fb, MOVES, off);
+  if (end === off) return fbInCheck(fb) ? -MATE_SCORE - 100 * depth : 0;
+  if (fb.half >= 100) return 0;
+  sortSlot(fb, off, end);
+  let best = -INF;
+  for (let i = off; i < end; i++) {
+    const m = MOVES[i];
+    fbMake(fb, m);
+    const score = -fSearch(fb, ctx, depth - 1, -beta, -alpha);
+    fbUnmake(fb, m);
+    if (ctx.aborted) return 0;
+    if (score > best) best = score;
+    if (best > alpha) alpha = best;
+    if (alpha >= beta) break;
+  }
+  return best;
+}
+
+/** The root board on the fast board, or null for a position it cannot hold. */
+export function fastRootBoard(pos: Position, ctx: SearchCtx): RootBoard<number> | null {
+  const fb = fbFromPosition(pos);
+  if (!fb) return null;
+  const off = fb.ply * SLOT;
+  const moves = Array.from(MOVES.subarray(off, fbGenLegal(fb, MOVES, off)));
+  // Hand back the very records the public rules make for this position (same order), so
+  // callers get the move shape they know.
+  const pub = legalMoves(pos, pos.turn);
+  const same = pub.length === moves.length;
+  return {
+    moves,
+    order(ms) {
+      const keyed = ms.map((m, i) => ({ m, s: fbOrderScore(fb, m), i }));
+      keyed.sort((a, b) => b.s - a.s || a.i - b.i);
+      for (let i = 0; i < keyed.length; i++) ms[i] = keyed[i].m;
+      return ms;
+    },
+    child(m, depth) {
+      fbMake(fb, m);
+      const s = 0 - fSearch(fb, ctx, depth - 1, -INF, INF);
+      fbUnmake(fb, m);
+      return s;
+    },
+    staticChild(m) {
+      fbMake(fb, m);
+      const s = 0 - fbEvaluate(fb);
+      fbUnmake(fb, m);
+      return s;
+    },
+    toMove: (m) => (same ? pub[moves.indexOf(m)] : undefined) ?? fbToMove(m),
+  };
+}
