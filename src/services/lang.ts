@@ -54,8 +54,14 @@ export function loadLang(storage?: Pick<Storage, 'getItem'>): Lang {
 
 /** The text of `key` in the current language; a missing or empty text shows the key itself. */
 export function T(key: string): string {
-  const text = I18N[lang][key];
-  return text ? text : key;
+  return textOf(lang, key) || key;
+}
+
+/** The table's own text of a key, or '' (never a property inherited by every object). */
+function textOf(l: Lang, key: string): string {
+  const table = I18N[l];
+  const text = Object.hasOwn(table, key) ? table[key] : undefined;
+  return typeof text === 'string' ? text : '';
 }
 
 /**
@@ -72,9 +78,8 @@ export function applyLang(root: ParentNode = document): void {
   for (const el of root.querySelectorAll<HTMLElement>('[data-i18n]')) {
     el.textContent = T(el.dataset.i18n ?? '');
   }
-  const table = I18N[lang];
   for (const el of root.querySelectorAll<HTMLElement>('[data-i18n-html]')) {
-    const text = table[el.dataset.i18nHtml ?? ''];
+    const text = textOf(lang, el.dataset.i18nHtml ?? '');
     // Markup comes only from this table's fixed texts, never from a player or a peer.
     if (text) el.innerHTML = text;
   }
