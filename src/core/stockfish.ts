@@ -8,6 +8,7 @@ import {
 } from './sf-driver';
 import { botJobParts, botStrengthOf } from './sf-strength';
 import { browserWorkerFactory } from './sf-worker';
+import { SF_LICENCE_PATH } from './sf-embed';
 import { fenToState, toFEN } from './fen';
 import { uciOf, uciToMove } from './uci';
 import type { Move, Position } from './types';
@@ -17,6 +18,9 @@ export type { EngineInfo, EngineOption } from './sf-uci';
 export { parseInfo } from './sf-uci';
 export { botEngineCfg, type BotEngineConfig } from './sf-strength';
 export { SF_EMBED_GLOBAL, SF_LICENCE_PATH, embedFromAssets, embedScriptText, type SfEmbed } from './sf-embed';
+
+/** The engine's credit line and its licence, for the page's about box or footer. */
+export const SF_CREDIT = { name: 'Stockfish 19', licence: 'GPL-3.0', href: SF_LICENCE_PATH } as const;
 
 /** What the bot job reads of the game: its level and strength. */
 export interface BotGameInfo { diff?: number; botElo?: number | null }

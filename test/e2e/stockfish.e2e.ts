@@ -1,0 +1,172 @@
+// The real Stockfish build in the real browser: how the page starts it (asset files over
+// http, the built-in copy, a page opened from a file), the jobs it answers, and what the page
+// does when the engine cannot be had.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Page } from 'playwright-core';
+import { DIST, openSite, openTab, type Site } from './harness';
+
+let site: Site;
+beforeAll(async () => { site = await openSite(); });
+afterAll(async () => { await site?.close(); });
+
+const ENGINE_ROUTE = '**/assets/stockfish-19-lite-single/**';
+const b64 = (f: string) => readFileSync(resolve('node_modules/stockfish/bin', f)).toString('base64');
+/** The built-in copy as the offline page carries it. */
+const EMBED = { js: b64('stockfish-19-lite-single.js'), wasm: b64('stockfish-19-lite-single.wasm') };
+
+interface Stats { readyAttempt: number | null; readyAt: number | null; workerStartedAt: number | null; answered: Record<string, number>; crashes: number }
+
+const sfState = (page: Page) => page.evaluate(() => (window as any).__sfTest.state() as string);
+const sfStats = (page: Page) => page.evaluate(() => (window as any).__sfTest.stats() as Stats);
+async function settled(page: Page): Promise<string> {
+  await page.waitForFunction(() => ['ready', 'failed'].includes((window as any).__sfTest?.state()), null, { timeout: 30000 });
+  return sfState(page);
+}
+
+describe('engine in the page', () => {
+  it('starts from the asset files at load and answers bot and hint jobs with real moves', async () => {
+    const tab = await openTab(site, { path: '?sftest' });
+    const { page } = tab;
+    expect(await settled(page)).toBe('ready');
+    const stats = await sfStats(page);
+    expect(stats.readyAttempt).toBe(1);
+
+    // Shelu's strength, a legal reply from the start position
+    const fen = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq e3 0 1';
+    const move = await page.evaluate((f) => (window as any).__sfTest.botMoveFen(f, 2150), fen);
+    expect(move).toMatch(/^[a-h][78][a-h][56]$|^[bg]8[a-h]6$/);
+    expect((await sfStats(page)).answered.bot).toBe(1);
+
+    // a hint search streams scored lines, deepening, and finds the mate in one
+    const hint = await page.evaluate(async () => {
+      const infos: any[] = [];
+      const best = await (window as any).__sfTest.search({
+        kind: 'analysis', fen: 'r1bqkb1r/pppp1ppp/2n2n2/4p2Q/2B1P3/8/PPPP1PPP/RNB1K1NR w KQkq - 4 4',
+        options: [{ name: 'UCI_LimitStrength', value: 'false' }, { name: 'Skill Level', value: '20' }, { name: 'MultiPV', value: '1' }],
+        go: 'go depth 10', onInfo: (i: any) => infos.push(i),
+      });
+      return { best, infos };
+    });
+    expect(hint.best).toBe('h5f7');
+    expect(hint.infos.length).toBeGreaterThan(0);
+    expect(hint.infos.at(-1)).toMatchObject({ scoreType: 'mate', score: 1 });
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('a bot job stops a long hint search at once and gets its own answer', async () => {
+    const tab = await openTab(site, { path: '?sftest' });
+    const { page } = tab;
+    expect(await settled(page)).toBe('ready');
+    const r = await page.evaluate(async () => {
+      const sf = (window as any).__sfTest;
+      const fen = 'r1bq1rk1/pp2bppp/2n1pn2/2pp4/3P4/2PBPN2/PP1N1PPP/R1BQ1RK1 w - - 0 8';
+      const hintInfos: any[] = [];
+      const hint = sf.search({ kind: 'analysis', fen, options: [], go: 'go depth 40', onInfo: (i: any) => hintInfos.push(i) });
+      // let the hint search get going
+      while (hintInfos.length < 3) await new Promise((res) => setTimeout(res, 20));
+      const t0 = performance.now();
+      const bot = sf.search({
+        kind: 'bot', fen: '6k1/5ppp/8/8/8/8/5PPP/3R2K1 w - - 0 1',
+        options: [{ name: 'UCI_LimitStrength', value: 'false' }, { name: 'Skill Level', value: '20' }],
+        go: 'go depth 8 movetime 500',
+      });
+      const hintAnswer = await hint;
+      const tHint = performance.now() - t0;
+      const botAnswer = await bot;
+      return { hintAnswer, tHint, botAnswer, stats: sf.stats() };
+    });
+    expect(r.hintAnswer).toBeNull();
+    expect(r.tHint).toBeLessThan(100); // answered at the stop, not at depth 40
+    // the bot's own position: the back-rank mate
+    expect(r.botAnswer).toBe('d1d8');
+    expect(r.stats.answered).toMatchObject({ bot: 1, analysis: 0 });
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('starts from the built-in copy first, without fetching the engine files', async () => {
+    const context = await site.browser.newContext();
+    const fetched: string[] = [];
+    await context.route(ENGINE_ROUTE, (route) => { fetched.push(route.request().url()); return route.abort(); });
+    await context.addInitScript((embed) => { (window as any).SF_EMBED = embed; }, EMBED);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(site.url + '?sftest');
+    expect(await settled(page)).toBe('ready');
+    expect((await sfStats(page)).readyAttempt).toBe(0);
+    expect(await page.evaluate(() => (window as any).__sfTest.search({
+      kind: 'review', fen: '7k/8/6K1/8/8/8/8/R7 w - - 0 1',
+      options: [{ name: 'UCI_LimitStrength', value: 'false' }, { name: 'Skill Level', value: '20' }], go: 'go depth 6',
+    }))).toBe('a1a8');
+    expect(fetched).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('runs from the single page opened as a file when it carries the built-in copy, and fails cleanly when not', async () => {
+    const url = pathToFileURL(resolve(DIST, 'index.html')).href + '?sftest';
+    for (const embed of [EMBED, null]) {
+      const context = await site.browser.newContext();
+      if (embed) await context.addInitScript((e) => { (window as any).SF_EMBED = e; }, embed);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await page.goto(url);
+      expect(await settled(page)).toBe(embed ? 'ready' : 'failed');
+      const answer = await page.evaluate(() => (window as any).__sfTest.search({
+        kind: 'review', fen: '7k/8/6K1/8/8/8/8/R7 w - - 0 1',
+        options: [{ name: 'UCI_LimitStrength', value: 'false' }, { name: 'Skill Level', value: '20' }], go: 'go depth 6',
+      }));
+      expect(answer).toBe(embed ? 'a1a8' : null);
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+  });
+
+  it('with the engine files unreachable the engine is marked failed and every job is answered none', async () => {
+    const context = await site.browser.newContext();
+    await context.route(ENGINE_ROUTE, (route) => route.abort());
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(site.url + '?sftest');
+    expect(await settled(page)).toBe('failed');
+    const r = await page.evaluate(async () => {
+      const sf = (window as any).__sfTest;
+      return Promise.all([
+        sf.search({ kind: 'analysis', fen: '7k/8/6K1/8/8/8/8/R7 w - - 0 1', options: [], go: 'go depth 20' }),
+        sf.botMoveFen('7k/8/6K1/8/8/8/8/R7 w - - 0 1', 2150),
+      ]);
+    });
+    expect(r).toEqual([null, null]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a position the engine refuses is answered with no move, and the next job still runs', async () => {
+    const tab = await openTab(site, { path: '?sftest' });
+    const { page } = tab;
+    expect(await settled(page)).toBe('ready');
+    const r = await page.evaluate(async () => {
+      const sf = (window as any).__sfTest;
+      // the side not to move stands in check: Stockfish prints an error and "bestmove (none)"
+      const refused = await sf.botMoveFen('8/8/8/8/8/5k2/6q1/7K b - - 0 1', 2150);
+      const next = await sf.botMoveFen('6k1/5ppp/8/8/8/8/5PPP/3R2K1 w - - 0 1', 3000);
+      return { refused, next, state: sf.state() };
+    });
+    expect(r).toEqual({ refused: null, next: expect.stringMatching(/^[a-h][1-8][a-h][1-8]$/), state: 'ready' });
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('links to the engine licence shipped next to it', async () => {
+    const res = await fetch(site.url + 'assets/stockfish-19-lite-single/Copying.txt');
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('GNU GENERAL PUBLIC LICENSE');
+  });
+});
