@@ -1,0 +1,171 @@
+// PGN writer and tolerant reader.
+import { describe, expect, it } from 'vitest';
+import {
+  applyMove, buildPGN, fenToState, legalMoves, parsePGN, sanToMove, startState, toSAN, uciOf, START_FEN,
+  type PgnGame, type Position,
+} from '../../src/core';
+
+const DATE = new Date(2026, 2, 5);
+
+/** A game record played from `fen` through the given UCI moves. */
+function game(ucis: string[], over: Partial<PgnGame> = {}, fen = START_FEN): PgnGame {
+  let s: Position = fenToState(fen);
+  const positions = [s], history: { san: string }[] = [];
+  for (const u of ucis) {
+    const legal = legalMoves(s, s.turn), m = legal.find((x) => uciOf(x) === u)!;
+    history.push({ san: toSAN(s, m, legal) });
+    s = applyMove(s, m).state;
+    positions.push(s);
+  }
+  return { mode: 'ai', human: 'w', history, positions, finalResult: '*', ...over };
+}
+
+const body = (pgn: string) => pgn.split('\n\n')[1];
+const tags = (pgn: string) => pgn.split('\n\n')[0].split('\n');
+
+describe('buildPGN', () => {
+  it('a friend game without moves', () => {
+    expect(buildPGN({ game: game([], { mode: 'friend' }), date: DATE })).toBe(
+      '[Event "Casual Game"]\n[Site "তোরানেল (Quellon)"]\n[Date "2026.03.05"]\n[White "White"]\n[Black "Black"]\n[Result "*"]\n\n*');
+  });
+
+  it('an odd number of plies ends with the last White move and the result', () => {
+    const g = game(['e2e4', 'e7e5', 'd1h5', 'b8c6', 'f1c4', 'g8f6', 'h5f7'], { finalResult: '1-0' });
+    expect(body(buildPGN({ game: g, profile: { name: 'Rafi' }, botName: 'বিলো', date: DATE })))
+      .toBe('1. e4 e5 2. Qh5 Nc6 3. Bc4 Nf6 4. Qxf7# 1-0');
+  });
+
+  const names: [string, Partial<PgnGame>, string | undefined, string, string][] = [
+    ['player White against a bot', { mode: 'ai', human: 'w' }, 'Rafi', 'Rafi', 'বিলো'],
+    ['player Black, no name', { mode: 'ai', human: 'b' }, '', 'বিলো', 'You'],
+    ['fallback bot', { mode: 'ai', human: 'w', quellonBot: true }, 'Rafi', 'Rafi', 'Quellon Bot'],
+    ['online opponent', { mode: 'online', human: 'b', onlineOpp: { name: 'Mina' } }, 'Rafi', 'Mina', 'Rafi'],
+    ['online, opponent unknown', { mode: 'online', human: 'w', onlineOpp: null }, 'Rafi', 'Rafi', 'Opponent'],
+  ];
+  it.each(names)('names: %s', (_n, over, name, white, black) => {
+    const t = tags(buildPGN({ game: game([], over), profile: { name }, botName: 'বিলো', date: DATE }));
+    expect([t[3], t[4]]).toEqual([`[White "${white}"]`, `[Black "${black}"]`]);
+  });
+
+  it('escapes quotes and backslashes in tag values, and the reader gets them back', () => {
+    const name = 'Ra"fi\\ "the rook"';
+    const pgn = buildPGN({ game: game(['e2e4'], { finalResult: '1/2-1/2' }), profile: { name }, botName: 'x', date: DATE });
+    expect(tags(pgn)[3]).toBe('[White "Ra\\"fi\\\\ \\"the rook\\""]');
+    const r = parsePGN(pgn);
+    expect(r.headers.White).toBe(name);
+    expect(r.headers.Result).toBe('1/2-1/2');
+    expect('moves' in r && r.moves.map(uciOf)).toEqual(['e2e4']);
+  });
+
+  it('a line break in a name cannot split the game', () => {
+    const pgn = buildPGN({ game: game(['e2e4']), profile: { name: 'a\n[Event "x"] b' }, botName: 'x', date: DATE });
+    const r = parsePGN(pgn);
+    expect(r.moreGames).toBe(false);
+    expect(r.headers.White).toBe('a [Event "x"] b');
+  });
+
+  it('a game from a set-up position carries SetUp and FEN and its real move numbers', () => {
+    const fen = '4k3/8/8/8/8/8/4P3/4K3 b - - 0 40';
+    const pgn = buildPGN({ game: game(['e8d7', 'e2e4', 'd7d6'], { mode: 'friend' }, fen), date: DATE });
+    expect(tags(pgn).slice(6)).toEqual(['[SetUp "1"]', `[FEN "${fen}"]`]);
+    expect(body(pgn)).toBe('40... Kd7 41. e4 Kd6 *');
+    const r = parsePGN(pgn);
+    expect('fenStart' in r && r.fenStart).toBe(true);
+    expect(r.headers.FEN).toBe(fen);
+  });
+
+  it('an unknown result is written as *', () => {
+    expect(body(buildPGN({ game: game([], { finalResult: 'bogus' }), date: DATE }))).toBe('*');
+  });
+});
+
+describe('sanToMove', () => {
+  const tokens: [string, string, string | null][] = [
+    [START_FEN, 'e4!!', 'e2e4'],
+    [START_FEN, 'Nf3?!', 'g1f3'],
+    [START_FEN, ' e2e4 ', 'e2e4'],
+    [START_FEN, 'Ke2', null],
+    [START_FEN, 'e5', null],
+    [START_FEN, 'nf3', 'f2f3'], // piece letters are upper case: a pawn move with a stray character
+    ['4k3/8/8/3pP3/8/8/8/4K3 w - d6 0 1', 'exd6e.p.', 'e5d6'],
+    ['4k3/8/8/3pP3/8/8/8/4K3 w - d6 0 1', 'exd6e.p', 'e5d6'],
+    ['4k3/8/8/3pP3/8/8/8/4K3 w - d6 0 1', 'exd6E.P.', 'e5d6'],
+    ['r3k2r/8/8/8/8/8/8/R3K2R w KQkq - 0 1', 'O-O+', 'e1g1'],
+    ['r3k2r/8/8/8/8/8/8/R3K2R w KQkq - 0 1', '0-0-0', 'e1c1'],
+    ['r3k2r/8/8/8/8/8/8/R3K2R w - - 0 1', 'O-O', null],
+    ['3rk3/4P3/8/8/8/8/8/4K3 w - - 0 1', 'e8=Q+', null],
+    ['3r1k2/4P3/8/8/8/8/8/4K3 w - - 0 1', 'e8=Q+', 'e7e8q'],
+    ['3r1k2/4P3/8/8/8/8/8/4K3 w - - 0 1', 'e8Q', 'e7e8q'],
+    ['3r1k2/4P3/8/8/8/8/8/4K3 w - - 0 1', 'exd8=N#', 'e7d8n'],
+    ['3r1k2/4P3/8/8/8/8/8/4K3 w - - 0 1', 'e7e8q', 'e7e8q'],
+    ['3r1k2/4P3/8/8/8/8/8/4K3 w - - 0 1', 'e7e8', null],
+    ['3r1k2/4P3/8/8/8/8/8/4K3 w - - 0 1', 'e8', null],
+    ['3r1k2/4P3/8/8/8/8/8/4K3 w - - 0 1', 'e7d8N', 'e7d8n'],
+    ['1n2k3/8/5n2/8/8/8/8/4K3 b - - 0 1', 'Nd7', 'b8d7'],
+    ['1n2k3/8/5n2/8/8/8/8/4K3 b - - 0 1', 'Nfd7', 'f6d7'],
+    ['1n2k3/8/5n2/8/8/8/8/4K3 b - - 0 1', 'N6d7', 'f6d7'],
+    ['1n2k3/8/5n2/8/8/8/8/4K3 b - - 0 1', 'Nf6d7', 'f6d7'],
+    ['1n2k3/8/5n2/8/8/8/8/4K3 b - - 0 1', 'Nxd7', 'b8d7'],
+    ['8/k7/8/8/4Q2Q/8/8/K6Q w - - 0 1', 'Qh4e1', 'h4e1'],
+    ['rnbqkbnr/pppppppp/8/8/8/2p5/PPPPPPPP/RNBQKBNR w KQkq - 0 1', 'bxc3', 'b2c3'],
+    ['rnbqkbnr/pppppppp/8/8/8/2p5/PPPPPPPP/RNBQKBNR w KQkq - 0 1', 'Bxc3', null],
+  ];
+  it.each(tokens)('in %s, %s names %s', (fen, tok, want) => {
+    const m = sanToMove(fenToState(fen), tok);
+    expect(m ? uciOf(m) : null).toBe(want);
+  });
+});
+
+describe('parsePGN', () => {
+  it('reads tags and moves through comments, variations, glyphs and move numbers', () => {
+    const text = '\uFEFF[Event "Club"]\n[White "A"]\n[Black "B"]\n[White "C"]\n\n'
+      + '1. e4 {best by test} e5 2. Nf3 $1 Nc6 ; a comment\n3. Bb5 (3. Bc4 Bc5 (3... Nf6) 4. c3) 3... a6 4. Ba4 12. ... Nf6 1/2-1/2';
+    const r = parsePGN(text);
+    expect(r.headers).toEqual({ Event: 'Club', White: 'C', Black: 'B' });
+    expect('moves' in r && r.moves.map(uciOf)).toEqual(['e2e4', 'e7e5', 'g1f3', 'b8c6', 'f1b5', 'a7a6', 'b5a4', 'g8f6']);
+    expect(r.moreGames).toBe(false);
+  });
+
+  it('takes the first of two games', () => {
+    const r = parsePGN('[Event "1"]\n\n1. d4 *\n\n[Event "2"]\n\n1. e4 *');
+    expect(r.headers.Event).toBe('1');
+    expect('moves' in r && r.moves.map(uciOf)).toEqual(['d2d4']);
+    expect(r.moreGames).toBe(true);
+  });
+
+  it.each([
+    ['a FEN tag equal to the start, with doubled blanks, is a normal game', `[FEN "${START_FEN.replace(/ /g, '  ')}"]\n\n1. e4`, 'moves'],
+    ['any other FEN tag is a set-up game', '[FEN "4k3/8/8/8/8/8/8/4K3 w - - 0 1"]\n\n1. Kd2', 'fenStart'],
+  ])('%s', (_n, text, shape) => expect(shape in parsePGN(text)).toBe(true));
+
+  it.each([
+    ['a detached e.p. mark', '1. e4 d5 2. e5 f5 3. exf6 e.p.', 'e.p.'],
+    ['a lone annotation glyph', '1. e4 ! e5', '!'],
+    ['a tag line carrying moves', '[Event "x"] 1. e4\n\n1. e4', '[Event'],
+    ['an illegal move', '1. e4 e5 2. Ke3', 'Ke3'],
+    ['a stray word', '1. e4 hello', 'hello'],
+  ])('stops at %s', (_n, text, token) => {
+    const r = parsePGN(text);
+    expect('error' in r && r.error).toBe(token);
+  });
+
+  it('keeps the moves read before an unreadable token', () => {
+    const r = parsePGN('1. e4 e5 2. Ke3');
+    expect('error' in r && r.partial.map(uciOf)).toEqual(['e2e4', 'e7e5']);
+  });
+
+  it('a text without moves is an empty game at the start position', () => {
+    for (const text of ['', '   ', '[Event "x"]', undefined as unknown as string]) {
+      const r = parsePGN(text);
+      expect('moves' in r && r.moves).toEqual([]);
+      expect('finalState' in r && r.finalState).toEqual(startState());
+    }
+  });
+
+  it('reads back the writer\'s own game, result included', () => {
+    const g = game(['e2e4', 'e7e5', 'd1h5', 'b8c6', 'f1c4', 'g8f6', 'h5f7'], { finalResult: '1-0' });
+    const r = parsePGN(buildPGN({ game: g, profile: { name: 'x' }, botName: 'y', date: DATE }));
+    expect('moves' in r && r.moves.length).toBe(7);
+    expect('finalState' in r && r.finalState).toEqual(g.positions![7]);
+  });
+});
