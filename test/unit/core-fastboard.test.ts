@@ -1,0 +1,80 @@
+// The fast board must give exactly the public results: same legal moves in the same
+// order, the same position after each move, and a hash that follows the repetition key.
+import { describe, expect, it } from 'vitest';
+import { applyMove, fenToState, inCheck, legalMoves, posKey, START_FEN, uciOf, type Position } from '../../src/core';
+import {
+  fbCaptured, fbFindMove, fbFromPosition, fbHash, fbInCheck, fbLegalMoves, fbMake, fbToMove, fbToPosition, fbTurn, fbUnmake,
+} from '../../src/core/fastboard';
+
+function rng(seed: number): () => number {
+  return () => { seed = (seed + 0x6d2b79f5) | 0; let t = Math.imul(seed ^ (seed >>> 15), 1 | seed); t ^= t + Math.imul(t ^ (t >>> 7), 61 | t); return ((t ^ (t >>> 14)) >>> 0) / 4294967296; };
+}
+
+const STARTS = [
+  START_FEN,
+  'r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1',
+  'r3k2r/Pppp1ppp/1b3nbN/nP6/BBP1P3/q4N2/Pp1P2PP/R2Q1RK1 w kq - 0 1',
+  '8/2p5/3p4/KP5r/1R3p1k/8/4P1P1/8 w - - 0 1',
+  'rnbq1k1r/pp1Pbppp/2p5/8/2B5/8/PPP1NnPP/RNBQK2R w KQ - 1 8',
+  '8/8/1k6/2b5/2pP4/8/5K2/8 b - d3 0 1',
+];
+
+describe('fast board against the public operations', () => {
+  it('agrees move for move along seeded random games', () => {
+    const rand = rng(42), bad: string[] = [];
+    const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+    let made = 0;
+    for (const fen of STARTS) for (let game = 0; game < 4; game++) {
+      let s: Position = fenToState(fen);
+      const fb = fbFromPosition(s)!;
+      for (let ply = 0; ply < 60; ply++) {
+        const where = `${fen} game ${game} ply ${ply}`;
+        const legal = legalMoves(s, s.turn), fast = fbLegalMoves(fb);
+        if (!same(fast.map(fbToMove), legal)) bad.push('moves: ' + where);
+        if (fbInCheck(fb) !== inCheck(s, s.turn) || fbTurn(fb) !== s.turn) bad.push('check/turn: ' + where);
+        if (fbHash(fb) !== fbHash(fbFromPosition(s)!)) bad.push('hash: ' + where);
+        for (const m of fast) {
+          const r = applyMove(s, fbToMove(m));
+          if ((fbCaptured(fb, m) !== 0) !== (r.captured !== null)) bad.push('capture: ' + where);
+          fbMake(fb, m);
+          if (!same(fbToPosition(fb), r.state)) bad.push(`make ${uciOf(fbToMove(m))}: ${where}`);
+          fbUnmake(fb, m);
+          made++;
+        }
+        if (!same(fbToPosition(fb), s)) bad.push('unmake: ' + where);
+        if (!legal.length) break;
+        const i = Math.floor(rand() * legal.length);
+        s = applyMove(s, legal[i]).state;
+        fbMake(fb, fast[i]);
+      }
+    }
+    expect(bad.slice(0, 5)).toEqual([]);
+    expect(made).toBeGreaterThan(20000);
+  });
+
+  it('hash: equal keys give equal hashes, the ep square and castling count', () => {
+    const walk = (fen: string, line: string[]) => {
+      const fb = fbFromPosition(fenToState(fen))!;
+      for (const u of line) fbMake(fb, fbLegalMoves(fb).find((m) => uciOf(fbToMove(m)) === u)!);
+      return fb;
+    };
+    const a = walk(START_FEN, ['g1f3', 'g8f6', 'f3g1', 'f6g8']);
+    expect(fbHash(a)).toBe(fbHash(fbFromPosition(fenToState(START_FEN))!));
+    expect(posKey(fbToPosition(a))).toBe(posKey(fenToState(START_FEN)));
+    const ep = walk(START_FEN, ['e2e4']), noEp = walk(START_FEN, ['e2e3', 'a7a6', 'e3e4', 'a6a5']);
+    expect(fbHash(ep)).not.toBe(fbHash(fbFromPosition(fenToState('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1'))!));
+    expect(fbHash(noEp)).not.toBe(fbHash(ep));
+    const rook = walk('r3k2r/8/8/8/8/8/8/R3K2R w KQkq - 0 1', ['h1h2', 'h8h7', 'h2h1', 'h7h8']);
+    expect(fbHash(rook)).toBe(fbHash(fbFromPosition(fenToState('r3k2r/8/8/8/8/8/8/R3K2R w Qq - 4 3'))!));
+  });
+
+  it('finds the fast move of a public move, and refuses boards it cannot hold', () => {
+    const fb = fbFromPosition(fenToState('3r1k2/4P3/8/8/8/8/8/4K3 w - - 0 1'))!;
+    const m = fbFindMove(fb, { fr: 1, fc: 4, tr: 0, tc: 3, promo: 'n' });
+    expect(m !== null && uciOf(fbToMove(m))).toBe('e7d8n');
+    expect(fbFindMove(fb, { fr: 1, fc: 4, tr: 0, tc: 3, promo: null })).toBeNull();
+    expect(fbFromPosition(fenToState('4k3/8/8/8/8/8/8/K3K3 w - - 0 1'))).toBeNull();
+    const kingless = fbFromPosition(fenToState('4k3/8/8/8/8/8/4P3/8 w - - 0 1'))!;
+    expect([fbLegalMoves(kingless), fbInCheck(kingless)]).toEqual([[], false]);
+  });
+});
