@@ -2,7 +2,11 @@
 // page is assembled.
 import './styles/app.css';
 import { bootCore } from './game/boot';
+// The bot turn: sets the base of `maybeAI` (asks Stockfish, else the built-in engine).
+import './game/bot';
 import { initBoard } from './game/board';
+import { wirePanel } from './game/panel';
+import { wireHistoryView } from './game/history-view';
 import { startProfile } from './profile/startup';
 import { installFonts } from './services/fonts';
 import { initLang } from './services/lang';
@@ -11,14 +15,9 @@ import { initLight } from './services/light';
 import { loadClipPack, whenClipPack } from './services/clip-pack';
 import { preloadSfx } from './services/sfx';
 import { preloadVoices, wireSoundBtn } from './services/voice';
-import { loadClipPack, whenClipPack } from './services/clip-pack';
-import { preloadSfx } from './services/sfx';
-import { preloadVoices, wireSoundBtn } from './services/voice';
 
 // The interface fonts first, so the first paint already uses them.
 installFonts();
-// The clip pack: fetched once (effects use their synthesised stand-bys until it lands).
-void loadClipPack();
 // The clip pack: fetched once (effects use their synthesised stand-bys until it lands).
 void loadClipPack();
 // The core: the stored language (Bengali when none) and the language button's base handler.
@@ -28,13 +27,12 @@ preloadVoices();
 whenClipPack(preloadSfx);
 whenClipPack(preloadVoices);
 wireSoundBtn();
-// The core: the clips are preloaded once the pack has landed; the sound button is wired.
-preloadVoices();
-whenClipPack(preloadSfx);
-whenClipPack(preloadVoices);
-wireSoundBtn();
 // The core: the stored profile is loaded and brought up to date before the boot.
 startProfile();
+// The game panel (bars, trays, move list, status, clocks) and the history view, before the
+// boot draws the first board.
+wirePanel();
+wireHistoryView();
 // Boot of the game table: self-test, Bilo selected, the preview record, board, clock, engine.
 bootCore();
 // The board: its drawing, input, effects and the New Game and mode buttons.

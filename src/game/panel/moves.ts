@@ -1,0 +1,43 @@
+/**
+ * The move list: one row per pair of plies, each move cell carrying `data-ply` (the number of
+ * plies after it) so a click shows that position. Review classes show as small badges.
+ */
+import { T } from '../../services/lang';
+import { escName } from '../../profile/esc';
+import { pub } from '../pub';
+import { getG } from '../state';
+
+function badge(ply: number): string {
+  const g = getG();
+  const key = g?.review?.classes?.[ply - 1]?.cls;
+  const info = key ? pub.CLS?.[key] : undefined;
+  if (!info) return '';
+  return `<span class="mv-badge" style="background:${escName(info.color)}" title="${escName(info.en)}">${escName(info.sym)}</span>`;
+}
+
+function cell(ply: number, san: string | undefined, cur: number): string {
+  if (san === undefined) return '<td class="mv empty"></td>';
+  return `<td class="mv${ply === cur ? ' cur' : ''}" data-ply="${ply}">${badge(ply)}${escName(san)}</td>`;
+}
+
+export function renderMoves(): void {
+  const g = getG();
+  const list = document.getElementById('moveList');
+  if (!g || !list) return;
+  const h = g.history;
+  if (h.length === 0) {
+    list.innerHTML = '';
+    const empty = document.createElement('div');
+    empty.className = 'ml-empty';
+    empty.textContent = T('noMoves');
+    list.appendChild(empty);
+    return;
+  }
+  const cur = g.viewPly !== null && g.viewPly < h.length ? g.viewPly : h.length;
+  const rows: string[] = [];
+  for (let i = 0; i < h.length; i += 2) {
+    rows.push(`<tr><td class="no">${i / 2 + 1}.</td>${cell(i + 1, h[i].san, cur)}${cell(i + 2, h[i + 1]?.san, cur)}</tr>`);
+  }
+  list.innerHTML = `<table class="ml-table"><tbody>${rows.join('')}</tbody></table>`;
+  list.scrollTop = list.scrollHeight;
+}

@@ -1,0 +1,45 @@
+/**
+ * The base of the status line: a main line and one small sub-line, first case that applies.
+ */
+import { inCheck } from '../../core';
+import { T, getLang } from '../../services/lang';
+import { colorName } from '../funnel';
+import { getG } from '../state';
+import { onlineOppName } from './players';
+
+function paint(main: string, sub: string | null): void {
+  const box = document.getElementById('statusBox');
+  if (!box) return;
+  box.textContent = '';
+  const m = document.createElement('div');
+  m.className = 'st-main';
+  m.textContent = main;
+  box.appendChild(m);
+  if (sub !== null) {
+    const s = document.createElement('div');
+    s.className = 'st-sub';
+    s.textContent = sub;
+    box.appendChild(s);
+  }
+}
+
+export function renderStatusBase(): void {
+  const g = getG();
+  if (!g || typeof document === 'undefined') return;
+  const en = getLang() === 'en';
+  if (!g.started && !g.reviewMode) return paint(T('notStarted'), T('notStartedSub'));
+  if (g.viewPly !== null && g.viewPly < g.history.length) return paint(`📖 ${T('viewing')}`, T('viewingHint'));
+  if (g.over) return paint(g.result, null);
+  if (g.aiThinking) return paint(`🤖 ${T('thinking')}`, null);
+  const turn = g.state.turn;
+  const check = inCheck(g.state, turn) ? ` — ${T('check')}` : '';
+  if (g.mode === 'online') {
+    // The opponent's name comes from the server: it reaches the page as text only.
+    const name = onlineOppName();
+    const main = turn === g.human
+      ? (en ? '🌐 Your move!' : '🌐 তোমার চাল!')
+      : (en ? `🌐 ${name} is thinking…` : `🌐 ${name} ভাবছে…`);
+    return paint(main + check, en ? 'Live online match · Hint/Undo off (fair play)' : 'লাইভ অনলাইন ম্যাচ · Hint/Undo বন্ধ (ফেয়ার প্লে)');
+  }
+  paint(`${colorName(turn)} ${T('toMove')}${check}`, T('statusHint'));
+}
