@@ -13,7 +13,8 @@ let pzToastTimer: ReturnType<typeof setTimeout> | null = null;
 
 const TOAST_CSS = `
 #pzToast{position:fixed;left:50%;bottom:24px;z-index:9000;box-sizing:border-box;width:max-content;
-  max-width:min(430px,92vw);padding:12px 18px;border-radius:14px;background:rgba(22,27,38,.95);color:#fff;
+  max-width:min(430px,92vw);padding:12px 18px;border-radius:14px;background:#10302b;color:#f2fbf8;
+  border:1px solid rgba(185,232,216,.28);
   text-align:center;box-shadow:0 10px 30px rgba(0,0,0,.35);pointer-events:none;opacity:0;
   transform:translate(-50%,0);transition:opacity .28s ease,transform .28s ease;overflow-wrap:anywhere;}
 #pzToast[hidden]{display:none;}

@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openSite, openTab, type Site } from './harness';
+import { I18N, MARKUP_KEYS } from '../../src/services/lang';
+
+let site: Site;
+beforeAll(async () => { site = await openSite(); });
+afterAll(async () => { await site?.close(); });
+
+const PHONE = { width: 390, height: 844 };
+/**
+ * The difficulty options: after the table's text the persona strength labels repaint them
+ * (persona name and current strength, in the current language).
+ */
+const REPAINTED: Record<string, RegExp> = { easy: /Easy/, medium: /Medium/, hard: /Hard/, customBot: /Custom/ };
+const REPAINTED_BN: Record<string, RegExp> = { easy: /সহজ/, medium: /মাঝারি/, hard: /কঠিন/, customBot: /রিঞ্জো/ };
+
+interface Mark { key: string; kind: 'text' | 'html' | 'ph'; text: string; tag: string }
+
+/** Every marked element of the page with what it shows. */
+function readMarks(page: Page): Promise<Mark[]> {
+  return page.evaluate(() => {
+    const out: Mark[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('[data-i18n]')) out.push({ key: el.dataset.i18n!, kind: 'text', text: el.textContent ?? '', tag: el.tagName });
+    for (const el of document.querySelectorAll<HTMLElement>('[data-i18n-html]')) out.push({ key: el.dataset.i18nHtml!, kind: 'html', text: el.innerHTML, tag: el.tagName });
+    for (const el of document.querySelectorAll<HTMLInputElement>('[data-i18n-ph]')) out.push({ key: el.dataset.i18nPh!, kind: 'ph', text: el.placeholder, tag: el.tagName });
+    return out;
+  });
+}
+
+/** Marked elements whose text does not fit their box (cut or spilling out), among the visible ones. */
+function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-i18n],[data-i18n-html]')]
+    .filter((el) => el.tagName !== 'OPTION' && el.getClientRects().length > 0)
+    .filter((el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible'
+      || el.getBoundingClientRect().right > document.documentElement.clientWidth + 1)
+    .map((el) => `${el.dataset.i18n ?? el.dataset.i18nHtml}: ${el.textContent}`));
+}
+
+/** The shipped font faces the page has loaded, by their file's script. */
+function loadedFaces(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((f) => f.family.includes('Toranel') && f.status === 'loaded')
+      .map((f) => `${f.unicodeRange.includes('980') ? 'bengali' : 'latin'} ${f.weight}`);
+  });
+}
+
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+const bengaliIn = (text: string) => /[\u0980-\u09FF]/.test(text);
+
+describe('interface language', () => {
+  it('opens in Bengali, switches everything marked to English at one press, and keeps it after a reload', async () => {
+    const tab = await openTab(site, PHONE);
+    const { page } = tab;
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('bn');
+    expect(await page.textContent('#langBtn')).toBe('English');
+    const bnMarks = await readMarks(page);
+    expect(bnMarks.length).toBeGreaterThan(10);
+    for (const m of bnMarks) expect(m.text, `${m.kind} ${m.key}`).toMatch(REPAINTED_BN[m.key] ?? exactly(I18N.bn[m.key]));
+    expect(await loadedFaces(page)).toEqual(expect.arrayContaining(['bengali 400']));
+    expect(await overflowing(page)).toEqual([]);
+    await tab.shot('lang-bn-phone');
+    await page.screenshot({ path: `${await tab.shot('lang-bn-phone-full').then((f) => f.replace('.png', ''))}.png`, fullPage: true });
+
+    await page.click('#langBtn');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(await page.textContent('#langBtn')).toBe('বাংলা');
+    const enMarks = await readMarks(page);
+    expect(enMarks.length).toBe(bnMarks.length);
+    for (const m of enMarks) {
+      expect(m.text, `${m.kind} ${m.key}`).toMatch(REPAINTED[m.key] ?? exactly(I18N.en[m.key]));
+      expect(bengaliIn(m.text), `Bengali left in ${m.key}: ${m.text}`).toBe(false);
+    }
+    expect(await page.evaluate(() => localStorage.getItem('oru_lang'))).toBe('en');
+    expect(await overflowing(page)).toEqual([]);
+    await page.screenshot({ path: (await tab.shot('lang-en-phone')).replace('lang-en-phone', 'lang-en-phone-full'), fullPage: true });
+
+    // The code-composed status line and player bars follow the switch as well.
+    for (const sel of ['#statusBox', '#topName', '#botName']) {
+      const text = (await page.textContent(sel)) ?? '';
+      expect.soft(bengaliIn(text), `${sel}: ${text}`).toBe(false);
+    }
+
+    await page.reload();
+    await page.waitForFunction(() => document.body.dataset.booted === '1');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    for (const m of await readMarks(page)) expect(m.text, `${m.kind} ${m.key}`).toMatch(REPAINTED[m.key] ?? exactly(I18N.en[m.key]));
+
+    await page.click('#langBtn');
+    expect(await page.evaluate(() => localStorage.getItem('oru_lang'))).toBe('bn');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it.each([['garbage', 'klingon'], ['English in capitals', 'EN']])('reads a stored %s as Bengali', async (_name, stored) => {
+    const tab = await openTab(site, { ...PHONE, storage: { oru_lang: stored } });
+    expect(await tab.page.evaluate(() => document.documentElement.lang)).toBe('bn');
+    expect(await tab.page.textContent('#langBtn')).toBe('English');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('writes markup only for the paragraph texts of the table', () => {
+    for (const key of MARKUP_KEYS) expect(I18N.en[key]).toMatch(/<b>/);
+  });
+});
+
+describe('toast and light mode', () => {
+  it('the light toggle turns light mode on and off, stores it, and its toast goes after its time', async () => {
+    const context = await site.browser.newContext({ viewport: PHONE });
+    // The settings dialog is built elsewhere: stand in its light toggle before the page's script runs.
+    await context.addInitScript(() => {
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState !== 'interactive' || document.getElementById('setLight')) return;
+        const b = document.createElement('button');
+        b.id = 'setLight';
+        b.style.cssText = 'position:fixed;top:60px;right:4px;z-index:99999';
+        document.body.append(b);
+      });
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(site.url);
+    await page.waitForFunction(() => document.body.dataset.booted === '1');
+    expect(await page.textContent('#setLight')).toBe('OFF');
+    expect(await page.isHidden('#pzToast')).toBe(true);
+
+    const t0 = Date.now();
+    await page.click('#setLight');
+    expect(await page.evaluate(() => document.body.classList.contains('light'))).toBe(true);
+    expect(await page.textContent('#setLight')).toBe('ON');
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('oru_settings_v1') ?? '{}').light)).toBe(true);
+    await page.waitForSelector('#pzToast.show');
+    expect(await page.textContent('#pzToastTitle')).toBe('💡 লাইট মোড চালু!');
+    expect(await page.textContent('#pzToastSub')).toBe('কম animation ও effect — ডেটা ও ব্যাটারি দুইটাই বাঁচবে! 😄');
+    const box = await page.locator('#pzToast').boundingBox();
+    expect(box!.width).toBeLessThanOrEqual(PHONE.width * 0.92 + 1);
+    expect(PHONE.height - (box!.y + box!.height)).toBeGreaterThan(90); // clears the bottom bar on a phone
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test/e2e/screens/toast-bn-phone.png' });
+    await page.waitForSelector('#pzToast', { state: 'hidden', timeout: 6000 });
+    const shownFor = Date.now() - t0;
+    expect(shownFor).toBeGreaterThanOrEqual(3400);
+
+    await page.click('#setLight');
+    expect(await page.evaluate(() => document.body.classList.contains('light'))).toBe(false);
+    expect(await page.textContent('#pzToastTitle')).toBe('💡 লাইট মোড বন্ধ!');
+
+    await page.reload();
+    await page.waitForFunction(() => document.body.dataset.booted === '1');
+    expect(await page.evaluate(() => document.body.classList.contains('light'))).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
