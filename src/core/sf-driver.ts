@@ -57,6 +57,8 @@ export interface DriverStats {
   /** clock time of the latest worker creation and of its "readyok" */
   workerStartedAt: number | null;
   readyAt: number | null;
+  /** clock time of the engine's "uciok" (its module loaded and compiled) */
+  uciokAt: number | null;
   /** the start attempt that became ready: 0 built-in copy, 1 asset files */
   readyAttempt: number | null;
   /** jobs answered with a move, by kind */
@@ -101,7 +103,7 @@ export function createDriver(deps: DriverDeps): SfDriver {
   return {
     deps, state: 'idle', worker: null, token: null, attempt: 0, readyTimer: null,
     current: null, queue: [], stale: 0, restartsLeft: 1, lastLineAt: 0, silenceTimer: null,
-    stats: { workerStartedAt: null, readyAt: null, readyAttempt: null, answered: { bot: 0, analysis: 0, review: 0 }, lastBest: null, crashes: 0 },
+    stats: { workerStartedAt: null, readyAt: null, uciokAt: null, readyAttempt: null, answered: { bot: 0, analysis: 0, review: 0 }, lastBest: null, crashes: 0 },
   };
 }
 
@@ -212,6 +214,7 @@ export function driverHandle(d: SfDriver, line: string): void {
   const kind = lineKind(line);
   const bare = line.trim();
   if (bare === 'uciok') {
+    d.stats.uciokAt = d.deps.clock.now();
     post(d, 'setoption name Threads value 1');
     post(d, 'isready');
   } else if (bare === 'readyok') {
