@@ -108,6 +108,18 @@ export function onLangPress(): void {
 }
 
 /**
+ * For modules that keep texts outside the table: runs `fn` `delayMs` after each press of the
+ * language button, after the base handler (listeners run in the order they were added, so
+ * add this at the module's own start-up). By then `lang`, the stored value, the marks and
+ * the page language are updated. A failure of `fn` is ignored.
+ */
+export function afterLangSwitch(fn: () => void, delayMs = 0): void {
+  document.getElementById('langBtn')?.addEventListener('click', () => {
+    setTimeout(() => { try { fn(); } catch { /* one module's texts never stop another's */ } }, delayMs);
+  });
+}
+
+/**
  * Start-up of the language: reads the stored language and makes `onLangPress` the first
  * listener of `langBtn` (later modules add theirs after it, in start-up order).
  */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  I18N, LANG_KEY, T, applyLang, getLang, loadLang, onLangApplied, onLangPress, readStoredLang, setLang,
+  I18N, LANG_KEY, T, afterLangSwitch, applyLang, initLang, getLang, loadLang, onLangApplied, onLangPress, readStoredLang, setLang,
 } from '../../src/services/lang';
 import { render } from '../../src/game/chains';
 
@@ -135,5 +135,27 @@ describe('applyLang and the language button', () => {
     } finally {
       undo();
     }
+  });
+});
+
+describe('later listeners of the language button', () => {
+  afterEach(() => { vi.useRealTimers(); setLang('bn'); });
+
+  it('run after the base handler, each after its own delay, and a failing one spares the others', () => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    document.body.innerHTML = '<button id="langBtn"></button><span data-i18n="moves"></span>';
+    initLang();
+    const seen: string[] = [];
+    afterLangSwitch(() => seen.push(`80:${getLang()}`), 80);
+    afterLangSwitch(() => { throw new Error('broken'); }, 10);
+    afterLangSwitch(() => seen.push(`30:${document.querySelector('[data-i18n]')!.textContent}`), 30);
+    document.getElementById('langBtn')!.click();
+    expect(getLang()).toBe('en');
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(30);
+    expect(seen).toEqual([`30:${I18N.en.moves}`]);
+    vi.advanceTimersByTime(50);
+    expect(seen).toEqual([`30:${I18N.en.moves}`, '80:en']);
   });
 });
