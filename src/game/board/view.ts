@@ -138,10 +138,17 @@ function slideIn(el: HTMLElement, from: { fromR: number; fromC: number }, r: num
   const b = boardToDisplay(r, c);
   el.style.transform = `translate(${(a.dc - b.dc) * sqSize}px, ${(a.dr - b.dr) * sqSize}px)`;
   el.classList.add('lifted');
+  // The square itself is raised too: a highlighted square is its own stacking layer, so a
+  // piece raised only inside it would pass under the squares drawn after it.
+  const cell = el.parentElement;
+  cell?.classList.add('sq-lift');
   requestAnimationFrame(() => requestAnimationFrame(() => {
     el.classList.add('slide');
     el.style.transform = '';
-    el.addEventListener('transitionend', () => el.classList.remove('lifted', 'slide'), { once: true });
+    el.addEventListener('transitionend', () => {
+      el.classList.remove('lifted', 'slide');
+      cell?.classList.remove('sq-lift');
+    }, { once: true });
   }));
 }
 

@@ -1,0 +1,206 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openSite, openTab, sq, tapSquare, type Site, type Tab } from './harness';
+
+let site: Site;
+beforeAll(async () => { site = await openSite(); });
+afterAll(async () => { await site?.close(); });
+
+const SCHOLAR = ['e2', 'e4', 'e7', 'e5', 'f1', 'c4', 'b8', 'c6', 'd1', 'h5', 'g8', 'f6', 'h5', 'f7'];
+// Ends with White's b7 pawn taking the a8 rook: a promotion.
+const TO_PROMOTION = ['a2', 'a4', 'b7', 'b5', 'a4', 'b5', 'a7', 'a6', 'b5', 'a6', 'c8', 'b7', 'a6', 'b7', 'b8', 'c6'];
+
+const cell = (name: string) => { const [r, c] = sq(name); return `.sq[data-r="${r}"][data-c="${c}"]`; };
+
+async function tap(page: Page, name: string) { const [r, c] = sq(name); await tapSquare(page, r, c); }
+
+/** Presses on one square, moves in small steps to another and releases there. */
+async function drag(page: Page, from: string, to: string) {
+  const a = (await page.locator(cell(from)).boundingBox())!;
+  const b = (await page.locator(cell(to)).boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 8 });
+  await page.mouse.up();
+}
+
+async function startFriendGame(page: Page) {
+  await page.click('#modeSeg [data-mode="friend"]');
+  await page.click('#newBtn');
+  await page.waitForFunction(() => document.body.classList.contains('game-live'));
+}
+
+/** The board as the squares announce it, for "nothing changed" checks. */
+const boardText = (page: Page) => page.$$eval('#board .sq', (els) => els.map((e) => e.getAttribute('aria-label')).join('|'));
+
+async function pieceAt(page: Page, name: string): Promise<string | null> {
+  return page.$eval(cell(name), (el) => {
+    const p = el.querySelector('.piece:not(.cap-fade):not(.ghost)');
+    return p ? p.className : null;
+  });
+}
+
+async function expectMateShown(tab: Tab) {
+  const { page } = tab;
+  await page.waitForSelector(`${cell('e8')}.mated .piece.king-fallen`);
+  expect(await page.locator(`${cell('e8')} .defeat-badge`).count()).toBe(1);
+  expect(await page.locator('#board .sq.incheck').count()).toBe(0);
+  await page.waitForSelector('#mateOverlay:not([hidden])');
+  expect(await page.locator('#boardFrame .mate-small').count()).toBe(2);
+  expect(await page.textContent('#mateHeroSub')).toContain('তোরানেল');
+  // The game is over: a further press changes nothing.
+  const before = await boardText(page);
+  await tap(page, 'e5');
+  expect(await boardText(page)).toBe(before);
+}
+
+describe('board', () => {
+  it('the locked preview only shows the start toast', async () => {
+    const tab = await openTab(site, { width: 390, height: 844 });
+    const { page } = tab;
+    const before = await boardText(page);
+    await tap(page, 'e2');
+    await page.waitForSelector('#startToast.show');
+    expect(await page.textContent('#stTitle')).toContain('New Game');
+    expect(await page.locator('#newBtn.pulse-hot').count()).toBe(1);
+    expect(await page.locator('#board .sq.selected').count()).toBe(0);
+    expect(await page.evaluate(() => document.body.classList.contains('game-live'))).toBe(false);
+    expect(await boardText(page)).toBe(before);
+    await tab.shot('board-locked-toast-phone');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it.each([
+    [1280, 860, 'desktop'],
+    [390, 844, 'phone'],
+  ])('a friend game: Scholar\'s mate by taps ends the game (%i px)', async (width, height, name) => {
+    const tab = await openTab(site, { width, height });
+    const { page } = tab;
+    await startFriendGame(page);
+    await tab.shot(`board-start-${name}`);
+    await tap(page, 'e2');
+    expect(await page.locator('#board .sq .hint').count()).toBe(2);
+    await tap(page, 'e4');
+    expect(await pieceAt(page, 'e4')).toContain('piece w');
+    expect(await page.locator('#board .sq.lastmove').count()).toBe(2);
+    await tab.shot(`board-lastmove-${name}`);
+    for (let i = 2; i < SCHOLAR.length; i++) await tap(page, SCHOLAR[i]);
+    await expectMateShown(tab);
+    await page.waitForTimeout(900);
+    await tab.shot(`board-mate-${name}`);
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('a friend game: Scholar\'s mate by drags', async () => {
+    const tab = await openTab(site);
+    const { page } = tab;
+    await startFriendGame(page);
+    for (let i = 0; i < SCHOLAR.length; i += 2) await drag(page, SCHOLAR[i], SCHOLAR[i + 1]);
+    await expectMateShown(tab);
+    expect(await page.locator('.drag-ghost').count()).toBe(0);
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('a drop on an illegal square buzzes and keeps the piece selected; a short press is a tap', async () => {
+    const tab = await openTab(site);
+    const { page } = tab;
+    await startFriendGame(page);
+    const before = await boardText(page);
+    await drag(page, 'g1', 'g3');
+    expect(await boardText(page)).toBe(before);
+    expect(await page.locator(`${cell('g1')}.selected`).count()).toBe(1);
+    // A 5 px wobble stays a tap; the next tap on a target plays the move.
+    const a = (await page.locator(cell('g1')).boundingBox())!;
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(a.x + a.width / 2 + 5, a.y + a.height / 2, { steps: 3 });
+    await page.mouse.up();
+    expect(await page.locator(`${cell('g1')}.selected`).count()).toBe(1);
+    await tap(page, 'f3');
+    expect(await pieceAt(page, 'f3')).toContain('piece w');
+    await tab.context.close();
+  });
+
+  it('an illegal tap changes nothing; a check is shown on the king', async () => {
+    const tab = await openTab(site, { width: 390, height: 844 });
+    const { page } = tab;
+    await startFriendGame(page);
+    const before = await boardText(page);
+    await tap(page, 'e2');
+    await tap(page, 'e5'); // no such pawn move
+    expect(await boardText(page)).toBe(before);
+    expect(await page.locator('#board .sq.selected, #board .sq .hint').count()).toBe(0);
+    await tap(page, 'e7'); // Black's piece while White is to move
+    expect(await page.locator('#board .sq.selected').count()).toBe(0);
+    for (const s of ['e2', 'e4', 'd7', 'd5', 'f1', 'b5']) await tap(page, s);
+    await page.waitForSelector(`${cell('e8')}.incheck .piece.king-incheck`);
+    await page.waitForTimeout(400);
+    await tab.shot('board-check-phone');
+    await page.setViewportSize({ width: 1280, height: 860 });
+    await tab.shot('board-check-desktop');
+    await tab.context.close();
+  });
+
+  it.each([
+    [1280, 860, 'desktop'],
+    [390, 844, 'phone'],
+  ])('a promotion through the picker: Escape returns the pawn, a key picks the piece (%i px)', async (width, height, name) => {
+    const tab = await openTab(site, { width, height });
+    const { page } = tab;
+    await startFriendGame(page);
+    for (const s of TO_PROMOTION) await tap(page, s);
+    await tap(page, 'b7');
+    await tap(page, 'a8');
+    await page.waitForSelector('#promoModal.show');
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('promo-queen'))).toBe(true);
+    expect(await page.locator('#promoRow .promo-opt').count()).toBe(4);
+    await page.waitForTimeout(300);
+    await tab.shot(`board-promo-picker-${name}`);
+    await page.keyboard.press('Escape');
+    expect(await page.locator('#promoModal.show').count()).toBe(0);
+    expect(await pieceAt(page, 'b7')).toContain('piece w');
+    expect(await pieceAt(page, 'a8')).toContain('piece b');
+
+    await drag(page, 'b7', 'a8');
+    await page.waitForSelector('#promoModal.show');
+    await page.keyboard.press('n');
+    expect(await page.locator('#promoModal.show').count()).toBe(0);
+    expect(await page.getAttribute(cell('a8'), 'aria-label')).toBe('a8, সাদা ঘোড়া');
+    await page.waitForSelector('#promoBanner:not([hidden])');
+    expect(await page.textContent('#promoBannerTitle')).toBe('ঘোড়া হইলো!');
+    expect(await page.textContent('#promoBannerSub')).toBe('Knight · ঘোড়া · বড়ে এখন ঘোড়া!');
+    await page.waitForTimeout(500);
+    await tab.shot(`board-promo-done-${name}`);
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('Enter promotes to a queen; Black at the bottom mirrors the board', async () => {
+    const tab = await openTab(site);
+    const { page } = tab;
+    await startFriendGame(page);
+    for (const s of TO_PROMOTION) await tap(page, s);
+    await tap(page, 'b7');
+    await tap(page, 'a8');
+    await page.waitForSelector('#promoModal.show');
+    await page.keyboard.press('Enter');
+    expect(await page.getAttribute(cell('a8'), 'aria-label')).toBe('a8, সাদা মন্ত্রী');
+    await tab.context.close();
+
+    const tab2 = await openTab(site, { storage: { oru_settings_v1: JSON.stringify({ coords: 'outside' }) } });
+    const p2 = tab2.page;
+    await p2.click('#modeSeg [data-mode="ai"]');
+    await p2.selectOption('#colorSel', 'b');
+    await p2.click('#newBtn');
+    await p2.waitForFunction(() => document.body.classList.contains('game-live'));
+    const first = await p2.$eval('#board .sq', (el) => el.getAttribute('aria-label'));
+    expect(first).toBe('h1, সাদা নৌকা');
+    expect(await p2.$$eval('#coordRanks span', (s) => s.map((x) => x.textContent).join(''))).toBe('12345678');
+    expect(await p2.$$eval('#coordFiles span', (s) => s.map((x) => x.textContent).join(''))).toBe('hgfedcba');
+    await tab2.shot('board-black-bottom');
+    await tab2.context.close();
+  });
+});
