@@ -7,6 +7,7 @@ import { getLang } from '../services/lang';
 import { escName } from './esc';
 import { flagHTML } from './countries';
 import { getProfile, CAT_KEYS, type PlayerProfile } from './profile';
+import './levels.css';
 
 declare module '../game/pub' {
   interface Published {
