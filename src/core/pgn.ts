@@ -147,7 +147,7 @@ export function parsePGN(input: string): ParsedPgn {
   const game = pieces[0] ?? text;
   const moreGames = pieces.length > 1;
   const headers: PgnHeaders = {};
-  for (const m of game.matchAll(/\[([A-Za-z0-9_]+)\s+"((?:[^"\\]|\\.)*)"\s*\]/g)) {
+  for (const m of game.matchAll(/\[([A-Za-z0-9_]+)[ \t]+"((?:[^"\\\n]|\\.)*)"[ \t]*\]/g)) {
     headers[m[1]] = m[2].replace(/\\(.)/g, '$1');
   }
   if (headers.FEN !== undefined && headers.FEN.replace(/\s+/g, ' ').trim() !== START_FEN) {
