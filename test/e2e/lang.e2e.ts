@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, openTab, type Site } from './harness';
+import { openSite, openTab, sq, tapSquare, type Site } from './harness';
 import { I18N, MARKUP_KEYS } from '../../src/services/lang';
 
 let site: Site;
@@ -103,6 +103,40 @@ describe('interface language', () => {
 
   it('writes markup only for the paragraph texts of the table', () => {
     for (const key of MARKUP_KEYS) expect(I18N.en[key]).toMatch(/<b>/);
+  });
+});
+
+/** Plays one move by two taps and waits for the piece on its target. */
+async function play(page: Page, from: string, to: string, color: 'w' | 'b') {
+  await tapSquare(page, ...sq(from));
+  await tapSquare(page, ...sq(to));
+  const [r, c] = sq(to);
+  await page.waitForSelector(`.piece.${color}[data-r="${r}"][data-c="${c}"]`, { timeout: 5000 });
+}
+
+describe('a game in either language', () => {
+  it.each([
+    ['bn', 'সাদা', /তোরানেল \(Checkmate\)! কালো জিতেছে/],
+    ['en', 'White', /Checkmate! Black wins/],
+  ] as const)('in %s the status line and bars of a friend game speak that language, to the mate', async (lang, white, mateLine) => {
+    const tab = await openTab(site, { ...PHONE, storage: { oru_lang: lang } });
+    const { page } = tab;
+    await page.click('#modeSeg [data-mode="friend"]');
+    await page.click('#newBtn');
+    await page.waitForFunction(() => document.body.classList.contains('game-live'), null, { timeout: 10000 });
+    await play(page, 'f2', 'f3', 'w');
+    await play(page, 'e7', 'e5', 'b');
+    expect(await page.textContent('#statusBox')).toContain(white);
+    const bars = `${await page.textContent('#topBar')} ${await page.textContent('#botBar')} ${await page.textContent('#statusBox')}`;
+    if (lang === 'en') expect(bengaliIn(bars), bars).toBe(false);
+    await tab.shot(`lang-${lang}-friend-game-phone`);
+    await play(page, 'g2', 'g4', 'w');
+    await play(page, 'd8', 'h4', 'b');
+    await page.waitForFunction((re) => new RegExp(re).test(document.getElementById('statusBox')?.textContent ?? ''), mateLine.source, { timeout: 5000 });
+    if (lang === 'en') expect(bengaliIn((await page.textContent('#statusBox')) ?? '')).toBe(false);
+    await tab.shot(`lang-${lang}-mate-phone`);
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
   });
 });
 
