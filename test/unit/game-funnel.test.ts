@@ -207,8 +207,10 @@ describe('after the move', () => {
     const u1 = render.link((prev) => () => { calls.push('render'); prev(); });
     const u2 = maybeAI.link(() => () => { calls.push('maybeAI'); return true; });
     publish('scheduleAnalysis', () => calls.push('analysis'));
-    game({ mode: 'ai', human: 'w' });
+    const g = game({ mode: 'ai', human: 'w' });
+    g.viewPly = 0; // the start position on display is a real ply, not "live"
     play('e2e4');
+    expect(g.viewPly).toBeNull();
     expect(calls).toEqual(['render', 'analysis', 'maybeAI']);
     expect(rec.armIdle).toBe(1);
     u1(); u2();
