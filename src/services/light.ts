@@ -1,14 +1,11 @@
 /**
  * Light (data-saver) mode: the `light` field of the settings. While it is on, the body
- * carries the state class `light` and `CONFETTI_OFF` is set; modules with heavier effects
- * leave them out under that class. The settings toggle `setLight` switches it.
+ * carries the state class `light` and `CONFETTI_OFF` is set; each module with heavier effects
+ * keeps its own `body.light` rules next to them (no slide, no burst, steady outlines).
+ * The settings toggle `setLight` switches it.
  */
 import { SET, FLAGS, saveSET, applySettings } from './settings';
 import { pub } from '../game/pub';
-
-const LIGHT_CSS = `
-body.light{--anim-dur:0s !important;}
-body.light #newBtn.pulse-hot{animation:none !important;outline:2px solid #f5c542;outline-offset:2px;}`;
 
 function settings(): typeof SET | undefined {
   return SET ?? undefined;
@@ -49,12 +46,6 @@ export function onLightModeClick(): void {
 export function initLight(): void {
   const s = settings();
   if (s && typeof s.light !== 'boolean') s.light = false;
-  if (!document.getElementById('lightCss')) {
-    const style = document.createElement('style');
-    style.id = 'lightCss';
-    style.textContent = LIGHT_CSS;
-    document.head.append(style);
-  }
   document.getElementById('setLight')?.addEventListener('click', onLightModeClick);
   applyLight();
 }
