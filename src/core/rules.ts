@@ -235,6 +235,8 @@ const CORNER_FLAG: Record<number, 'wQ' | 'wK' | 'bQ' | 'bK'> = { 56: 'wQ', 63: '
 /** A new position after `m`; the input is never changed. */
 export function applyMove(s: Position, m: Move): ApplyResult {
   const ns = cloneState(s), b = ns.board;
+  // A move naming a square off the board is no move: nothing may be written outside it.
+  if (!inB(m.fr, m.fc) || !inB(m.tr, m.tc)) return { state: ns, captured: null };
   const p = b[m.fr][m.fc];
   let captured: Piece | null = b[m.tr][m.tc];
   if (m.ep) {

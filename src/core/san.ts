@@ -1,12 +1,12 @@
 // Standard Algebraic Notation of one move, as the application writes it: no annotation
 // glyphs and no en-passant mark.
-import { applyMove, inCheck, legalMoves, sqName } from './rules';
+import { applyMove, inB, inCheck, legalMoves, sqName } from './rules';
 import type { Move, Position } from './types';
 import { uciOf } from './uci';
 
 /** `legal` must be the legal moves of the side to move in `s`, and `m` one of them. */
 export function toSAN(s: Position, m: Move, legal: Move[]): string {
-  const p = s.board[m.fr]?.[m.fc];
+  const p = inB(m.fr, m.fc) && inB(m.tr, m.tc) ? s.board[m.fr][m.fc] : null;
   if (!p) return uciOf(m); // not a move of this position; never thrown on
   let san: string;
   if (m.castle) san = m.castle === 'K' ? 'O-O' : 'O-O-O';

@@ -145,6 +145,13 @@ describe('applying moves', () => {
     expect([black.half, black.full]).toEqual([7, 10]);
   });
 
+  it('a move off the board writes nothing outside it', () => {
+    const s = startState();
+    const r = applyMove(s, { fr: 6, fc: 4, tr: 4, tc: 9, capture: false });
+    expect(r.state).toEqual(s);
+    expect(r.state.board.every((row) => row.length === 8)).toBe(true);
+  });
+
   it('a colour without a king has no legal moves and is not in check', () => {
     const s = fenToState('4k3/8/8/8/8/8/4P3/8 w - - 0 1');
     expect(legalMoves(s, 'w')).toEqual([]);
