@@ -5,10 +5,9 @@
  * and end detection.
  */
 import {
-  applyMove, findKing, inCheck, insufficientMaterial, legalMoves, posKey, toSAN, uciOf, uciToMove,
+  applyMove, evaluate, findKing, inCheck, insufficientMaterial, legalMoves, posKey, toSAN, uciOf, uciToMove,
   type Color, type Move, type Piece, type PromoKind,
 } from '../core';
-import { evaluate } from '../core/evaluate';
 import { getLang, T } from '../services/lang';
 import { SFX } from '../services/sfx';
 import { armIdleTaunt, playVoice } from '../services/voice';
