@@ -101,6 +101,25 @@ describe('interface language', () => {
     await tab.context.close();
   });
 
+  it('opens in Bengali when storage cannot be read at all, and the button still switches for the visit', async () => {
+    const context = await site.browser.newContext({ viewport: PHONE });
+    await context.addInitScript(() => {
+      Storage.prototype.getItem = () => { throw new Error('storage is off'); };
+      Storage.prototype.setItem = () => { throw new Error('storage is off'); };
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(site.url);
+    await page.waitForFunction(() => document.body.dataset.booted === '1', null, { timeout: 15000 });
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('bn');
+    await page.click('#langBtn');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(await page.textContent('[data-i18n="newGame"]')).toBe(I18N.en.newGame);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('writes markup only for the paragraph texts of the table', () => {
     for (const key of MARKUP_KEYS) expect(I18N.en[key]).toMatch(/<b>/);
   });
