@@ -6,7 +6,7 @@
 // Use:
 //   const fb = fbFromPosition(pos);           // null for a board it cannot hold (two kings of a colour)
 //   const moves = fbLegalMoves(fb);           // numbers, public generation order
-//   fbMake(fb, m); ... fbUnmake(fb, m);       // strictly nested
+//   fbMake(fb, m); ... fbUnmake(fb, m);       // strictly nested, at most 2048 made moves deep
 //   fbInCheck(fb), fbTurn(fb), fbHash(fb), fbToMove(m), fbFindMove(fb, move), fbToPosition(fb)
 // Square index: row * 16 + column (row 0 = rank 8). Piece code: kind (1 pawn, 2 knight,
 // 3 bishop, 4 rook, 5 queen, 6 king) plus 8 for Black; 0 is an empty square.
