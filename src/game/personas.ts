@@ -93,7 +93,12 @@ const LEVEL_LABELS: Record<'en' | 'bn', Record<number, string>> = {
   bn: { 1: '🟢 সহজ · বিলো', 2: '🟡 মাঝারি · কোরোম', 3: '🔴 কঠিন · শেলু', 4: '🎚️ Custom · রিঞ্জো' },
 };
 
-const show = (node: HTMLElement | null, on: boolean) => { if (node) node.style.display = on ? '' : 'none'; };
+/** Shows or hides a control whether the markup hides it by attribute or by style. */
+const show = (node: HTMLElement | null, on: boolean) => {
+  if (!node) return;
+  node.hidden = !on;
+  node.style.display = on ? '' : 'none';
+};
 
 function fillSlider(prefix: 'lb' | 'bot', resetMark: string, level: number): void {
   show(byId(`${prefix}EloBox`), level === 4);
