@@ -89,7 +89,11 @@ export function applyLang(root: ParentNode = document): void {
   if (typeof document !== 'undefined') {
     document.documentElement.lang = lang === 'en' ? 'en' : 'bn';
     const btn = document.getElementById('langBtn');
-    if (btn) btn.textContent = lang === 'en' ? 'বাংলা' : 'English';
+    if (btn) {
+      // The caption names the other language, in that language.
+      btn.textContent = lang === 'en' ? 'বাংলা' : 'English';
+      btn.lang = lang === 'en' ? 'bn' : 'en';
+    }
   }
   for (const fn of afterApply) {
     try { fn(); } catch { /* a label repaint never stops the language switch */ }

@@ -58,7 +58,7 @@ describe('interface language', () => {
     const bnMarks = await readMarks(page);
     expect(bnMarks.length).toBeGreaterThan(10);
     for (const m of bnMarks) expect(m.text, `${m.kind} ${m.key}`).toMatch(REPAINTED_BN[m.key] ?? exactly(I18N.bn[m.key]));
-    expect(await loadedFaces(page)).toEqual(expect.arrayContaining(['bengali 400']));
+    expect(await loadedFaces(page)).toEqual(expect.arrayContaining(['bengali 400', 'bengali 700', 'latin 400']));
     expect(await overflowing(page)).toEqual([]);
     await tab.shot('lang-bn-phone');
     await page.screenshot({ path: `${await tab.shot('lang-bn-phone-full').then((f) => f.replace('.png', ''))}.png`, fullPage: true });

@@ -99,6 +99,7 @@ describe('applyLang and the language button', () => {
       expect((document.getElementById('name') as HTMLInputElement).placeholder).toBe(I18N[l].ctNamePh);
       expect(document.documentElement.lang).toBe(l);
       expect(text('#langBtn')).toBe(l === 'en' ? 'বাংলা' : 'English');
+      expect(document.getElementById('langBtn')!.lang).toBe(l === 'en' ? 'bn' : 'en');
     }
   });
 
