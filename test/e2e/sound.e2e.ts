@@ -42,8 +42,9 @@ function audioProbe(mode: { failAudio?: boolean }) {
     (window as unknown as { AudioContext: unknown }).AudioContext = function () { throw new Error('no audio context'); };
   } else {
     for (const [name, Node] of [['osc', OscillatorNode], ['noise', AudioBufferSourceNode]] as const) {
-      const start = Node.prototype.start;
-      Node.prototype.start = function (this: AudioScheduledSourceNode, ...a: number[]) { w.__layers.push(name); return start.apply(this, a); };
+      const proto = Node.prototype as unknown as { start: (...a: unknown[]) => void };
+      const start = proto.start;
+      proto.start = function (this: AudioScheduledSourceNode, ...a: unknown[]) { w.__layers.push(name); return start.apply(this, a); };
     }
   }
 }
