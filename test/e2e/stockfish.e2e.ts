@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { DIST, openSite, openTab, type Site } from './harness';
+import { DIST, openSite, openTab, sq, tapSquare, type Site } from './harness';
 
 let site: Site;
 beforeAll(async () => { site = await openSite(); });
@@ -53,6 +53,7 @@ describe('engine in the page', () => {
     expect(hint.best).toBe('h5f7');
     expect(hint.infos.length).toBeGreaterThan(0);
     expect(hint.infos.at(-1)).toMatchObject({ scoreType: 'mate', score: 1 });
+    expect((await sfStats(page)).crashes).toBe(0);
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });
@@ -108,6 +109,19 @@ describe('engine in the page', () => {
     await context.close();
   });
 
+  it('a damaged built-in copy gives way to the engine files', async () => {
+    const context = await site.browser.newContext();
+    await context.addInitScript((embed) => { (window as any).SF_EMBED = embed; }, { js: EMBED.js, wasm: btoa('not a wasm module') });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(site.url + '?sftest');
+    expect(await settled(page)).toBe('ready');
+    expect((await sfStats(page)).readyAttempt).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('runs from the single page opened as a file when it carries the built-in copy, and fails cleanly when not', async () => {
     const url = pathToFileURL(resolve(DIST, 'index.html')).href + '?sftest';
     for (const embed of [EMBED, null]) {
@@ -128,14 +142,19 @@ describe('engine in the page', () => {
     }
   });
 
-  it('with the engine files unreachable the engine is marked failed and every job is answered none', async () => {
+  it.each([
+    ['both engine files', ENGINE_ROUTE],
+    ['the engine module alone', '**/assets/stockfish-19-lite-single/*.wasm'],
+  ])('with %s unreachable the engine is soon marked failed and every job is answered none', async (_n, route) => {
     const context = await site.browser.newContext();
-    await context.route(ENGINE_ROUTE, (route) => route.abort());
+    await context.route(route, (r) => r.abort());
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(site.url + '?sftest');
     expect(await settled(page)).toBe('failed');
+    // well before the 12-second readiness timer: the failure was reported, not waited out
+    expect(await page.evaluate(() => performance.now())).toBeLessThan(8000);
     const r = await page.evaluate(async () => {
       const sf = (window as any).__sfTest;
       return Promise.all([
@@ -168,5 +187,68 @@ describe('engine in the page', () => {
     const res = await fetch(site.url + 'assets/stockfish-19-lite-single/Copying.txt');
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('GNU GENERAL PUBLIC LICENSE');
+  });
+});
+
+const plies = (page: Page) => page.locator('#moveList [data-ply]').count();
+
+/** A game against Shelu with the player on Black, so the bot moves first. */
+async function startShelu(page: Page): Promise<void> {
+  await page.click('#modeSeg [data-mode="ai"]');
+  await page.selectOption('#diffSel', '3');
+  await page.selectOption('#colorSel', 'b');
+  await page.selectOption('#timeSel', '0');
+  await page.click('#newBtn');
+}
+
+async function reply(page: Page, from: string, to: string): Promise<void> {
+  await tapSquare(page, ...sq(from));
+  await tapSquare(page, ...sq(to));
+}
+
+/** The board square, as a square name, of a UCI move's target. */
+const target = (uci: string) => sq(uci.slice(2, 4));
+
+describe('bot game against Shelu', () => {
+  it('the bot plays Stockfish\'s moves at Shelu\'s strength', async () => {
+    const tab = await openTab(site, { path: '?sftest' });
+    const { page } = tab;
+    expect(await settled(page)).toBe('ready');
+    await startShelu(page);
+    await expect.poll(() => plies(page), { timeout: 20000 }).toBe(1);
+    let stats = await page.evaluate(() => (window as any).__sfTest.stats());
+    expect(stats.answered.bot).toBe(1);
+    expect(stats.lastBest.kind).toBe('bot');
+    // the move on the board is the engine's: a White piece stands on its target square
+    const [r1, c1] = target(stats.lastBest.move);
+    await expect.poll(() => page.locator(`.piece.w[data-r="${r1}"][data-c="${c1}"]`).count()).toBe(1);
+
+    await reply(page, 'g8', 'f6');
+    await expect.poll(() => plies(page), { timeout: 20000 }).toBe(3);
+    stats = await page.evaluate(() => (window as any).__sfTest.stats());
+    expect(stats.answered.bot).toBe(2);
+    const [r2, c2] = target(stats.lastBest.move);
+    await expect.poll(() => page.locator(`.piece.w[data-r="${r2}"][data-c="${c2}"]`).count()).toBe(1);
+    await tab.shot('stockfish-shelu');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('with the engine files blocked the bot still answers, through the built-in engine', async () => {
+    const tab = await openTab(site, { path: '?sftest' });
+    const { page } = tab;
+    await tab.context.route(ENGINE_ROUTE, (route) => route.abort());
+    // a fresh load, now without the engine
+    await page.reload();
+    await page.waitForFunction(() => document.body.dataset.booted === '1');
+    expect(await settled(page)).toBe('failed');
+    await startShelu(page);
+    await expect.poll(() => plies(page), { timeout: 20000 }).toBe(1);
+    await reply(page, 'g8', 'f6');
+    await expect.poll(() => plies(page), { timeout: 20000 }).toBe(3);
+    expect((await page.evaluate(() => (window as any).__sfTest.stats())).answered.bot).toBe(0);
+    await tab.shot('stockfish-blocked-builtin');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
   });
 });
