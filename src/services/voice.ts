@@ -10,7 +10,7 @@ import { pub } from '../game/pub';
 import { getG } from '../game/state';
 import { VOICE_DATA } from './clip-pack';
 import { FLAGS, SET, applySettings, saveSET } from './settings';
-import { SFX } from './sfx';
+import { SFX, suspendSynth } from './sfx';
 
 export const VOICE_FILES = [
   'game-start', 'capture-1', 'capture-2', 'capture-queen', 'captured-by-opponent', 'castle', 'check-given',
@@ -129,6 +129,18 @@ export function silenceVoice(): void {
   mateLockAudio = null;
 }
 
+/**
+ * Everything that sounds or waits to sound stops at once, each step even when the one
+ * before fails: pending lines dropped, the sounding line and the checkmate line stopped,
+ * the teacher's speech stopped, the synthesis context suspended. Effect clips already
+ * playing run to their end.
+ */
+export function silenceAllAudio(): void {
+  silenceVoice();
+  try { pub.teacherStop?.(); } catch { /* ignored */ }
+  try { suspendSynth(); } catch { /* ignored */ }
+}
+
 /** True while the last checkmate line sounds (started, not paused, not at its end). */
 export function mateLockHeld(): boolean {
   const a = mateLockAudio;
@@ -233,6 +245,8 @@ export function toggleMasterSound(): void {
     SET.masterOn = SET.masterOn === false;
     saveSET();
     applySettings();
+    // Muting stops what sounds now (repeating it is harmless when the settings already did).
+    if (!FLAGS.soundOn) silenceAllAudio();
     const mode = SET.soundMode === 'normal' || SET.soundMode === 'off' ? SET.soundMode : 'funny';
     if (SET.masterOn && mode !== 'off') SFX.select();
   } catch { /* ignored */ }

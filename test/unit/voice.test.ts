@@ -297,13 +297,38 @@ describe('the idle taunt', () => {
   });
 });
 
+describe('silencing everything', () => {
+  it('drops pending lines, stops the sounding and the checkmate line, the teacher and the synthesis', async () => {
+    let teacherStops = 0;
+    pub.publish('teacherStop', () => { teacherStops++; throw new Error('teacher failed'); });
+    const sfx = await import('../../src/services/sfx');
+    sfx.SFX_SYNTH.moveSelf();
+    const ctx = FakeAudioContext.made[0];
+    voice.playVoice('checkmate-lose', 0);
+    await vi.advanceTimersByTimeAsync(0);
+    voice.playVoice('game-start', 200);
+    voice.silenceAllAudio();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(spoken()).toEqual(['checkmate-lose']);
+    expect(player('checkmate-lose').paused).toBe(true);
+    expect(player('checkmate-lose').currentTime).toBe(0);
+    expect(voice.mateLockHeld()).toBe(false);
+    expect(teacherStops).toBe(1);
+    expect(ctx.state).toBe('suspended');
+  });
+});
+
 describe('the sound button', () => {
   it('flips the master switch, stores it, applies it and confirms with a click when sound comes back', async () => {
     settings.applySettings();
     document.body.innerHTML += '<button id="soundBtn"><span>x</span></button>';
     voice.wireSoundBtn();
     pack.SFX_DATA.click = url('click');
+    voice.playVoice('idle-taunt', 0);
+    await vi.advanceTimersByTimeAsync(0);
     (document.querySelector('#soundBtn span') as HTMLElement).click();
+    expect(player('idle-taunt').paused).toBe(true);
+    FakeAudio.played = [];
     expect(settings.SET.masterOn).toBe(false);
     expect(settings.FLAGS.soundOn).toBe(false);
     expect(settings.FLAGS.voiceOn).toBe(false);
