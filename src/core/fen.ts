@@ -26,7 +26,7 @@ export function toFEN(s: Position): string {
 
 function emptyBoard(): (Piece | null)[][] {
   const b: (Piece | null)[][] = [];
-  for (let r = 0; r < 8; r++) b.push(new Array<Piece | null>(8).fill(null));
+  for (let r = 0; r < 8; r++) b.push([null, null, null, null, null, null, null, null]);
   return b;
 }
 

@@ -15,7 +15,7 @@ const QUEEN = [...DIAG, ...ORTHO];
 
 export function startState(): Position {
   const board: Board = [];
-  for (let r = 0; r < 8; r++) board.push(new Array<Piece | null>(8).fill(null));
+  for (let r = 0; r < 8; r++) board.push([null, null, null, null, null, null, null, null]);
   for (let c = 0; c < 8; c++) {
     board[0][c] = { t: BACK[c], c: 'b' };
     board[1][c] = { t: 'p', c: 'b' };
@@ -25,12 +25,15 @@ export function startState(): Position {
   return { board, turn: 'w', castling: { wK: true, wQ: true, bK: true, bQ: true }, ep: null, half: 0, full: 1 };
 }
 
+const NO_ROW: (Piece | null)[] = [null, null, null, null, null, null, null, null];
+const cp = (p: Piece | null): Piece | null => (p ? { t: p.t, c: p.c } : null);
+
+// Rows are built as literals so that they stay packed arrays, which V8 reads fastest.
 function copyBoard(b: Board): Board {
-  const out: Board = new Array(8);
+  const out: Board = [];
   for (let r = 0; r < 8; r++) {
-    const src = b[r], row = new Array<Piece | null>(8);
-    for (let c = 0; c < 8; c++) { const p = src ? src[c] : null; row[c] = p ? { t: p.t, c: p.c } : null; }
-    out[r] = row;
+    const x = b[r] ?? NO_ROW;
+    out.push([cp(x[0]), cp(x[1]), cp(x[2]), cp(x[3]), cp(x[4]), cp(x[5]), cp(x[6]), cp(x[7])]);
   }
   return out;
 }
