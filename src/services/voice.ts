@@ -155,7 +155,7 @@ export function learningContext(): boolean {
     if (typeof document === 'undefined') return false;
     const diff = document.getElementById('diffSel') as HTMLSelectElement | null;
     if (!diff || String(diff.value) !== '0') return false;
-    const on = document.querySelector('#modeSeg .on') as HTMLElement | null;
+    const on = document.querySelector('#modeSeg [data-mode].on') as HTMLElement | null;
     if (!on || on.dataset.mode !== 'ai') return false;
     return !g || !g.started || !!g.over;
   } catch {
