@@ -83,4 +83,25 @@ describe('the profile keeps finished games', () => {
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });
+
+  it.each(['<img src=x onerror=alert(1)>', "' onmouseover='alert(1)"])('a name like %s shows as text on the name line', async (name) => {
+    const tab = await openTab(site, { storage: { [KEY]: JSON.stringify({ name, username: 'x', cc: '" onerror="alert(2)', ratings: {}, games: [] }) } });
+    let dialogs = 0;
+    tab.page.on('dialog', (d) => { dialogs++; void d.dismiss(); });
+    await tab.page.click('#modeSeg [data-mode="friend"]');
+    await tab.page.click('#newBtn');
+    await tab.page.waitForSelector('.pname-line .pname-txt');
+    const seen = await tab.page.evaluate(() => ({
+      texts: [...new Set([...document.querySelectorAll('.pname-line .pname-txt')].map((e) => e.textContent))],
+      injected: document.querySelectorAll('.pname-line img:not(.cflag-img), [onerror]:not(.cflag-img), [onmouseover]').length,
+      flagHandlers: [...document.querySelectorAll('.pname-line .cflag-img')].map((i) => i.getAttributeNames().filter((a) => a.startsWith('on'))).flat(),
+    }));
+    await tab.page.locator('.pname-line').first().hover({ force: true, timeout: 3000 });
+    await tab.shot('profile-hostile-name');
+    await tab.page.waitForTimeout(300);
+    expect(seen).toEqual({ texts: [name], injected: 0, flagHandlers: [] });
+    expect(dialogs).toBe(0);
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
 });
