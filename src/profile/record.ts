@@ -70,6 +70,29 @@ function ucisOf(g: GameState): string[] {
   return g.history.map((h) => { try { return uciOf(h.move); } catch { return ''; } });
 }
 
+/** Whose side the record is kept from: the human against a bot or online, else the side that started at the bottom. */
+export function ownerColour(g: GameState): Color {
+  return g.mode === 'ai' || g.mode === 'online' ? g.human : (g.baseOrientation || g.orientation || 'w');
+}
+
+function resultFor(owner: Color, winnerColor: Color | null | undefined): GameRecord['result'] {
+  return !winnerColor ? 'draw' : winnerColor === owner ? 'win' : 'loss';
+}
+
+/**
+ * The history entry of a finished game (also used for the unrated entry of a guest's game).
+ * Reads the game's persona, so call it while `g` is the current record.
+ */
+export function gameRecordFor(g: GameState, winnerColor: Color | null | undefined, reason?: string | null, rated = false): GameRecord {
+  const owner = ownerColour(g);
+  return {
+    date: new Date().toISOString(), mode: g.mode, diff: g.diff, color: owner, result: resultFor(owner, winnerColor),
+    reason: reason || 'end', rated, learning: !!g.learning, plies: g.history.length, tc: g.tc, cat: tcCatOf(g.tc),
+    botElo: g.mode === 'ai' && typeof g.botElo === 'number' ? g.botElo : null,
+    opp: oppLabel(g), ucis: ucisOf(g), sans: g.history.map((h) => String(h.san ?? '')),
+  };
+}
+
 /**
  * Enters the current game into the profile once. Returns the achievements it unlocked
  * (possibly none), or null when nothing was recorded: no game, already recorded, a review,
@@ -88,8 +111,8 @@ export function recordGame(winnerColor: Color | null | undefined, reason?: strin
   try { snap = takeSnapshot(p); snapshotOwner.set(snap, p); } catch { snap = undefined; }
   g.recordSnapshot = snap;
 
-  const owner: Color = g.mode === 'ai' || g.mode === 'online' ? g.human : (g.baseOrientation || g.orientation || 'w');
-  const result: GameRecord['result'] = !winnerColor ? 'draw' : winnerColor === owner ? 'win' : 'loss';
+  const owner = ownerColour(g);
+  const result = resultFor(owner, winnerColor);
   const why = reason || 'end';
   p.playedGames += 1;
   if (result === 'win') p.playedWins += 1;
@@ -118,13 +141,7 @@ export function recordGame(winnerColor: Color | null | undefined, reason?: strin
     if (result === 'win') p.bestWinElo = Math.max(p.bestWinElo, opp);
   }
 
-  const rec: GameRecord = {
-    date: new Date().toISOString(), mode: g.mode, diff: g.diff, color: owner, result, reason: why, rated,
-    learning: !!g.learning, plies: g.history.length, tc: g.tc, cat,
-    botElo: g.mode === 'ai' && typeof g.botElo === 'number' ? g.botElo : null,
-    opp: oppLabel(g), ucis: ucisOf(g), sans: g.history.map((h) => String(h.san ?? '')),
-  };
-  p.games.unshift(rec);
+  p.games.unshift(gameRecordFor(g, winnerColor, why, rated));
   if (p.games.length > GAMES_MAX) p.games.length = GAMES_MAX;
 
   const fresh = unlockGameAchievements(p, {
