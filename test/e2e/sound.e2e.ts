@@ -23,8 +23,8 @@ for (const dir of ['sfx', 'voice']) {
 
 /** Installed before the page's scripts: records every clip started and every synthesised layer. */
 function audioProbe(mode: { failAudio?: boolean }) {
-  const w = window as unknown as { __plays: string[]; __layers: string[]; __srcSets: number };
-  w.__plays = []; w.__layers = []; w.__srcSets = 0;
+  const w = window as unknown as { __plays: string[]; __layers: string[]; __srcSets: number; __outcomes: string[] };
+  w.__plays = []; w.__layers = []; w.__srcSets = 0; w.__outcomes = [];
   const proto = HTMLMediaElement.prototype;
   const desc = Object.getOwnPropertyDescriptor(proto, 'src')!;
   Object.defineProperty(proto, 'src', {
@@ -36,7 +36,10 @@ function audioProbe(mode: { failAudio?: boolean }) {
   proto.play = function (this: HTMLMediaElement) {
     w.__plays.push(this.src);
     if (mode.failAudio) return Promise.reject(new DOMException('refused', 'NotAllowedError'));
-    return play.call(this);
+    const p = play.call(this);
+    // whether the browser really decodes and starts the clip
+    p.then(() => w.__outcomes.push('playing'), (e: Error) => w.__outcomes.push(`${e.name}: ${this.error?.code ?? ''}`));
+    return p;
   };
   if (mode.failAudio) {
     (window as unknown as { AudioContext: unknown }).AudioContext = function () { throw new Error('no audio context'); };
@@ -60,12 +63,15 @@ async function heard(page: Page): Promise<Heard> {
   return { effects: named.filter((n) => !n.startsWith('voice/')), voices: named.filter((n) => n.startsWith('voice/')), layers };
 }
 
-interface Opts { dropClips?: string[]; failAudio?: boolean }
+interface Opts { dropClips?: string[]; failAudio?: boolean; fileUrl?: string; offlinePack?: unknown }
 
 /** A fresh tab on the built page; the clip pack optionally thinned on its way in. */
 async function open(opts: Opts = {}) {
   const context = await site.browser.newContext({ viewport: { width: 1280, height: 860 } });
   await context.addInitScript(audioProbe, { failAudio: opts.failAudio });
+  if (opts.offlinePack) {
+    await context.addInitScript((pack) => { (window as unknown as { OFFLINE_ASSETS: unknown }).OFFLINE_ASSETS = { 'assets/clip-pack.json': pack }; }, opts.offlinePack);
+  }
   const packUrls: string[] = [];
   await context.route('**/assets/clip-pack.json', async (route) => {
     packUrls.push(route.request().url());
@@ -77,7 +83,7 @@ async function open(opts: Opts = {}) {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(site.url);
+  await page.goto(opts.fileUrl ?? site.url);
   await page.waitForFunction(() => document.body.dataset.booted === '1', null, { timeout: 15000 });
   // every clip of the pack has been handed to its preloading player
   await page.waitForFunction((n) => (window as unknown as { __srcSets: number }).__srcSets >= n, 34 - (opts.dropClips?.length ?? 0) - 1 + 17);
@@ -122,6 +128,9 @@ describe('sound', () => {
     const check = await heard(page);
     expect(check).toEqual({ effects: ['sfx/check'], voices: ['voice/check-given'], layers: [] });
     expect(packUrls).toHaveLength(1);
+    const outcomes = await page.evaluate(() => (window as unknown as { __outcomes: string[] }).__outcomes);
+    expect(outcomes.length).toBeGreaterThanOrEqual(8);
+    expect(outcomes.filter((o) => o !== 'playing')).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -157,6 +166,18 @@ describe('sound', () => {
     const [r, c] = sq('b5');
     expect(await page.locator(`.sq[data-r="${r}"][data-c="${c}"] .piece`).count()).toBe(1);
     expect(await page.locator('#board .sq.incheck').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a saved single file plays the clips from its offline record, with nothing to fetch', async () => {
+    const packText = readFileSync(join(DIST, 'assets/clip-pack.json'), 'utf8');
+    const dataUrl = `data:application/json;base64,${Buffer.from(packText).toString('base64')}`;
+    const { context, page, errors, packUrls } = await open({ fileUrl: `file://${join(DIST, 'index.html')}`, offlinePack: dataUrl });
+    await friendGame(page);
+    await move(page, 'e2', 'e4');
+    expect((await heard(page)).effects).toEqual(['sfx/move']);
+    expect(packUrls).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
