@@ -18,6 +18,8 @@ const POSITIONS: [string, string][] = [
 const GOS = ['go depth 16', 'go movetime 1000'];
 const OPTIONS = [{ name: 'UCI_LimitStrength', value: 'false' }, { name: 'Skill Level', value: '20' }];
 const LOADS = 5;
+/** Rounds of the search table, each driver and bare worker in turn; medians are printed. */
+const ROUNDS = 3;
 
 interface Run { pos: string; go: string; nodes: number; wallMs: number; engineNps: number; depth: number; engineMs: number }
 
@@ -122,30 +124,44 @@ async function main(): Promise<void> {
     // both engines warm up (the module's optimised code comes in after the first searches)
     for (const [, fen] of POSITIONS) { await viaDriver(page, fen, 'go depth 12'); await viaBare(page, fen, 'go depth 12'); }
     const driverRuns: Run[] = [], bareRuns: Run[] = [];
-    for (const go of GOS) {
-      for (const [pos, fen] of POSITIONS) {
-        driverRuns.push({ pos, go, ...await viaDriver(page, fen, go) });
-        bareRuns.push({ pos, go, ...await viaBare(page, fen, go) });
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const go of GOS) {
+        for (const [pos, fen] of POSITIONS) {
+          driverRuns.push({ pos, go, ...await viaDriver(page, fen, go) });
+          bareRuns.push({ pos, go, ...await viaBare(page, fen, go) });
+        }
       }
     }
     await context.close();
 
-    console.log('search                          |  driver: nodes   wall ms   nps(wall) | bare: nodes   wall ms   nps(wall) | ratio');
+    const nps = (r: Run) => r.nodes / (r.wallMs / 1000);
+    const pick = (runs: Run[], go: string, pos: string) => runs.filter((r) => r.go === go && r.pos === pos);
+    console.log(`search (median of ${ROUNDS} rounds)       |  driver nps   outside ms |    bare nps   outside ms |  ratio | engine's own nps driver / bare`);
     for (const go of GOS) {
-      let dn = 0, dt = 0, bn = 0, bt = 0;
       for (const [pos] of POSITIONS) {
-        const d = driverRuns.find((r) => r.pos === pos && r.go === go)!;
-        const b = bareRuns.find((r) => r.pos === pos && r.go === go)!;
-        dn += d.nodes; dt += d.wallMs; bn += b.nodes; bt += b.wallMs;
-        const dNps = d.nodes / (d.wallMs / 1000), bNps = b.nodes / (b.wallMs / 1000);
-        console.log(`${(go + ' ' + pos).padEnd(32)}| ${f0(d.nodes)}  ${f0(d.wallMs)}  ${f0(dNps)} | ${f0(b.nodes)}  ${f0(b.wallMs)}  ${f0(bNps)} | ${(dNps / bNps * 100).toFixed(1)} %  (engine's own nps ${f0(d.engineNps)} / ${f0(b.engineNps)}, depth ${d.depth}/${b.depth}, ms outside the search ${(d.wallMs - d.engineMs).toFixed(1)} / ${(b.wallMs - b.engineMs).toFixed(1)})`);
+        const d = pick(driverRuns, go, pos), b = pick(bareRuns, go, pos);
+        const dn = median(d.map(nps)), bn = median(b.map(nps));
+        const dOut = median(d.map((r) => r.wallMs - r.engineMs)), bOut = median(b.map((r) => r.wallMs - r.engineMs));
+        console.log(`${(go + ' ' + pos).padEnd(37)}| ${f0(dn)}  ${dOut.toFixed(1).padStart(10)} | ${f0(bn)}  ${bOut.toFixed(1).padStart(10)} | ${(dn / bn * 100).toFixed(1).padStart(5)} % | ${f0(median(d.map((r) => r.engineNps)))} / ${f0(median(b.map((r) => r.engineNps)))}  (nodes ${d[0].nodes}, depth ${d[0].depth})`);
       }
-      const dNps = dn / (dt / 1000), bNps = bn / (bt / 1000);
-      console.log(`${(go + ' all three').padEnd(32)}| ${f0(dn)}  ${f0(dt)}  ${f0(dNps)} | ${f0(bn)}  ${f0(bt)}  ${f0(bNps)} | ${(dNps / bNps * 100).toFixed(1)} %`);
+      const total = (runs: Run[], round: number) => {
+        const rs = runs.filter((r) => r.go === go).slice(round * POSITIONS.length, (round + 1) * POSITIONS.length);
+        return rs.reduce((n, r) => n + r.nodes, 0) / (rs.reduce((t, r) => t + r.wallMs, 0) / 1000);
+      };
+      const rounds = Array.from({ length: ROUNDS }, (_, i) => i);
+      const dn = median(rounds.map((i) => total(driverRuns, i))), bn = median(rounds.map((i) => total(bareRuns, i)));
+      const share = (runs: Run[]) => {
+        const rs = runs.filter((r) => r.go === go);
+        return rs.reduce((t, r) => t + r.engineMs, 0) / rs.reduce((t, r) => t + r.wallMs, 0);
+      };
+      const ds = share(driverRuns), bs = share(bareRuns);
+      console.log(`${(go + ' all three').padEnd(37)}| ${f0(dn)}             | ${f0(bn)}             | ${(dn / bn * 100).toFixed(1).padStart(5)} % |`);
+      console.log(`${(go + ' time searching').padEnd(37)}| ${(ds * 100).toFixed(2).padStart(7)} %           | ${(bs * 100).toFixed(2).padStart(7)} %           | ${(ds / bs * 100).toFixed(1).padStart(5)} % | (speed-independent ratio)`);
     }
     console.log('\nratio = driver nps / bare nps, both over wall time from the request to the best move (goal: at least 95 %);');
-    console.log('the engine\'s own speed varies between runs on a shared machine, so the milliseconds outside the search');
-    console.log('(wall time minus the time the engine reports in its last info line) show the driver\'s own cost best.');
+    console.log('the engine\'s own speed differs between two workers and between runs on a shared machine, so the');
+    console.log('milliseconds outside the search (wall time minus the time the engine reports in its last info line)');
+    console.log('and the share of wall time spent searching show the driver\'s own cost best.');
   } finally {
     await browser.close();
     await new Promise((r) => server.close(r));
