@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { viteSingleFile } from 'vite-plugin-singlefile';
 import { cpSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { resolve, join, extname } from 'node:path';
-import { clipPackPlugin } from './tools/gen-audio-pack';
+import { clipPackPlugin } from './tools/gen-audio-pack.ts';
 
 const STOCKFISH_DIR = 'stockfish-19-lite-single';
 const stockfishFiles = ['stockfish-19-lite-single.js', 'stockfish-19-lite-single.wasm'];
