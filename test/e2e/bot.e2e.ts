@@ -104,4 +104,26 @@ describe('playing Bilo', () => {
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });
+
+  it("fires a premove queued during the bot's thinking once its reply lands", async () => {
+    const tab = await openTab(site);
+    const { page } = tab;
+    await startVsBilo(page, 'w');
+    await tapSquare(page, ...sq('g1'));
+    await tapSquare(page, ...sq('f3'));
+    await expect.poll(() => page.locator('#statusBox .st-main').innerText()).toMatch(/^🤖/);
+    // queued while Bilo thinks; g2-g3 stays legal whatever Black answers
+    await tapSquare(page, ...sq('g2'));
+    await tapSquare(page, ...sq('g3'));
+    await page.waitForFunction(() => document.querySelectorAll('#moveList td.mv[data-ply]').length >= 3, null, { timeout: 15000 });
+    const list = await sans(page);
+    expect(list[0]).toBe('Nf3');
+    expect(list[2]).toBe('g3');
+    replay(list);
+    // and Bilo answers the premove in turn
+    await page.waitForFunction(() => document.querySelectorAll('#moveList td.mv[data-ply]').length >= 4, null, { timeout: 15000 });
+    replay(await sans(page));
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
 });
