@@ -234,6 +234,9 @@ function builtInMove(position: Position, level: number, strength: number): Move 
 export function maybeAIBase(): boolean {
   const g = getG();
   if (!g || g.over || g.mode !== 'ai' || g.state.turn === g.human) return false;
+  // Puzzles and the opening trainer answer with their own scripted replies: a bot move on top
+  // would play twice for the same side.
+  if ((g.puzzle && !g.puzzle.done) || (g.train?.type === 'opening' && !g.train.done)) return false;
   const position = g.state;
   // A turn for this very position is already under way: a second one would play twice.
   if (inFlight?.g === g && inFlight.position === position) return true;

@@ -67,6 +67,8 @@ describe('maybeAI: whose turn', () => {
     ['a friend game', { mode: 'friend' }],
     ['an online game', { mode: 'online' }],
     ['a finished game', { over: true }],
+    ['a running puzzle (scripted replies)', { puzzle: { sol: [], idx: 1, done: false } }],
+    ['an opening drill (scripted replies)', { train: { type: 'opening', idx: 1, done: false, wrong: 0 } }],
   ])('%s: false and nothing changes', async (_name, patch) => {
     const state = fenToState('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq e3 0 1');
     const g = botGame(patch as Partial<GameState>, state);
@@ -89,6 +91,15 @@ describe('maybeAI: the engines', () => {
     expect(played).toHaveLength(1);
     expect(isLegal(g.state, played[0])).toBe(true);
     expect(g.aiThinking).toBe(false);
+  });
+
+  it('answers in an endgame drill, which is a computer game', async () => {
+    const g = botGame({ human: 'b', train: { type: 'endgame', idx: 0, done: false, wrong: 0 } } as Partial<GameState>,
+      fenToState('4k3/8/8/8/8/8/4P3/4K3 w - - 0 1'));
+    expect(maybeAI.call()).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(played).toHaveLength(1);
+    expect(isLegal(g.state, played[0])).toBe(true);
   });
 
   it("plays Stockfish's move when it answers in time, and withdraws the watchdog", async () => {
