@@ -42,7 +42,7 @@ describe('the carried copy', () => {
     const fakeFetch = (async (url: string) => {
       asked.push(url);
       const f = files[url.split('/').pop()!];
-      return f ? new Response(f) : new Response('missing', { status: 404 });
+      return f ? new Response(f as BufferSource) : new Response('missing', { status: 404 });
     }) as typeof fetch;
     const embed = await embedFromAssets('http://host/app/index.html', fakeFetch);
     expect(asked.sort()).toEqual([
