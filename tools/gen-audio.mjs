@@ -71,11 +71,13 @@ for (const [key, line] of Object.entries(VOICE_LINES)) {
   const raw = join(tmp, 'raw.wav');
   const cleaned = join(tmp, 'clean.wav');
   execFileSync('espeak-ng', ['-v', sp.voice, '-s', String(sp.speed), '-p', String(sp.pitch), '-w', raw, line.text]);
-  // 24 kHz mono, rumble and hiss cut, leading and trailing silence trimmed, a gentle
-  // compressor so every syllable carries.
+  // 24 kHz mono, rumble and hiss cut, leading and trailing silence trimmed, every pause (the
+  // speaker's long breath after "!" included) cut to 0.16 s, a gentle compressor so every
+  // syllable carries.
   execFileSync('sox', ['-R', '-D', raw, '-r', String(RATE), '-c', '1', '-b', '16', cleaned,
     'gain', '-3', 'highpass', '110', 'lowpass', '8500',
-    'silence', '1', '0.02', '0.4%', 'reverse', 'silence', '1', '0.02', '0.4%', 'reverse',
+    'silence', '-l', '1', '0.02', '0.4%', '-1', '0.16', '0.4%',
+    'reverse', 'silence', '1', '0.02', '0.4%', 'reverse',
     'compand', '0.005,0.12', '6:-60,-60,-30,-18,-10,-8,0,-6', '-2', '-30', '0.01']);
   const { x } = readWav(readFileSync(cleaned));
   const pad = new Float32Array(Math.round(PAD_S * RATE));
