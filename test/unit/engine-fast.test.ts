@@ -5,6 +5,7 @@ import { fbEvaluate } from '../../src/core/engine-fast';
 import { evaluate } from '../../src/core/evaluate';
 import { fbFromPosition } from '../../src/core/fastboard';
 import { fenToState } from '../../src/core/fen';
+import { legalMoves } from '../../src/core/rules';
 import { uciOf } from '../../src/core/uci';
 
 const MIDDLEGAMES = readFileSync('bench/middlegames.fen', 'utf8').split('\n').filter(Boolean);
@@ -45,5 +46,19 @@ describe('the fast board searches exactly like the copying one', () => {
     const copy = searchRootReport(p, 4, 100, clock(), 'copy');
     expect(fast.nodes).toBe(copy.nodes);
     expect(fast.result).toEqual(copy.result);
+  });
+
+  it('leaves the position it is given untouched', () => {
+    const p = fenToState(MIDDLEGAMES[3]);
+    const before = JSON.stringify(p);
+    searchRootReport(p, 3, 1000, () => 0, 'fast');
+    expect(JSON.stringify(p)).toBe(before);
+  });
+
+  it('searches a board the fast board cannot hold (two kings of a colour) with the copying rules', () => {
+    const p = fenToState('4k3/8/8/8/8/8/3q4/K3K3 w - - 0 1');
+    expect(fbFromPosition(p)).toBeNull();
+    const r = searchRootReport(p, 2, 500, () => 0).result!;
+    expect(legalMoves(p, 'w').map(uciOf)).toContain(uciOf(r.move));
   });
 });
