@@ -54,6 +54,24 @@ describe('the squares', () => {
     expect(document.getElementById('coordFiles')!.textContent).toBe('hgfedcba');
   });
 
+  it('marks that input and effects put on squares last until the next redraw', () => {
+    game('4k3/8/8/8/8/8/8/4K2R w K - 0 1');
+    renderBoard();
+    const h1 = cell('h1');
+    h1.classList.add('drag-src', 'promo-celebrated');
+    h1.appendChild(document.createElement('span')).className = 'promo-spark';
+    h1.style.outline = '1px solid red';
+    document.getElementById('board')!.appendChild(document.createElement('div')).className = 'stray';
+    renderBoard();
+    const again = cell('h1');
+    expect(again.className).toBe('sq light');
+    expect(again.hasAttribute('style')).toBe(false);
+    expect(again.querySelectorAll('.promo-spark').length).toBe(0);
+    expect(again.querySelector('.piece.w')).not.toBeNull();
+    expect(document.querySelectorAll('#board > *').length).toBe(64);
+    expect(document.querySelectorAll('#board .stray').length).toBe(0);
+  });
+
   it('a preview record is not live', () => {
     game('4k3/8/8/8/8/8/8/4K3 w - - 0 1', { started: false });
     renderBoard();
@@ -147,8 +165,8 @@ describe('one-shot animations', () => {
     g.animateFrom = { r: 7, c: 7, fromR: 7, fromC: 6 };
     g.animateCap = { r: 7, c: 7, piece: { t: 'n', c: 'b' } };
     renderBoard();
-    const fade = cell('h1').querySelector('.cap-fade')!;
-    expect(fade.nextElementSibling!.className).toContain('piece w'); // beneath the arriving piece
+    expect(cell('h1').querySelector('.cap-fade')!.getAttribute('aria-hidden')).toBe('true');
+    expect(cell('h1').querySelector('.piece.w')).not.toBeNull();
     expect(g.animateFrom).toBeNull();
     expect(g.animateCap).toBeNull();
     renderBoard();

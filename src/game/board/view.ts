@@ -50,28 +50,30 @@ export function boardLabel(lang: 'bn' | 'en' = getLang()): string {
   return lang === 'en' ? 'Chess board' : 'দাবার বোর্ড';
 }
 
-// Parsed piece drawings, cloned per use: parsing SVG markup 32 times per redraw would be
-// the most expensive part of a drawing.
-const artCache = new Map<string, Element>();
-function pieceArt(kind: string, colour: string): Node {
-  const key = kind + colour;
-  let svg = artCache.get(key);
-  if (!svg) {
-    const t = document.createElement('template');
-    t.innerHTML = pieceSVG(kind, colour);
-    svg = t.content.firstElementChild as Element;
-    artCache.set(key, svg);
+// The board shows each drawing as a background image made from `pieceSVG`: the same vector
+// art, but 32 small boxes instead of some 400 SVG nodes to style and lay out on every redraw.
+let artSheet: HTMLStyleElement | null = null;
+function ensureArtSheet(): void {
+  if (artSheet?.isConnected) return;
+  const rules: string[] = [];
+  for (const k of ['p', 'n', 'b', 'r', 'q', 'k']) {
+    for (const c of ['w', 'b']) {
+      rules.push(`.piece.pk-${k}${c}{background-image:url("data:image/svg+xml,${encodeURIComponent(pieceSVG(k, c))}")}`);
+    }
   }
-  return svg.cloneNode(true);
+  artSheet = document.createElement('style');
+  artSheet.id = 'pieceArt';
+  artSheet.textContent = rules.join('\n');
+  document.head.appendChild(artSheet);
 }
 
 /** A piece element (`piece w`, `piece b`) carrying its square, as the board draws it. */
 export function pieceEl(piece: Piece, r: number, c: number, extra = ''): HTMLDivElement {
   const el = document.createElement('div');
-  el.className = `piece ${piece.c}${extra ? ' ' + extra : ''}`;
+  ensureArtSheet();
+  el.className = `piece ${piece.c} pk-${piece.t}${piece.c}${extra ? ' ' + extra : ''}`;
   el.dataset.r = String(r);
   el.dataset.c = String(c);
-  el.appendChild(pieceArt(piece.t, piece.c));
   return el;
 }
 
@@ -156,7 +158,48 @@ function checkSquare(pos: Position): { r: number; c: number } | null {
   return inCheck(pos, pos.turn) ? findKing(pos.board, pos.turn) : null;
 }
 
-/** Builds the 64 squares into `board`, in reading order of the display. */
+// The 64 square elements are kept and only what differs is changed: each square's content is
+// described by a signature, and a square is refilled only when its signature changed or
+// someone else put a mark into it. Every redraw still shows exactly what the record says.
+interface CellMemo { sig: string; kids: Node[] }
+const memo = new WeakMap<Element, CellMemo>();
+let slideSeq = 0;
+
+function squareCells(board: HTMLElement): HTMLElement[] {
+  const kids = Array.from(board.children) as HTMLElement[];
+  if (kids.length === 64 && kids.every((k) => memo.has(k))) return kids;
+  const fresh: HTMLElement[] = [];
+  for (let i = 0; i < 64; i++) {
+    const cell = document.createElement('div');
+    cell.setAttribute('role', 'img');
+    memo.set(cell, { sig: '', kids: [] });
+    fresh.push(cell);
+  }
+  board.replaceChildren(...fresh);
+  return fresh;
+}
+
+function unchanged(cell: Element, m: CellMemo, sig: string): boolean {
+  if (m.sig !== sig) return false;
+  const nodes = cell.childNodes;
+  if (nodes.length !== m.kids.length) return false;
+  for (let i = 0; i < nodes.length; i++) if (nodes[i] !== m.kids[i]) return false;
+  return true;
+}
+
+function label(cls: string, text: string): HTMLSpanElement {
+  const lab = document.createElement('span');
+  lab.className = cls;
+  lab.textContent = text;
+  return lab;
+}
+
+function hidden<T extends Element>(el: T): T {
+  el.setAttribute('aria-hidden', 'true');
+  return el;
+}
+
+/** Draws the 64 squares into `board`, in reading order of the display. */
 export function drawSquares(board: HTMLElement, g: GameState): void {
   const pos = dispState(g) as Position;
   const last = dispLastMove(g);
@@ -170,13 +213,13 @@ export function drawSquares(board: HTMLElement, g: GameState): void {
   const pm = g.premove;
   const lang = getLang();
   const sqSize = anim ? board.clientWidth / 8 : 0;
-  const frag = document.createDocumentFragment();
+  const cells = squareCells(board);
 
   for (let dr = 0; dr < 8; dr++) {
     for (let dc = 0; dc < 8; dc++) {
       const { r, c } = displayToBoard(dr, dc, g.orientation);
       const piece = pos.board[r]?.[c] ?? null;
-      const cell = document.createElement('div');
+      const cell = cells[dr * 8 + dc];
       let cls = (r + c) % 2 === 0 ? 'sq light' : 'sq dark';
       if (showLast && ((last.fr === r && last.fc === c) || (last.tr === r && last.tc === c))) cls += ' lastmove';
       if (onSquare(g.selected, r, c)) cls += ' selected';
@@ -186,63 +229,64 @@ export function drawSquares(board: HTMLElement, g: GameState): void {
       const isCheck = !isMated && onSquare(check, r, c);
       if (isMated) cls += ' mated';
       else if (isCheck) cls += ' incheck';
-      cell.className = cls;
-      cell.dataset.r = String(r);
-      cell.dataset.c = String(c);
-      cell.setAttribute('role', 'img');
-      cell.setAttribute('aria-label', squareLabel(r, c, piece, lang));
+      if (cell.className !== cls) cell.className = cls;
+      const rs = String(r), cs = String(c);
+      if (cell.dataset.r !== rs) cell.dataset.r = rs;
+      if (cell.dataset.c !== cs) cell.dataset.c = cs;
+      const aria = squareLabel(r, c, piece, lang);
+      if (cell.getAttribute('aria-label') !== aria) cell.setAttribute('aria-label', aria);
+      if (cell.hasAttribute('style')) cell.removeAttribute('style');
 
-      if (dc === 0) {
-        const lab = document.createElement('span');
-        lab.className = 'coord rank';
-        lab.textContent = String(8 - r);
-        cell.appendChild(lab);
-      }
-      if (dr === 7) {
-        const lab = document.createElement('span');
-        lab.className = 'coord file';
-        lab.textContent = FILES[c];
-        cell.appendChild(lab);
-      }
+      // What the square holds, in order, as a signature and a way to make it.
+      const sig: string[] = [];
+      const make: Array<() => Node> = [];
+      let sliding: HTMLElement | null = null;
+      if (dc === 0) { sig.push('R' + r); make.push(() => label('coord rank', String(8 - r))); }
+      if (dr === 7) { sig.push('F' + c); make.push(() => label('coord file', FILES[c])); }
       if (showLegal) {
         const m = ends(g.legalCache, r, c);
-        if (m) cell.appendChild(marker(!!piece || !!m.ep));
+        if (m) { const capt = !!piece || !!m.ep; sig.push(capt ? 'Lx' : 'L'); make.push(() => marker(capt)); }
       }
-      if (g.premoveSel && ends(g.premoveTargets, r, c)) cell.appendChild(marker(!!piece));
-
+      if (g.premoveSel && ends(g.premoveTargets, r, c)) { sig.push(piece ? 'Tx' : 'T'); make.push(() => marker(!!piece)); }
       if (piece) {
         const extra = piece.t === 'k' ? (isMated ? 'king-fallen' : isCheck ? 'king-incheck' : '') : '';
-        const el = pieceEl(piece, r, c, extra);
-        cell.appendChild(el);
-        if (isMated) {
-          const badge = document.createElement('div');
+        const slides = !!anim && anim.r === r && anim.c === c;
+        sig.push(`P${piece.c}${piece.t}${extra}${slides ? '~' + ++slideSeq : ''}`);
+        make.push(() => {
+          const el = pieceEl(piece, r, c, extra);
+          if (slides) sliding = el;
+          return el;
+        });
+        if (isMated) sig.push('X'), make.push(() => {
+          const badge = hidden(document.createElement('div'));
           badge.className = 'defeat-badge';
-          badge.setAttribute('aria-hidden', 'true');
           badge.textContent = '✕';
-          cell.appendChild(badge);
-        }
-        if (anim && anim.r === r && anim.c === c) slideIn(el, anim, r, c, sqSize);
+          return badge;
+        });
       }
       if (cap && cap.r === r && cap.c === c && cap.piece) {
-        const f = pieceEl(cap.piece, r, c, 'cap-fade');
-        f.setAttribute('aria-hidden', 'true');
-        // beneath the arriving piece
-        cell.insertBefore(f, cell.querySelector('.piece'));
+        const captured = cap.piece;
+        sig.push('C~' + ++slideSeq);
+        make.push(() => hidden(pieceEl(captured, r, c, 'cap-fade')));
       }
       if (pm && pm.tr === r && pm.tc === c && !piece) {
         const mover = pos.board[pm.fr]?.[pm.fc];
-        if (mover) {
-          const gh = pieceEl(mover, r, c, 'ghost');
-          gh.setAttribute('aria-hidden', 'true');
-          cell.appendChild(gh);
-        }
+        if (mover) { sig.push(`G${mover.c}${mover.t}`); make.push(() => hidden(pieceEl(mover, r, c, 'ghost'))); }
       }
       const badge = reviewBadge(g, r, c, last);
-      if (badge) cell.appendChild(badge);
-      frag.appendChild(cell);
+      if (badge) { sig.push('V' + badge.textContent + badge.style.background); make.push(() => badge); }
+
+      const key = sig.join('|');
+      const m = memo.get(cell)!;
+      if (!unchanged(cell, m, key)) {
+        const kids = make.map((f) => f());
+        cell.replaceChildren(...kids);
+        m.sig = key;
+        m.kids = kids;
+        if (sliding && anim) slideIn(sliding, anim, r, c, sqSize);
+      }
     }
   }
-  board.replaceChildren(frag);
 }
 
 /** The base of `render`: board, coordinates, one-shot animations, then the panel. */
