@@ -135,6 +135,23 @@ describe('sound', () => {
     await context.close();
   });
 
+  it('a mating move sounds only the checkmate effect, then the checkmate line', async () => {
+    const { context, page, errors } = await open();
+    await friendGame(page);
+    const SCHOLAR = [['e2', 'e4'], ['e7', 'e5'], ['f1', 'c4'], ['b8', 'c6'], ['d1', 'h5'], ['g8', 'f6']];
+    for (const [a, b] of SCHOLAR) await move(page, a, b);
+    await heard(page);
+    await move(page, 'h5', 'f7');
+    await page.waitForTimeout(600);
+    const mate = await heard(page);
+    // the move's one effect; no ending stinger after a mate (a first win may add its achievement)
+    expect(mate.effects.filter((e) => e !== 'sfx/achievement')).toEqual(['sfx/checkmate']);
+    expect(mate.voices).toEqual(['voice/checkmate-win']);
+    expect(mate.layers).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a clip missing from the pack plays its synthesised version instead', async () => {
     const { context, page, errors } = await open({ dropClips: ['check'] });
     await friendGame(page);
