@@ -99,10 +99,30 @@ export async function loadClipPack(fetcher: typeof fetch | undefined = globalThi
     } catch { pack = null; }
   }
   const n = installClipPack(pack);
-  if (n === 0) return false;
+  if (n === 0) { retryLater(fetcher); return false; }
   loaded = true;
   for (const cb of listeners.splice(0)) { try { cb(); } catch { /* a listener's failure is its own */ } }
   return true;
+}
+
+let retryArmed = false;
+
+/**
+ * A pack that could not be had (offline, a server hiccup) is tried once more when the
+ * device comes back online or at the player's next press, whichever comes first.
+ */
+function retryLater(fetcher: typeof fetch | undefined): void {
+  const target = globalThis as { addEventListener?: (t: string, f: () => void) => void; removeEventListener?: (t: string, f: () => void) => void };
+  if (retryArmed || typeof target.addEventListener !== 'function') return;
+  retryArmed = true;
+  const again = () => {
+    target.removeEventListener?.('online', again);
+    target.removeEventListener?.('pointerdown', again);
+    retryArmed = false;
+    void loadClipPack(fetcher);
+  };
+  target.addEventListener('online', again);
+  target.addEventListener('pointerdown', again);
 }
 
 /** Runs `cb` once the pack has landed (at once when it already has). */

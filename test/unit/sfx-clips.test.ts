@@ -119,6 +119,25 @@ describe('the clip pack', () => {
     expect(await cp.loadClipPack((async () => new Response('{"sfx":{"move":"SUQzAw=="}}')) as typeof fetch)).toBe(true);
   });
 
+  it('tries once more at the next press or return online after a failed load', async () => {
+    const cp = await import('../../src/services/clip-pack');
+    const listeners = new Map<string, () => void>();
+    vi.stubGlobal('addEventListener', (t: string, f: () => void) => listeners.set(t, f));
+    vi.stubGlobal('removeEventListener', (t: string) => listeners.delete(t));
+    let ok = false;
+    const fetcher = vi.fn(async () => (ok ? new Response('{"sfx":{"move":"SUQzAw=="}}') : new Response('', { status: 503 })));
+    const landed: string[] = [];
+    cp.whenClipPack(() => landed.push('pack'));
+    expect(await cp.loadClipPack(fetcher as typeof fetch)).toBe(false);
+    expect(await cp.loadClipPack(fetcher as typeof fetch)).toBe(false);
+    expect([...listeners.keys()].sort()).toEqual(['online', 'pointerdown']); // armed once
+    ok = true;
+    listeners.get('pointerdown')!();
+    await vi.waitFor(() => expect(landed).toEqual(['pack']));
+    expect(listeners.size).toBe(0);
+    expect(fetcher).toHaveBeenCalledTimes(3);
+  });
+
   it('gives the offline copy the pack back as a file body', async () => {
     const cp = await import('../../src/services/clip-pack');
     cp.installClipPack({ sfx: { move: 'SUQzAw==' } });
