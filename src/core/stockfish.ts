@@ -9,7 +9,7 @@ import {
 import { botJobParts, botStrengthOf } from './sf-strength';
 import { browserWorkerFactory } from './sf-worker';
 import { SF_LICENCE_PATH } from './sf-embed';
-import { fenToState, toFEN } from './fen';
+import { fenToState, parseFEN, toFEN } from './fen';
 import { uciOf, uciToMove } from './uci';
 import type { Move, Position } from './types';
 
@@ -70,9 +70,27 @@ export function getSfCurrentKind(): EngineJobKind | null {
   return driver?.current?.kind ?? null;
 }
 
+/**
+ * Whether the engine can be given the position: Stockfish aborts (and its worker dies) on a
+ * position without both kings or with pieces beyond a real set, and refuses one whose side
+ * not to move stands in check; such a job is answered none without reaching the engine.
+ */
+export function engineTakes(fen: string): boolean {
+  const check = parseFEN(fen);
+  if (!check.ok) return false;
+  let pieces = 0;
+  for (const row of check.pos.board) for (const p of row) if (p) pieces++;
+  return pieces <= 32;
+}
+
 /** Queues a job; answers the best move's text as printed, or none. Never fails. */
 export function sfSearch(job: EngineJob): Promise<string | null> {
-  try { return driverSearch(theDriver(), job); } catch { return Promise.resolve(null); }
+  try {
+    if (!engineTakes(job.fen)) return Promise.resolve(null);
+    return driverSearch(theDriver(), job);
+  } catch {
+    return Promise.resolve(null);
+  }
 }
 
 /** Stops the running job, which is answered none. */

@@ -66,6 +66,24 @@ describe('bot move through the driver', () => {
     expect(getSfCurrentKind()).toBeNull();
   });
 
+  it('keeps positions the engine would die on away from it', async () => {
+    const sent: string[] = [];
+    sfUseWorker(scripted(() => 'bestmove e2e4', sent));
+    sfInit();
+    const bad = [
+      '8/8/8/8/8/8/8/k7 w - - 0 1', // no white king: Stockfish aborts
+      'hello world',
+      '8/8/8/8/8/5k2/6q1/7K b - - 0 1', // the side not to move is in check
+      'qqqqqkqq/qqqqqqqq/qqqqqqqq/8/8/QQQQQQQQ/QQQQQQQQ/QQQQQKQQ w - - 0 1', // more men than a set
+      '',
+    ];
+    for (const fen of bad) {
+      expect(await sfSearch({ kind: 'review', fen, options: [], go: 'go depth 8' }), fen).toBeNull();
+    }
+    expect(sent.filter((l) => l.startsWith('position'))).toEqual([]);
+    expect(await sfSearch({ kind: 'review', fen: START_FEN, options: [], go: 'go depth 8' })).toBe('e2e4');
+  });
+
   it('answers none when no worker can be started at all', async () => {
     sfUseWorker(() => { throw new Error('no workers here'); });
     expect(await sfBotMove(fenToState(START_FEN), { diff: 3 })).toBeNull();
