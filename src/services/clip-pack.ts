@@ -14,10 +14,12 @@
  */
 export type ClipTable = Record<string, string>;
 
-export const SFX_DATA: ClipTable = {};
-export const VOICE_DATA: ClipTable = {};
-export const HOBU_DATA: ClipTable = {};
-export const SHELU_DATA: ClipTable = {};
+// Tables without a prototype: a key such as "constructor" finds no clip but its own.
+const table = (): ClipTable => Object.create(null) as ClipTable;
+export const SFX_DATA: ClipTable = table();
+export const VOICE_DATA: ClipTable = table();
+export const HOBU_DATA: ClipTable = table();
+export const SHELU_DATA: ClipTable = table();
 
 /** The packed file, relative to the page. */
 export const CLIP_PACK_PATH = 'assets/clip-pack.json';

@@ -59,6 +59,12 @@ describe('playPack', () => {
     await vi.runAllTimersAsync(); // a refused start leaves no unhandled rejection behind
   });
 
+  it('finds no clip under a key that only an object prototype has', () => {
+    expect(sfx.playPack('constructor')).toBe(false);
+    expect(sfx.playPack('toString')).toBe(false);
+    expect(FakeAudio.made).toEqual([]);
+  });
+
   it('gives every play its own player, so effects overlap', () => {
     pack.SFX_DATA.capture = url('capture');
     pack.SFX_DATA.premove = url('premove');
