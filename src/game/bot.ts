@@ -175,22 +175,22 @@ function turnStands(g: GameState, position: Position): boolean {
   return sameGameOn(g.gameId) && getG()!.state === position;
 }
 
-/**
- * Drops a turn that no longer belongs on the board. Its thinking flag is cleared, so undo and
- * the controls are never refused on its account.
- */
+/** The bot turn under way, if any: its record and the position it answers. */
+let inFlight: { g: GameState; position: Position } | null = null;
+
 function release(g: GameState, position: Position): void {
   if (inFlight?.g === g && inFlight.position === position) inFlight = null;
 }
 
+/**
+ * Drops a turn that no longer belongs on the board. Its thinking flag is cleared, so undo and
+ * the controls are never refused on its account.
+ */
 function dropTurn(g: GameState, position: Position): void {
   release(g, position);
   g.aiThinking = false;
   if (getG() === g) renderStatus.call();
 }
-
-/** The bot turn under way, if any: its record and the position it answers. */
-let inFlight: { g: GameState; position: Position } | null = null;
 
 async function runTurn(g: GameState, position: Position, startedAt: number): Promise<void> {
   let move: Move | null = null;
