@@ -141,10 +141,14 @@ export function silenceAllAudio(): void {
   try { suspendSynth(); } catch { /* ignored */ }
 }
 
-/** True while the last checkmate line sounds (started, not paused, not at its end). */
+/**
+ * True while the last checkmate line sounds (started, not paused, not at its end). A
+ * player without a clip, or one that failed, holds nothing: a browser may leave such a
+ * player unpaused for good, which would silence every later line.
+ */
 export function mateLockHeld(): boolean {
   const a = mateLockAudio;
-  return !!a && !a.paused && !a.ended;
+  return !!a && !a.paused && !a.ended && !a.error && !!a.getAttribute?.('src');
 }
 
 /** True while a learning game is live or being set up (level 0 chosen in the computer mode). */

@@ -13,6 +13,7 @@ export class FakeAudio {
   paused = true;
   ended = false;
   currentTime = 0;
+  error: { code: number } | null = null;
   constructor(src?: string) {
     if (FakeAudio.failConstruct) throw new Error('no player');
     if (src) this.src = src;

@@ -181,6 +181,20 @@ describe('the checkmate line', () => {
     expect(spoken()).toEqual(['checkmate-win', 'draw']);
   });
 
+  it.each([
+    ['has no clip', () => { player('checkmate-win').src = ''; }],
+    ['failed to load its clip', () => { player('checkmate-win').error = { code: 4 }; }],
+  ])('holds nothing when its player %s, though the browser leaves it unpaused', async (_name, spoil) => {
+    spoil();
+    voice.playVoice('checkmate-win', 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player('checkmate-win').paused).toBe(false);
+    expect(voice.mateLockHeld()).toBe(false);
+    voice.playVoice('draw', 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(spoken().at(-1)).toBe('draw');
+  });
+
   it('is stopped and forgotten by silencing', async () => {
     await mateLine();
     voice.silenceVoice();
