@@ -126,4 +126,29 @@ describe('playing Bilo', () => {
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });
+
+  it.each([['1', 'Bilo'], ['2', 'Korom'], ['3', 'Shelu'], ['4', 'Rinjo']])(
+    'level %s (%s) answers on the built-in engine when Stockfish cannot start', async (diff) => {
+      const tab = await openTab(site);
+      const { page } = tab;
+      await page.route('**/stockfish-19-lite-single/**', (r) => r.abort());
+      await page.reload();
+      await page.waitForFunction(() => document.body.dataset.booted === '1');
+      await page.click('#modeSeg [data-mode="ai"]');
+      await page.selectOption('#diffSel', diff);
+      await page.selectOption('#colorSel', 'w');
+      await page.selectOption('#timeSel', '0');
+      await page.click('#newBtn');
+      await page.waitForFunction(() => document.body.classList.contains('game-live'));
+      for (const [i, [from, to]] of MINE.entries()) {
+        await tapSquare(page, ...sq(from));
+        await tapSquare(page, ...sq(to));
+        await page.waitForFunction((n) => document.querySelectorAll('#moveList td.mv[data-ply]').length >= n, 2 * i + 2, { timeout: 15000 });
+      }
+      replay(await sans(page));
+      // the bot's bar says the built-in engine played
+      expect(await page.locator('body').innerText()).toContain('built-in engine');
+      expect(tab.errors).toEqual([]);
+      await tab.context.close();
+    });
 });
