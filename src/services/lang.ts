@@ -108,7 +108,16 @@ export function onLangPress(): void {
   setLang(lang === 'en' ? 'bn' : 'en');
   applyLang();
   render.call();
+  for (const fn of switched) {
+    try { fn(); } catch { /* one failing repaint leaves the others */ }
+  }
   try { pub.renderLobby?.(); } catch { /* the lobby repaints itself on its next showing */ }
+}
+
+/** Repaints run inside the button's base handler, right after the board redraw (no delay). */
+const switched: Array<() => void> = [];
+export function onLangSwitched(fn: () => void): void {
+  switched.push(fn);
 }
 
 /**

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  I18N, LANG_KEY, T, afterLangSwitch, applyLang, initLang, getLang, loadLang, onLangApplied, onLangPress, readStoredLang, setLang,
+  I18N, LANG_KEY, T, afterLangSwitch, applyLang, initLang, getLang, loadLang, onLangApplied, onLangPress, onLangSwitched, readStoredLang, setLang,
 } from '../../src/services/lang';
 import { render } from '../../src/game/chains';
 
@@ -121,6 +121,9 @@ describe('applyLang and the language button', () => {
 
   it('a press flips, stores, re-applies and redraws; two presses come back and store that', () => {
     const redraw = vi.fn();
+    const repaints: string[] = [];
+    onLangSwitched(() => repaints.push(getLang()));
+    onLangSwitched(() => { throw new Error('broken repaint'); });
     const undo = render.link(() => redraw);
     try {
       onLangPress();
@@ -133,6 +136,7 @@ describe('applyLang and the language button', () => {
       expect(localStorage.getItem(LANG_KEY)).toBe('bn');
       expect(text('#langBtn')).toBe('English');
       expect(redraw).toHaveBeenCalledTimes(2);
+      expect(repaints).toEqual(['en', 'bn']);
     } finally {
       undo();
     }
