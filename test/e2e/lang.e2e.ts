@@ -76,11 +76,14 @@ describe('interface language', () => {
     expect(await overflowing(page)).toEqual([]);
     await page.screenshot({ path: (await tab.shot('lang-en-phone')).replace('lang-en-phone', 'lang-en-phone-full'), fullPage: true });
 
-    // The code-composed status line and player bars follow the switch as well.
+    // The code-composed status line and player bars follow the switch as well, and so do
+    // the names the board gives assistive technology.
     for (const sel of ['#statusBox', '#topName', '#botName']) {
       const text = (await page.textContent(sel)) ?? '';
       expect.soft(bengaliIn(text), `${sel}: ${text}`).toBe(false);
     }
+    const labels = await page.evaluate(() => [...document.querySelectorAll('#board, #board .sq')].map((e) => e.getAttribute('aria-label') ?? ''));
+    expect.soft(labels.filter(bengaliIn)).toEqual([]);
 
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.booted === '1');
