@@ -7,7 +7,7 @@
  * Also here: the idle taunt after 30 s without a move, and the sidebar sound button.
  */
 import { pub } from '../game/pub';
-import { getG } from '../game/state';
+import { getG, type GameState } from '../game/state';
 import { VOICE_DATA } from './clip-pack';
 import { FLAGS, SET, applySettings, saveSET } from './settings';
 import { SFX, suspendSynth } from './sfx';
@@ -25,23 +25,9 @@ export const IDLE_TAUNT_MS = 30_000;
 /** A taunt firing earlier than this after arming (a timer that ran early) is given up. */
 const IDLE_MIN_MS = 29_500;
 
-/** What the voice rules read of the current game record `G`. */
-export interface VoiceGame {
-  gameId?: number;
-  learning?: boolean;
-  started?: boolean;
-  over?: boolean;
-  reviewMode?: boolean;
-  aiThinking?: boolean;
-  mode?: string;
-  human?: string;
-  viewPly?: number | null;
-  history?: readonly unknown[];
-  state?: { turn?: string };
-}
-
-function currentGame(): VoiceGame | null {
-  try { return (getG() as VoiceGame | null) ?? null; } catch { return null; }
+/** The current game record, read at the moment of use and never kept. */
+function currentGame(): GameState | null {
+  try { return getG(); } catch { return null; }
 }
 
 let voiceSeq = 0;
@@ -205,7 +191,7 @@ let idleArmedAt = 0;
 let idlePlies = 0;
 
 /** Whether the player is the one to move now (either side in a friend game). */
-function idleApplies(g: VoiceGame | null): g is VoiceGame {
+function idleApplies(g: GameState | null): g is GameState {
   if (!g || g.over || g.reviewMode || g.aiThinking) return false;
   if (g.mode === 'friend') return true;
   return g.state?.turn === g.human;
