@@ -7,7 +7,7 @@ import { PSQ } from './evaluate';
 import type { RootBoard } from './engine';
 import { INF, MATE_SCORE, tick, type SearchCtx } from './engine-ctx';
 import {
-  FB_CAPTURE, FB_EP, fbFromPosition, fbGenLegal, fbInCheck, fbMake, fbToMove, fbUnmake, type FastBoard,
+  FB_CAPTURE, FB_CASTLE_K, FB_CASTLE_Q, FB_EP, fbFromPosition, fbGenLegal, fbInCheck, fbMake, fbToMove, fbUnmake, type FastBoard,
 } from './fastboard';
 import { legalMoves } from './rules';
 import type { PieceKind, Position } from './types';
@@ -31,8 +31,8 @@ const PSQ88 = (() => {
   return t;
 })();
 
-/** `evaluate` of the fast board: from the side to move's point of view. */
-export function fbEvaluate(fb: FastBoard): number {
+/** Material plus tables of the fast board, White's sum minus Black's. */
+function fbEvaluateWhite(fb: FastBoard): number {
   const sq = fb.sq;
   let s = 0;
   for (let i = 0; i < 120; i++) {
@@ -40,6 +40,12 @@ export function fbEvaluate(fb: FastBoard): number {
     const p = sq[i];
     if (p) s += PSQ88[p * 128 + i];
   }
+  return s;
+}
+
+/** `evaluate` of the fast board: from the side to move's point of view. */
+export function fbEvaluate(fb: FastBoard): number {
+  const s = fbEvaluateWhite(fb);
   return fb.turn ? -s : s;
 }
 
@@ -51,6 +57,32 @@ function fbOrderScore(fb: FastBoard, m: number): number {
   if (victim) s = 10 * VAL_CODE[victim] - VAL_CODE[fb.sq[from] & 7] / 10;
   if ((m >> 14) & 7) s += 900;
   return s;
+}
+
+// White's material-plus-table score of the position at each ply of the search, kept up to date
+// move by move, so a leaf reads its evaluation instead of scanning the board.
+const EVAL = new Int32Array(MAX_PLY + 2);
+
+/** Plays a move and carries the evaluation along: the mover leaves, lands (promoted), takes. */
+function makeE(fb: FastBoard, m: number): void {
+  const sq = fb.sq, from = m & 127, to = (m >> 7) & 127, promo = (m >> 14) & 7, flags = m >>> 17;
+  const p = sq[from];
+  const capSq = flags & FB_EP ? (from & 0x70) | (to & 7) : to;
+  let d = PSQ88[((promo ? promo | (p & 8) : p)) * 128 + to] - PSQ88[p * 128 + from] - PSQ88[sq[capSq] * 128 + capSq];
+  if (flags & (FB_CASTLE_K | FB_CASTLE_Q)) {
+    const base = from & 0x70;
+    const rf = flags & FB_CASTLE_K ? base + 7 : base, rt = flags & FB_CASTLE_K ? base + 5 : base + 3;
+    const rook = sq[rf];
+    d += PSQ88[rook * 128 + rt] - PSQ88[rook * 128 + rf];
+  }
+  EVAL[fb.ply + 1] = EVAL[fb.ply] + d;
+  fbMake(fb, m);
+}
+
+/** The kept evaluation, from the side to move's point of view. */
+function evalHere(fb: FastBoard): number {
+  const s = EVAL[fb.ply];
+  return fb.turn ? -s : s;
 }
 
 // Per-ply move lists and their ordering scores; ply k uses [k × SLOT, (k + 1) × SLOT).
@@ -69,7 +101,7 @@ function sortSlot(fb: FastBoard, off: number, end: number): void {
 }
 
 function fQuiesce(fb: FastBoard, ctx: SearchCtx, alpha: number, beta: number): number {
-  const stand = fbEvaluate(fb);
+  const stand = evalHere(fb);
   if (stand >= beta) return beta;
   if (stand > alpha) alpha = stand;
   // A line this long cannot arise from a bot search; standing pat keeps the buffers safe.
@@ -85,7 +117,7 @@ function fQuiesce(fb: FastBoard, ctx: SearchCtx, alpha: number, beta: number): n
   for (let i = off; i < end; i++) {
     if (tick(ctx)) return alpha;
     const m = MOVES[i];
-    fbMake(fb, m);
+    makeE(fb, m);
     const score = -fQuiesce(fb, ctx, -beta, -alpha);
     fbUnmake(fb, m);
     if (ctx.aborted) return alpha;
@@ -99,7 +131,7 @@ function fSearch(fb: FastBoard, ctx: SearchCtx, depth: number, alpha: number, be
   if (ctx.aborted) return 0;
   if (depth <= 0) return fQuiesce(fb, ctx, alpha, beta);
   if (tick(ctx)) return 0;
-  if (fb.ply >= MAX_PLY) return fbEvaluate(fb);
+  if (fb.ply >= MAX_PLY) return evalHere(fb);
   const off = fb.ply * SLOT;
   const end = fbGenLegal(fb, MOVES, off);
   if (end === off) return fbInCheck(fb) ? -MATE_SCORE - 100 * depth : 0;
@@ -108,7 +140,7 @@ function fSearch(fb: FastBoard, ctx: SearchCtx, depth: number, alpha: number, be
   let best = -INF;
   for (let i = off; i < end; i++) {
     const m = MOVES[i];
-    fbMake(fb, m);
+    makeE(fb, m);
     const score = -fSearch(fb, ctx, depth - 1, -beta, -alpha);
     fbUnmake(fb, m);
     if (ctx.aborted) return 0;
@@ -138,14 +170,16 @@ export function fastRootBoard(pos: Position, ctx: SearchCtx): RootBoard<number> 
       return ms;
     },
     child(m, depth) {
-      fbMake(fb, m);
+      EVAL[fb.ply] = fbEvaluateWhite(fb);
+      makeE(fb, m);
       const s = 0 - fSearch(fb, ctx, depth - 1, -INF, INF);
       fbUnmake(fb, m);
       return s;
     },
     staticChild(m) {
-      fbMake(fb, m);
-      const s = 0 - fbEvaluate(fb);
+      EVAL[fb.ply] = fbEvaluateWhite(fb);
+      makeE(fb, m);
+      const s = 0 - evalHere(fb);
       fbUnmake(fb, m);
       return s;
     },

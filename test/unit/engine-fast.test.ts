@@ -15,6 +15,8 @@ const SPECIAL = [
   '3r2k1/1P3ppp/8/8/8/8/5PPP/6K1 w - - 0 1',
   'r3k2r/pppq1ppp/2n2n2/3pp3/3PP3/2N2N2/PPPQ1PPP/R3K2R b KQkq - 0 8',
   'rnbqkbnr/ppp2ppp/8/1B1pp3/4P3/8/PPPP1PPP/RNBQK1NR b KQkq - 1 3',
+  // Black to move, lopsided: en passant and a promotion for Black
+  '6k1/8/8/8/3pP3/8/1p4PP/6K1 b - e3 0 1',
 ];
 
 describe('the fast board searches exactly like the copying one', () => {
@@ -25,7 +27,7 @@ describe('the fast board searches exactly like the copying one', () => {
     }
   });
 
-  it.each([...MIDDLEGAMES.slice(0, 6), ...SPECIAL])('same move, score, depth and nodes: %s', (fen) => {
+  it.each([...MIDDLEGAMES.slice(0, 6), MIDDLEGAMES[10], ...SPECIAL])('same move, score, depth and nodes: %s', (fen) => {
     const p = fenToState(fen);
     const still = () => 0; // a stopped clock: the result depends on the position alone
     const fast = searchRootReport(p, 3, 1000, still, 'fast');
