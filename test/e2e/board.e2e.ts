@@ -203,4 +203,49 @@ describe('board', () => {
     await tab2.shot('board-black-bottom');
     await tab2.context.close();
   });
+
+  it('a premove tapped while the bot thinks is shown in red and played right after its move', async () => {
+    const tab = await openTab(site);
+    const { page } = tab;
+    await page.click('#modeSeg [data-mode="ai"]');
+    await page.selectOption('#colorSel', 'w');
+    await page.click('#newBtn');
+    await page.waitForFunction(() => document.body.classList.contains('game-live'));
+    await tap(page, 'e2');
+    await tap(page, 'e4');
+    // Black (the bot) is to move: White's taps queue a premove.
+    await tap(page, 'g1');
+    expect(await page.locator(`${cell('g1')}.premove-sel`).count()).toBe(1);
+    await tap(page, 'f3');
+    expect(await page.locator('#board .sq.premove').count()).toBe(2);
+    expect(await page.locator(`${cell('f3')} .piece.ghost`).count()).toBe(1);
+    await tab.shot('board-premove-desktop');
+    await page.waitForFunction((sel) => !!document.querySelector(sel + ' .piece.w:not(.ghost)'), cell('f3'), { timeout: 15000 });
+    expect(await page.locator('#board .sq.premove').count()).toBe(0);
+    expect(await pieceAt(page, 'g1')).toBeNull();
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('with reduced motion a mate rains no confetti but still shows the labels', async () => {
+    const tab = await openTab(site, { reducedMotion: 'reduce' });
+    const { page } = tab;
+    await startFriendGame(page);
+    for (const s of SCHOLAR) await tap(page, s);
+    await page.waitForSelector('#boardFrame .mate-small');
+    expect(await page.locator('#confettiLayer > *').count()).toBe(0);
+    expect(await page.locator('#mateOverlay:not([hidden])').count()).toBe(1);
+    await tab.context.close();
+  });
+
+  it('the squares name themselves in the current language', async () => {
+    const tab = await openTab(site);
+    const { page } = tab;
+    expect(await page.getAttribute('#board', 'aria-label')).toBe('দাবার বোর্ড');
+    await page.click('#langBtn');
+    expect(await page.getAttribute('#board', 'aria-label')).toBe('Chess board');
+    expect(await page.getAttribute(cell('e1'), 'aria-label')).toBe('e1, white king');
+    expect(await page.getAttribute(cell('e4'), 'aria-label')).toBe('e4');
+    await tab.context.close();
+  });
 });
