@@ -59,6 +59,9 @@ function fbOrderScore(fb: FastBoard, m: number): number {
   return s;
 }
 
+// The buffers below are shared by every search: a search runs to its end on the one thread
+// and never starts another inside itself, so one set suffices and nothing is allocated per node.
+
 // White's material-plus-table score of the position at each ply of the search, kept up to date
 // move by move, so a leaf reads its evaluation instead of scanning the board.
 const EVAL = new Int32Array(MAX_PLY + 2);
