@@ -61,6 +61,7 @@ describe('board', () => {
     const before = await boardText(page);
     await tap(page, 'e2');
     await page.waitForSelector('#startToast.show');
+    await page.waitForTimeout(400);
     expect(await page.textContent('#stTitle')).toContain('New Game');
     expect(await page.locator('#newBtn.pulse-hot').count()).toBe(1);
     expect(await page.locator('#board .sq.selected').count()).toBe(0);
@@ -121,6 +122,20 @@ describe('board', () => {
     expect(await page.locator(`${cell('g1')}.selected`).count()).toBe(1);
     await tap(page, 'f3');
     expect(await pieceAt(page, 'f3')).toContain('piece w');
+    // Mid-drag: the lifted piece follows the pointer, its square dimmed, the target glowing.
+    const b8 = (await page.locator(cell('b8')).boundingBox())!;
+    const c6 = (await page.locator(cell('c6')).boundingBox())!;
+    await page.mouse.move(b8.x + b8.width / 2, b8.y + b8.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(c6.x + c6.width * 0.6, c6.y + c6.height * 0.6, { steps: 10 });
+    await page.waitForTimeout(300);
+    expect(await page.locator('.drag-ghost').count()).toBe(1);
+    expect(await page.locator(`${cell('b8')}.drag-src`).count()).toBe(1);
+    expect(await page.locator(`${cell('c6')}.drop-hover`).count()).toBe(1);
+    await tab.shot('board-drag-desktop');
+    await page.mouse.up();
+    expect(await pieceAt(page, 'c6')).toContain('piece b');
+    expect(await page.locator('.drag-ghost').count()).toBe(0);
     await tab.context.close();
   });
 

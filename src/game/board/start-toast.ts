@@ -52,6 +52,11 @@ export function showStartToast(): void {
     btn.classList.add('pulse-hot');
     if (pulseTimer) clearTimeout(pulseTimer);
     pulseTimer = setTimeout(() => btn.classList.remove('pulse-hot'), PULSE_MS);
+    // On a phone the button sits below the board: bring it into sight so the pulse is seen.
+    const box = btn.getBoundingClientRect();
+    if (box.bottom > window.innerHeight || box.top < 0) {
+      try { btn.scrollIntoView({ block: 'nearest', behavior: 'smooth' }); } catch { /* old browsers: no scroll */ }
+    }
   }
   try { SFX.notify(); } catch { /* sound is optional */ }
   try { pub.setPTab?.('new'); } catch { /* no panel tabs yet */ }
