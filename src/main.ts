@@ -12,6 +12,7 @@ import { installFonts } from './services/fonts';
 import { initLang } from './services/lang';
 import { initToast } from './services/toast';
 import { initLight } from './services/light';
+import { applySettings } from './services/settings';
 import { loadClipPack, whenClipPack } from './services/clip-pack';
 import { preloadSfx } from './services/sfx';
 import { preloadVoices, wireSoundBtn } from './services/voice';
@@ -37,6 +38,9 @@ wireHistoryView();
 bootCore();
 // The board: its drawing, input, effects and the New Game and mode buttons.
 initBoard();
+// Shell and settings: the stored settings are applied at once (board colours, coordinates,
+// move aids, animation, sound layer).
+applySettings();
 // Puzzles and trainers: the toast is published for every module; light mode is applied last.
 initToast();
 initLight();
