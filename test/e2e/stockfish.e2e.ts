@@ -173,12 +173,16 @@ describe('engine in the page', () => {
     expect(await settled(page)).toBe('ready');
     const r = await page.evaluate(async () => {
       const sf = (window as any).__sfTest;
-      // the side not to move stands in check: Stockfish prints an error and "bestmove (none)"
+      // the side not to move stands in check: refused before the engine is asked
       const refused = await sf.botMoveFen('8/8/8/8/8/5k2/6q1/7K b - - 0 1', 2150);
+      // positions without a king would make the engine abort: they never reach it
+      for (const fen of ['8/8/8/8/8/8/8/k7 w - - 0 1', 'hello world']) {
+        if (await sf.search({ kind: 'review', fen, options: [], go: 'go depth 8' }) !== null) return { fen };
+      }
       const next = await sf.botMoveFen('6k1/5ppp/8/8/8/8/5PPP/3R2K1 w - - 0 1', 3000);
-      return { refused, next, state: sf.state() };
+      return { refused, next, state: sf.state(), crashes: sf.stats().crashes };
     });
-    expect(r).toEqual({ refused: null, next: expect.stringMatching(/^[a-h][1-8][a-h][1-8]$/), state: 'ready' });
+    expect(r).toEqual({ refused: null, next: expect.stringMatching(/^[a-h][1-8][a-h][1-8]$/), state: 'ready', crashes: 0 });
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });
