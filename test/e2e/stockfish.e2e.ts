@@ -6,6 +6,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
+import { applyMove } from '../../src/core/rules';
+import { fenToState } from '../../src/core/fen';
+import { uciToMove } from '../../src/core/uci';
 import { DIST, openSite, openTab, sq, tapSquare, type Site } from './harness';
 
 let site: Site;
@@ -16,6 +19,19 @@ const ENGINE_ROUTE = '**/assets/stockfish-19-lite-single/**';
 const b64 = (f: string) => readFileSync(resolve('node_modules/stockfish/bin', f)).toString('base64');
 /** The built-in copy as the offline page carries it. */
 const EMBED = { js: b64('stockfish-19-lite-single.js'), wasm: b64('stockfish-19-lite-single.wasm') };
+
+const BACK_RANK = '6k1/5ppp/8/8/8/8/5PPP/3R2K1 w - - 0 1';
+
+/** Whether a principal variation is a line of legal moves from the position. */
+function pvIsLegal(fen: string, pv: string[]): boolean {
+  let pos = fenToState(fen);
+  for (const uci of pv) {
+    const m = uciToMove(pos, uci);
+    if (!m) return false;
+    pos = applyMove(pos, m).state;
+  }
+  return pv.length > 0;
+}
 
 interface Stats { readyAttempt: number | null; readyAt: number | null; workerStartedAt: number | null; answered: Record<string, number>; crashes: number }
 
@@ -62,7 +78,7 @@ describe('engine in the page', () => {
     const tab = await openTab(site, { path: '?sftest' });
     const { page } = tab;
     expect(await settled(page)).toBe('ready');
-    const r = await page.evaluate(async () => {
+    const r = await page.evaluate(async (backRank) => {
       const sf = (window as any).__sfTest;
       const fen = 'r1bq1rk1/pp2bppp/2n1pn2/2pp4/3P4/2PBPN2/PP1N1PPP/R1BQ1RK1 w - - 0 8';
       const hintInfos: any[] = [];
@@ -70,21 +86,25 @@ describe('engine in the page', () => {
       // let the hint search get going
       while (hintInfos.length < 3) await new Promise((res) => setTimeout(res, 20));
       const t0 = performance.now();
+      const botPvs: string[][] = [];
       const bot = sf.search({
-        kind: 'bot', fen: '6k1/5ppp/8/8/8/8/5PPP/3R2K1 w - - 0 1',
+        kind: 'bot', fen: backRank,
         options: [{ name: 'UCI_LimitStrength', value: 'false' }, { name: 'Skill Level', value: '20' }],
-        go: 'go depth 8 movetime 500',
+        go: 'go depth 8 movetime 500', onInfo: (i: any) => botPvs.push(i.pv ?? []),
       });
       const hintAnswer = await hint;
       const tHint = performance.now() - t0;
       const botAnswer = await bot;
-      return { hintAnswer, tHint, botAnswer, stats: sf.stats() };
-    });
+      return { hintAnswer, tHint, botAnswer, botPvs, stats: sf.stats() };
+    }, BACK_RANK);
     expect(r.hintAnswer).toBeNull();
     expect(r.tHint).toBeLessThan(100); // answered at the stop, not at depth 40
     // the bot's own position: the back-rank mate
     expect(r.botAnswer).toBe('d1d8');
     expect(r.stats.answered).toMatchObject({ bot: 1, analysis: 0 });
+    // every line the bot job heard is about its own position, none is the stopped hint's
+    expect(r.botPvs.length).toBeGreaterThan(0);
+    for (const pv of r.botPvs) expect(pvIsLegal(BACK_RANK, pv), pv.join(' ')).toBe(true);
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });
