@@ -119,6 +119,27 @@ export function setSfStatusHook(hook: ((state: SfState) => void) | null): void {
   statusHook = hook;
 }
 
+/** What the engine's status hook needs of the hint and analysis panel and the sounds. */
+export interface SfStatusEnv {
+  analysisOn(): boolean;
+  /** the engine-ready notice */
+  notify(): void;
+  /** searches the shown position afresh (on the built-in engine when Stockfish failed) */
+  scheduleAnalysis(): void;
+}
+
+/**
+ * The status hook: only while the hint and analysis panel is on, a ready engine sounds its
+ * notice and the panel searches again; a failed one only makes the panel search again.
+ */
+export function makeSfStatusHook(env: SfStatusEnv): (state: SfState) => void {
+  return (state) => {
+    try { if (!env.analysisOn()) return; } catch { return; }
+    if (state === 'ready') { try { env.notify(); } catch { /* sound is optional */ } }
+    if (state === 'ready' || state === 'failed') { try { env.scheduleAnalysis(); } catch { /* the panel guards itself */ } }
+  };
+}
+
 /** Where `sfBotMove` reads the current game's level and strength when not handed a record. */
 export function setSfGameSource(source: (() => BotGameInfo | null | undefined) | null): void {
   gameSource = source;

@@ -5,8 +5,8 @@ import { fenToState, START_FEN } from '../../src/core/fen';
 import { legalMoves } from '../../src/core/rules';
 import { uciOf } from '../../src/core/uci';
 import {
-  getSfState, getSfCurrentKind, sfBotMove, sfInit, sfSearch, sfUseWorker, setSfGameSource,
-  type EngineInfo,
+  getSfState, getSfCurrentKind, makeSfStatusHook, sfBotMove, sfInit, sfSearch, sfUseWorker, setSfGameSource,
+  type EngineInfo, type SfState,
 } from '../../src/core/stockfish';
 import type { WorkerFactory } from '../../src/core/sf-driver';
 import { nodeEngineFactory } from './stockfish-node';
@@ -89,6 +89,30 @@ describe('bot move through the driver', () => {
     expect(await sfBotMove(fenToState(START_FEN), { diff: 3 })).toBeNull();
     expect(getSfState()).toBe('failed');
     expect(await sfSearch({ kind: 'analysis', fen: START_FEN, options: [], go: 'go depth 20' })).toBeNull();
+  });
+});
+
+describe('status hook', () => {
+  it.each([
+    [true, 'ready', ['notify', 'schedule']],
+    [true, 'failed', ['schedule']],
+    [true, 'loading', []],
+    [false, 'ready', []],
+    [false, 'failed', []],
+  ] as const)('with the panel on: %s, state %s: %j', (on, state, want) => {
+    const done: string[] = [];
+    makeSfStatusHook({ analysisOn: () => on, notify: () => done.push('notify'), scheduleAnalysis: () => done.push('schedule') })(state as SfState);
+    expect(done).toEqual(want);
+  });
+
+  it('a notice that fails still lets the panel search again', () => {
+    const done: string[] = [];
+    makeSfStatusHook({
+      analysisOn: () => true,
+      notify: () => { throw new Error('no audio'); },
+      scheduleAnalysis: () => done.push('schedule'),
+    })('ready');
+    expect(done).toEqual(['schedule']);
   });
 });
 
