@@ -263,4 +263,37 @@ describe('board', () => {
     expect(await page.getAttribute(cell('e4'), 'aria-label')).toBe('e4');
     await tab.context.close();
   });
+
+  it('on a touch screen, taps and a finger drag both play moves', async () => {
+    const context = await site.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(site.url);
+    await page.waitForFunction(() => document.body.dataset.booted === '1');
+    await page.tap('#modeSeg [data-mode="friend"]');
+    await page.tap('#newBtn');
+    await page.waitForFunction(() => document.body.classList.contains('game-live'));
+    await page.tap(cell('e2'));
+    await page.tap(cell('e4'));
+    expect(await pieceAt(page, 'e4')).toContain('piece w');
+    // A finger drag: touch start on e7, moves, release on e5.
+    const a = (await page.locator(cell('e7')).boundingBox())!;
+    const b = (await page.locator(cell('e5')).boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const point = (x: number, y: number) => [{ x, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(a.x + a.width / 2, a.y + a.height / 2) });
+    for (let i = 1; i <= 8; i++) {
+      const x = a.x + a.width / 2 + ((b.x - a.x) * i) / 8;
+      const y = a.y + a.height / 2 + ((b.y - a.y) * i) / 8;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction((sel) => !!document.querySelector(sel + ' .piece.b'), cell('e5'));
+    expect(await pieceAt(page, 'e7')).toBeNull();
+    expect(await page.locator('.drag-ghost').count()).toBe(0);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
