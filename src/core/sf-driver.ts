@@ -180,6 +180,14 @@ function workerDied(d: SfDriver): void {
   status(d);
 }
 
+/** Ends the driver's engine: its worker is dropped and every job is answered none. */
+export function driverClose(d: SfDriver): void {
+  clearReadyTimer(d);
+  dropWorker(d);
+  flushJobs(d);
+  d.state = 'idle';
+}
+
 function dropWorker(d: SfDriver): void {
   clearSilenceTimer(d);
   const w = d.worker;

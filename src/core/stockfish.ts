@@ -2,7 +2,7 @@
 // files second), fed one job at a time, and the bot-move job at a persona's strength.
 // Every caller gets an answer (a move, or none so that it falls back to the built-in engine).
 import {
-  createDriver, driverInit, driverSearch, driverStopCurrent,
+  createDriver, driverClose, driverInit, driverSearch, driverStopCurrent,
   type EngineJob, type EngineJobKind, type SfDriver, type SfState, type DriverStats,
   type DriverClock, type WorkerFactory,
 } from './sf-driver';
@@ -48,10 +48,11 @@ function theDriver(): SfDriver {
 
 /**
  * Puts a fresh engine driver in place with another way to start the worker (and clock):
- * the engine under Node for tools, a scripted engine for tests. The old worker is dropped.
+ * the engine under Node for tools, a scripted engine for tests. The old worker is dropped
+ * and its jobs are answered none.
  */
 export function sfUseWorker(makeWorker: WorkerFactory, clock: DriverClock = realClock): void {
-  try { driver?.worker?.terminate(); } catch { /* already gone */ }
+  if (driver) driverClose(driver);
   driver = createDriver({ makeWorker, clock, onStatus: (state) => statusHook?.(state) });
 }
 

@@ -84,6 +84,15 @@ describe('bot move through the driver', () => {
     expect(await sfSearch({ kind: 'review', fen: START_FEN, options: [], go: 'go depth 8' })).toBe('e2e4');
   });
 
+  it('a job of an engine that is replaced is answered none', async () => {
+    sfUseWorker(scripted(() => 'info depth 1 score cp 5 pv e2e4', []));
+    const waiting = sfSearch({ kind: 'review', fen: START_FEN, options: [], go: 'go depth 8' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(getSfCurrentKind()).toBe('review');
+    sfUseWorker(scripted(() => 'bestmove e2e4', []));
+    expect(await waiting).toBeNull();
+  });
+
   it('answers none when no worker can be started at all', async () => {
     sfUseWorker(() => { throw new Error('no workers here'); });
     expect(await sfBotMove(fenToState(START_FEN), { diff: 3 })).toBeNull();
