@@ -4,6 +4,7 @@
 // so the driver's overhead shows as a ratio.
 // Usage: npx tsx bench/stockfish.ts   (DIST_DIR=<built page> to skip the build)
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Server } from 'node:http';
 import { chromium, type Page } from 'playwright-core';
@@ -99,20 +100,26 @@ async function main(): Promise<void> {
   try {
     console.log(`Stockfish 19 lite single in headless Chromium ${browser.version()}\n`);
 
-    const loads: { load: number; worker: number; startAt: number; attempt: number }[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.goto(url);
-      await waitReady(page);
-      const s = await page.evaluate(() => (window as any).__sfTest.stats());
-      loads.push({ load: s.readyAt, worker: s.readyAt - s.workerStartedAt, startAt: s.workerStartedAt, attempt: s.readyAttempt });
-      await context.close();
+    // the page as served (engine files) and as the offline copy carries it (built-in copy)
+    const b64 = (f: string) => readFileSync(resolve('node_modules/stockfish/bin', f)).toString('base64');
+    const embed = { js: b64('stockfish-19-lite-single.js'), wasm: b64('stockfish-19-lite-single.wasm') };
+    for (const carried of [null, embed]) {
+      const loads: { load: number; worker: number; startAt: number; attempt: number }[] = [];
+      for (let i = 0; i < LOADS; i++) {
+        const context = await browser.newContext();
+        if (carried) await context.addInitScript((e) => { (window as any).SF_EMBED = e; }, carried);
+        const page = await context.newPage();
+        await page.goto(url);
+        await waitReady(page);
+        const s = await page.evaluate(() => (window as any).__sfTest.stats());
+        loads.push({ load: s.readyAt, worker: s.readyAt - s.workerStartedAt, startAt: s.workerStartedAt, attempt: s.readyAttempt });
+        await context.close();
+      }
+      console.log(`start-up over ${LOADS} fresh page loads, from the ${loads[0].attempt ? 'asset files' : 'built-in copy'}:`);
+      console.log(`  page load -> worker created : median ${median(loads.map((l) => l.startAt)).toFixed(0)} ms`);
+      console.log(`  worker created -> readyok   : median ${median(loads.map((l) => l.worker)).toFixed(0)} ms  (each: ${loads.map((l) => l.worker.toFixed(0)).join(', ')})`);
+      console.log(`  page load -> readyok        : median ${median(loads.map((l) => l.load)).toFixed(0)} ms  (each: ${loads.map((l) => l.load.toFixed(0)).join(', ')})\n`);
     }
-    console.log(`start-up over ${LOADS} fresh page loads (attempt ${loads[0].attempt}: ${loads[0].attempt ? 'asset files' : 'built-in copy'}):`);
-    console.log(`  page load -> worker created : median ${median(loads.map((l) => l.startAt)).toFixed(0)} ms`);
-    console.log(`  worker created -> readyok   : median ${median(loads.map((l) => l.worker)).toFixed(0)} ms  (each: ${loads.map((l) => l.worker.toFixed(0)).join(', ')})`);
-    console.log(`  page load -> readyok        : median ${median(loads.map((l) => l.load)).toFixed(0)} ms  (each: ${loads.map((l) => l.load.toFixed(0)).join(', ')})\n`);
 
     const context = await browser.newContext();
     const page = await context.newPage();
