@@ -1,6 +1,8 @@
 // Board drawing speed in the built page, in Chromium: the median time of one full redraw of a
 // middlegame position and of one drag frame, each with the style and layout work it causes,
-// at full speed and with the CPU slowed 4x (a phone-class CPU). Prints figures; asserts nothing.
+// at full speed and with the CPU slowed 4x (a phone-class CPU). A redraw is the whole `render`
+// chain as a press on the board runs it: the squares and then the game panel (bars, move list,
+// status, clocks). Prints figures; asserts nothing.
 //   npx tsx bench/render.ts            (builds the page into a temporary folder first)
 //   DIST_DIR=/path/to/dist npx tsx bench/render.ts   (measures an existing build)
 import { execFileSync } from 'node:child_process';
@@ -51,8 +53,9 @@ async function measureRender(page: Page, runs: number, kind: RenderCase): Promis
     const board = document.getElementById('board')!;
     const box = board.getBoundingClientRect();
     const size = box.width / 8;
-    // d4 is empty and f3 holds White's knight in the line's final position (White at the bottom).
-    const empty = { clientX: box.left + 3.5 * size, clientY: box.top + 4.5 * size };
+    // b4 is empty and no target of White's f3 knight in the line's final position (White at
+    // the bottom), so the presses never play a move.
+    const empty = { clientX: box.left + 1.5 * size, clientY: box.top + 4.5 * size };
     const knight = { clientX: box.left + 5.5 * size, clientY: box.top + 5.5 * size };
     const press = (at: { clientX: number; clientY: number }, type: string) =>
       board.dispatchEvent(new PointerEvent(type, { ...at, bubbles: true, pointerId: 1, button: 0 }));
@@ -80,10 +83,12 @@ async function measureDrag(page: Page, runs: number): Promise<number[]> {
     const at = (dc: number, dr: number) => ({ clientX: box.left + (dc + 0.5) * size, clientY: box.top + (dr + 0.5) * size, bubbles: true, pointerId: 1, button: 0 });
     // Lift White's f3 knight (display column 5, row 5).
     board.dispatchEvent(new PointerEvent('pointerdown', at(5, 5)));
+    if (!document.querySelector('.drag-ghost')) throw new Error('no drag started');
     const out: number[] = [];
     let i = 0;
     const frame = () => {
       const t0 = performance.now();
+      // The ghost's placement of this frame (the trail loop) is part of the frame's work.
       // Alternate between e3 and d4-ish squares so the hover glow moves every frame.
       board.dispatchEvent(new PointerEvent('pointermove', at(i % 2 ? 4 : 3, i % 2 ? 5 : 4)));
       void document.body.offsetHeight;
