@@ -296,4 +296,20 @@ describe('board', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('coordinates inside, outside or off never move or resize the board', async () => {
+    const tab = await openTab(site, { width: 390, height: 844 });
+    const { page } = tab;
+    const boxes: string[] = [];
+    for (const mode of ['inside', 'outside', 'off']) {
+      await page.evaluate((m) => document.body.setAttribute('coords', m), mode);
+      boxes.push(JSON.stringify(await page.locator('#board').boundingBox()));
+      const strips = await page.$eval('#coordRanks', (el) => getComputedStyle(el).visibility);
+      const inSquare = await page.locator('#board .coord').first().isVisible();
+      expect([mode, strips, inSquare]).toEqual([mode, mode === 'outside' ? 'visible' : 'hidden', mode === 'inside']);
+      if (mode === 'outside') await tab.shot('board-coords-outside-phone');
+    }
+    expect(new Set(boxes).size).toBe(1);
+    await tab.context.close();
+  });
 });
