@@ -1,7 +1,8 @@
 /**
- * The board view: `renderBoard` is the base of the `render` chain. Each call rebuilds the
- * 64 squares from the record (what the player sees depends only on `G`), consumes the
- * one-shot slide and capture fade, and then refreshes the game panel.
+ * The board view: `renderBoard` is the base of the `render` chain. Each call redraws the
+ * 64 squares from the record alone (what the player sees depends only on `G`; marks left on
+ * squares by input or effects are gone afterwards), consumes the one-shot slide and capture
+ * fade, and then refreshes the game panel.
  */
 import './board.css';
 import { findKing, inCheck, sqName, type Move, type Piece, type Position } from '../../core';
