@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seeded } from './seeded';
 import {
   botStrength, botThinkMs, maybeAIBase, setBotEngineDriver, setBotRandom, softenBiloMove, softenChance,
   type BotEngineDriver,
@@ -6,16 +7,6 @@ import {
 import { doMove, maybeAI } from '../../src/game/chains';
 import { getG, nextGameId, setG, type GameState } from '../../src/game/state';
 import { applyMove, evaluate, fenToState, legalMoves, startState, uciOf, type Move, type Position } from '../../src/core';
-
-/** A seeded random source (mulberry32), so chance-driven behaviour is repeatable. */
-function seeded(seed: number): () => number {
-  return () => {
-    seed |= 0; seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A live game against a bot whose turn it is (the player has White unless told). */
 function botGame(over: Partial<GameState> = {}, state: Position = startState()): GameState {

@@ -1,14 +1,13 @@
 // The fast board must give exactly the public results: same legal moves in the same
 // order, the same position after each move, and a hash that follows the repetition key.
 import { describe, expect, it } from 'vitest';
+import { seeded } from './seeded';
 import { applyMove, fenToState, inCheck, legalMoves, posKey, START_FEN, uciOf, type Position } from '../../src/core';
 import {
   fbCaptured, fbFindMove, fbFromPosition, fbHash, fbInCheck, fbLegalMoves, fbMake, fbToMove, fbToPosition, fbTurn, fbUnmake,
 } from '../../src/core/fastboard';
 
-function rng(seed: number): () => number {
-  return () => { seed = (seed + 0x6d2b79f5) | 0; let t = Math.imul(seed ^ (seed >>> 15), 1 | seed); t ^= t + Math.imul(t ^ (t >>> 7), 61 | t); return ((t ^ (t >>> 14)) >>> 0) / 4294967296; };
-}
+const rng = seeded;
 
 const STARTS = [
   START_FEN,

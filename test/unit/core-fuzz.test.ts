@@ -1,14 +1,13 @@
 // Seeded, bounded fuzzing of the readers with random and mutated inputs: they must never
 // throw, and what they accept must be sound.
 import { describe, expect, it } from 'vitest';
+import { seeded } from './seeded';
 import {
   applyMove, fenToState, FEN_REASON_TEXT, inCheck, legalMoves, opp, parseFEN, parsePGN, posKey, sanToMove,
   startState, toFEN, toSAN, START_FEN, type Position,
 } from '../../src/core';
 
-function rng(seed: number): () => number {
-  return () => { seed = (seed + 0x6d2b79f5) | 0; let t = Math.imul(seed ^ (seed >>> 15), 1 | seed); t ^= t + Math.imul(t ^ (t >>> 7), 61 | t); return ((t ^ (t >>> 14)) >>> 0) / 4294967296; };
-}
+const rng = seeded;
 const pick = <T>(rand: () => number, xs: ArrayLike<T>): T => xs[Math.floor(rand() * xs.length)];
 
 function mutate(rand: () => number, text: string, alphabet: string): string {

@@ -1,6 +1,7 @@
 // SAN: the written form of each kind of move, and the round trip through the reader:
 // every legal move's SAN names that same move again.
 import { describe, expect, it } from 'vitest';
+import { seeded } from './seeded';
 import {
   applyMove, fenToState, legalMoves, parsePGN, sanToMove, startState, toSAN, uciOf, START_FEN, type Position,
 } from '../../src/core';
@@ -42,9 +43,7 @@ describe('SAN of each kind of move', () => {
   });
 });
 
-function rng(seed: number): () => number {
-  return () => { seed = (seed + 0x6d2b79f5) | 0; let t = Math.imul(seed ^ (seed >>> 15), 1 | seed); t ^= t + Math.imul(t ^ (t >>> 7), 61 | t); return ((t ^ (t >>> 14)) >>> 0) / 4294967296; };
-}
+const rng = seeded;
 
 const STARTS = [
   START_FEN,
