@@ -70,6 +70,18 @@ describe('move list', () => {
     expect(document.querySelector('[data-ply="2"]')?.textContent).toBe('e5');
   });
 
+  it('keeps the painted list when nothing it shows has changed, and repaints when it has', () => {
+    const g = install(play(['e2e4', 'e7e5']));
+    renderMoves();
+    const table = document.querySelector('#moveList table');
+    renderMoves();
+    expect(document.querySelector('#moveList table')).toBe(table);
+    g.viewPly = 1;
+    renderMoves();
+    expect(document.querySelector('#moveList table')).not.toBe(table);
+    expect(document.querySelector('.cur')?.getAttribute('data-ply')).toBe('1');
+  });
+
   it('shows the empty line before the first move', () => {
     install({});
     renderMoves();

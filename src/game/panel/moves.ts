@@ -2,7 +2,7 @@
  * The move list: one row per pair of plies, each move cell carrying `data-ply` (the number of
  * plies after it) so a click shows that position. Review classes show as small badges.
  */
-import { T } from '../../services/lang';
+import { T, getLang } from '../../services/lang';
 import { escName } from '../../profile/esc';
 import { pub } from '../pub';
 import { getG } from '../state';
@@ -20,10 +20,24 @@ function cell(ply: number, san: string | undefined, cur: number): string {
   return `<td class="mv${ply === cur ? ' cur' : ''}" data-ply="${ply}">${badge(ply)}${escName(san)}</td>`;
 }
 
+/**
+ * What the list shows, as one text: a redraw that would paint the same list skips the
+ * rebuild and the scroll, which would otherwise force a page layout on every board redraw.
+ */
+function listKey(): string {
+  const g = getG()!;
+  const cur = g.viewPly !== null && g.viewPly < g.history.length ? g.viewPly : g.history.length;
+  const classes = g.review?.classes?.map((v) => v?.cls ?? '').join(',') ?? '';
+  return `${getLang()}|${g.gameId}|${cur}|${classes}|${g.history.map((e) => e.san).join(' ')}`;
+}
+
 export function renderMoves(): void {
   const g = getG();
   const list = document.getElementById('moveList');
   if (!g || !list) return;
+  const key = listKey();
+  if (list.dataset.key === key && list.firstElementChild) return;
+  list.dataset.key = key;
   const h = g.history;
   if (h.length === 0) {
     list.innerHTML = '';
