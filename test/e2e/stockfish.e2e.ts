@@ -276,3 +276,15 @@ describe('bot game against Shelu', () => {
     await tab.context.close();
   });
 });
+
+describe('engine licence', () => {
+  it('is linked from the page and served next to the engine', async () => {
+    const tab = await openTab(site);
+    const href = await tab.page.getAttribute('#credits a', 'href');
+    expect(href).toBe('assets/stockfish-19-lite-single/Copying.txt');
+    const res = await tab.page.request.get(new URL(href!, site.url).href);
+    expect(res.status()).toBe(200);
+    expect(await res.text()).toContain('GNU GENERAL PUBLIC LICENSE');
+    await tab.context.close();
+  });
+});
