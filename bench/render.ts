@@ -5,9 +5,7 @@
 // status, clocks). Prints figures; asserts nothing.
 //   npx tsx bench/render.ts            (builds the page into a temporary folder first)
 //   DIST_DIR=/path/to/dist npx tsx bench/render.ts   (measures an existing build)
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { builtPage } from './built-page';
 import { join, resolve } from 'node:path';
 import type { Server } from 'node:http';
 import { chromium, type Page } from 'playwright-core';
@@ -18,12 +16,6 @@ const RUNS = 150;
 // A Ruy Lopez middlegame, played on the board by taps (from, to, from, to, …).
 const LINE = 'e2 e4 e7 e5 g1 f3 b8 c6 f1 b5 a7 a6 b5 a4 g8 f6 e1 g1 f8 e7 f1 e1 b7 b5 a4 b3 d7 d6 c2 c3 e8 g8 h2 h3 c6 a5'.split(' ');
 
-function distDir(): string {
-  if (process.env.DIST_DIR) return resolve(process.env.DIST_DIR);
-  const out = mkdtempSync(join(tmpdir(), 'toranel-bench-'));
-  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
-  return out;
-}
 
 const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
 const p90 = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length * 0.9)]; };
@@ -104,7 +96,7 @@ async function measureDrag(page: Page, runs: number): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  const dir = distDir();
+  const dir = builtPage();
   const server: Server = await startServer(dir, 0);
   const port = (server.address() as { port: number }).port;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });

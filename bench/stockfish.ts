@@ -3,7 +3,7 @@
 // application's driver and, in the same page, through a bare worker speaking UCI directly,
 // so the driver's overhead shows as a ratio.
 // Usage: npx tsx bench/stockfish.ts   (DIST_DIR=<built page> to skip the build)
-import { execFileSync } from 'node:child_process';
+import { builtPage } from './built-page';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Server } from 'node:http';
@@ -24,12 +24,6 @@ const ROUNDS = 3;
 
 interface Run { pos: string; go: string; nodes: number; wallMs: number; engineNps: number; depth: number; engineMs: number }
 
-function build(): string {
-  if (process.env.DIST_DIR) return resolve(process.env.DIST_DIR);
-  const out = '/tmp/bench-stockfish-dist';
-  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
-  return out;
-}
 
 /** tsx keeps function names with a `__name` helper that the page does not have. */
 const NAME_SHIM = { content: 'window.__name = (f) => f;' };
@@ -93,7 +87,7 @@ async function viaBare(page: Page, fen: string, go: string): Promise<Omit<Run, '
 }
 
 async function main(): Promise<void> {
-  const dist = build();
+  const dist = builtPage();
   const server: Server = await startServer(dist, 0);
   const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/?sftest`;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
