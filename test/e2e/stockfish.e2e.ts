@@ -208,7 +208,11 @@ describe('engine in the page', () => {
   });
 
   it('links to the engine licence shipped next to it', async () => {
-    const res = await fetch(site.url + 'assets/stockfish-19-lite-single/Copying.txt');
+    const tab = await openTab(site);
+    const href = await tab.page.getAttribute('#credits a', 'href');
+    await tab.context.close();
+    expect(href).toBe('assets/stockfish-19-lite-single/Copying.txt');
+    const res = await fetch(site.url + href);
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('GNU GENERAL PUBLIC LICENSE');
   });
@@ -273,18 +277,6 @@ describe('bot game against Shelu', () => {
     expect((await page.evaluate(() => (window as any).__sfTest.stats())).answered.bot).toBe(0);
     await tab.shot('stockfish-blocked-builtin');
     expect(tab.errors).toEqual([]);
-    await tab.context.close();
-  });
-});
-
-describe('engine licence', () => {
-  it('is linked from the page and served next to the engine', async () => {
-    const tab = await openTab(site);
-    const href = await tab.page.getAttribute('#credits a', 'href');
-    expect(href).toBe('assets/stockfish-19-lite-single/Copying.txt');
-    const res = await tab.page.request.get(new URL(href!, site.url).href);
-    expect(res.status()).toBe(200);
-    expect(await res.text()).toContain('GNU GENERAL PUBLIC LICENSE');
     await tab.context.close();
   });
 });
