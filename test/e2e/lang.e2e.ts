@@ -162,6 +162,24 @@ describe('a game in either language', () => {
   });
 });
 
+describe('the locked board\'s start prompt', () => {
+  it('speaks the language chosen after start-up', async () => {
+    const tab = await openTab(site, PHONE);
+    const { page } = tab;
+    await tapSquare(page, ...sq('e2'));
+    await page.waitForSelector('#startToast:not([hidden])');
+    expect(bengaliIn((await page.textContent('#stTitle')) ?? '')).toBe(true);
+    await page.click('#langBtn');
+    await tapSquare(page, ...sq('e2'));
+    await page.waitForTimeout(100);
+    const prompt = `${await page.textContent('#stTitle')} ${await page.textContent('#stSub')}`;
+    expect(bengaliIn(prompt), prompt).toBe(false);
+    await tab.shot('lang-en-start-prompt-phone');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+});
+
 describe('toast and light mode', () => {
   it('the light toggle turns light mode on and off, stores it, and its toast goes after its time', async () => {
     const context = await site.browser.newContext({ viewport: PHONE });

@@ -2,7 +2,7 @@
  * The locked board's prompt: before New Game, a press on the board (or an in-game control)
  * shows this toast, restarts the New Game pulse and opens the "new" panel tab.
  */
-import { getLang } from '../../services/lang';
+import { getLang, onLangSwitched } from '../../services/lang';
 import { SFX } from '../../services/sfx';
 import { pub } from '../pub';
 
@@ -32,6 +32,13 @@ export function mountStartToast(): HTMLElement {
   (t.querySelector('#stTitle') as HTMLElement).textContent = title;
   (t.querySelector('#stSub') as HTMLElement).textContent = sub;
   document.body.appendChild(t);
+  // The standard texts follow a language switch; the English-mode patches and the learning
+  // setup write theirs later, after this.
+  onLangSwitched(() => {
+    const [ti, su] = TEXT[getLang()];
+    (t.querySelector('#stTitle') as HTMLElement).textContent = ti;
+    (t.querySelector('#stSub') as HTMLElement).textContent = su;
+  });
   return t;
 }
 
