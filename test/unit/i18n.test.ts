@@ -91,4 +91,12 @@ describe('interface table', () => {
       .map((u) => `${u.file}: ${u.kind} ${u.key}`);
     expect(misplaced).toEqual([]);
   });
+
+  it('has the page open with the Bengali texts of its marks, so the first paint matches the table', () => {
+    const html = readFileSync(join(ROOT, 'index.html'), 'utf8');
+    const differing = [...html.matchAll(/<\w+[^>]*?data-i18n="(\w+)"[^>]*>([^<]*)</g)]
+      .filter(([, key, text]) => text !== I18N.bn[key])
+      .map(([, key, text]) => `${key}: "${text}" vs "${I18N.bn[key]}"`);
+    expect(differing).toEqual([]);
+  });
 });
