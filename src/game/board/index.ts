@@ -2,7 +2,6 @@
  * Start-up of the board: the base of `render`, the board's published operations, its
  * overlays, the pointer input and the game-start controls; then the first drawing.
  */
-import { onLangSwitched } from '../../services/lang';
 import { render } from '../chains';
 import { wireControls } from '../controls';
 import { publish } from '../pub';
@@ -34,7 +33,5 @@ export function initBoard(): void {
   mountMateOverlay();
   wireBoardInput();
   wireControls();
-  // The squares' spoken names and the panel follow the language.
-  onLangSwitched(() => render.call());
   render.call();
 }
