@@ -108,3 +108,8 @@ let lastFilter: { type: string; frequency: Param } = { type: 'lowpass', frequenc
 export function startedLayers(): StartedNode[] {
   return FakeAudioContext.made.flatMap((c) => c.started);
 }
+
+/** A clip's data URL that carries its own key, so a test can tell which clip played. */
+export const clipUrl = (key: string): string => `data:audio/mpeg;base64,${Buffer.from(key).toString('base64')}`;
+/** The key a `clipUrl` carries. */
+export const clipKey = (src: string): string => Buffer.from(src.slice(src.indexOf(',') + 1), 'base64').toString();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudio, FakeAudioContext, startedLayers } from './sfx-fakes';
+import { FakeAudio, FakeAudioContext, startedLayers, clipKey, clipUrl } from './sfx-fakes';
 
 type Sfx = typeof import('../../src/services/sfx');
 type Settings = typeof import('../../src/services/settings');
@@ -9,8 +9,8 @@ let sfx: Sfx;
 let settings: Settings;
 let pack: Pack;
 
-const url = (key: string) => `data:audio/mpeg;base64,${Buffer.from(key).toString('base64')}`;
-const keyOf = (src: string) => Buffer.from(src.slice(src.indexOf(',') + 1), 'base64').toString();
+const url = clipUrl;
+const keyOf = clipKey;
 const playedKeys = () => FakeAudio.played.map(keyOf);
 
 /** Puts a clip for every key into the pack (all but `except`). */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudio, FakeAudioContext } from './sfx-fakes';
+import { FakeAudio, FakeAudioContext, clipKey, clipUrl } from './sfx-fakes';
 
 type Voice = typeof import('../../src/services/voice');
 type Settings = typeof import('../../src/services/settings');
@@ -14,8 +14,8 @@ let pack: Pack;
 let state: State;
 let pub: Pub;
 
-const url = (key: string) => `data:audio/mpeg;base64,${Buffer.from(key).toString('base64')}`;
-const keyOf = (src: string) => Buffer.from(src.slice(src.indexOf(',') + 1), 'base64').toString();
+const url = clipUrl;
+const keyOf = clipKey;
 const spoken = () => FakeAudio.played.map(keyOf);
 const player = (name: string) => voice.voicePlayerFor(name) as unknown as FakeAudio;
 
