@@ -2,16 +2,9 @@
 // en passant that would expose the king, castling rights and castling through check,
 // promotion out of and into check, under-promotion, stalemate and mate near the edge.
 import { describe, expect, it } from 'vitest';
-import { applyMove, fenToState, legalMoves, type Position } from '../../src/core';
-import { fbFromPosition, fbPerft } from '../../src/core/fastboard';
+import { fenToState } from '../../src/core';
+import { fastPerft, publicPerft } from './perft-count';
 
-function publicPerft(s: Position, depth: number): number {
-  if (depth === 0) return 1;
-  let n = 0;
-  for (const m of legalMoves(s, s.turn)) n += publicPerft(applyMove(s, m).state, depth - 1);
-  return n;
-}
-const fastPerft = (fen: string, depth: number) => fbPerft(fbFromPosition(fenToState(fen))!, depth);
 
 const EDGE: [string, string, number, number][] = [
   ['en passant would expose the king (rank pin)', '3k4/3p4/8/K1P4r/8/8/8/8 b - - 0 1', 6, 1134888],

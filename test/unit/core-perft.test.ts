@@ -1,16 +1,9 @@
 // Perft: leaf counts of the legal move tree from the standard test positions, through the
 // public value operations and through the internal fast board. Deeper counts: bench/perft.ts.
 import { describe, expect, it } from 'vitest';
-import { applyMove, fenToState, legalMoves, START_FEN, type Position } from '../../src/core';
-import { fbFromPosition, fbPerft } from '../../src/core/fastboard';
+import { fenToState, START_FEN } from '../../src/core';
+import { fastPerft, publicPerft } from './perft-count';
 
-function publicPerft(s: Position, depth: number): number {
-  if (depth === 0) return 1;
-  let n = 0;
-  for (const m of legalMoves(s, s.turn)) n += publicPerft(applyMove(s, m).state, depth - 1);
-  return n;
-}
-const fastPerft = (fen: string, depth: number) => fbPerft(fbFromPosition(fenToState(fen))!, depth);
 
 // The usual six positions; counts per depth from depth 1.
 const STANDARD: { name: string; fen: string; counts: number[]; pub: number; fast: number }[] = [
