@@ -7,7 +7,7 @@ import { PSQ } from './evaluate';
 import type { RootBoard } from './engine';
 import { INF, MATE_SCORE, tick, type SearchCtx } from './engine-ctx';
 import {
-  FB_CAPTURE, FB_CASTLE_K, FB_CASTLE_Q, FB_EP, fbFromPosition, fbGenLegal, fbInCheck, fbMake, fbToMove, fbUnmake, type FastBoard,
+  FB_CASTLE_K, FB_CASTLE_Q, FB_EP, fbFromPosition, fbGenCaptures, fbGenLegal, fbInCheck, fbMake, fbToMove, fbUnmake, type FastBoard,
 } from './fastboard';
 import { legalMoves } from './rules';
 import type { PieceKind, Position } from './types';
@@ -110,12 +110,8 @@ function fQuiesce(fb: FastBoard, ctx: SearchCtx, alpha: number, beta: number): n
   // A line this long cannot arise from a bot search; standing pat keeps the buffers safe.
   if (fb.ply >= MAX_PLY) return alpha;
   const off = fb.ply * SLOT;
-  const all = fbGenLegal(fb, MOVES, off);
-  let end = off;
-  for (let i = off; i < all; i++) {
-    const m = MOVES[i];
-    if ((m >>> 17) & FB_CAPTURE || (m >> 14) & 7) MOVES[end++] = m;
-  }
+  // the legal captures and promotions, in the order filtering the full legal list gives
+  const end = fbGenCaptures(fb, MOVES, off);
   sortSlot(fb, off, end);
   for (let i = off; i < end; i++) {
     if (tick(ctx)) return alpha;

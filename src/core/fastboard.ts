@@ -6,6 +6,7 @@
 // Use:
 //   const fb = fbFromPosition(pos);           // null for a board it cannot hold (two kings of a colour)
 //   const moves = fbLegalMoves(fb);           // numbers, public generation order
+//   fbGenLegal(fb, buf, off), fbGenCaptures(fb, buf, off)  // into a buffer; captures and promotions only
 //   fbMake(fb, m); ... fbUnmake(fb, m);       // strictly nested, at most 2048 made moves deep
 //   fbInCheck(fb), fbTurn(fb), fbHash(fb), fbToMove(m), fbFindMove(fb, move), fbToPosition(fb)
 // Square index: row * 16 + column (row 0 = rank 8). Piece code: kind (1 pawn, 2 knight,
@@ -27,9 +28,14 @@ const QUEEN = [...DIAG, ...ORTHO];
 const MAX_PLY = 2048;
 const GEN_SLOT = 256;
 
-/** ALIGNED[from - king + 119]: the two squares share a rank, file or diagonal. */
-const ALIGNED = new Uint8Array(239);
-for (const d of QUEEN) for (let k = 1; k < 8; k++) ALIGNED[d * k + 119] = 1;
+/** DIR[to - from + 119]: the unit step leading from `from` to `to` along a rank, file or
+ *  diagonal, 0 when the two squares share none. */
+const DIR = new Int8Array(239);
+for (const d of QUEEN) for (let k = 1; k < 8; k++) DIR[d * k + 119] = d;
+/** PIN[s]: the step from the king towards its own piece on s when that piece is pinned, else 0.
+ *  Set and cleared again within one call of the legality filter. */
+const PIN = new Int8Array(128);
+const PINNED = new Int16Array(8);
 
 // Zobrist keys: two 32-bit halves per (piece code, square), side, castling set, ep square.
 const ZLO = new Int32Array(16 * 128), ZHI = new Int32Array(16 * 128);
@@ -235,26 +241,127 @@ function genPseudo(fb: FastBoard, out: Int32Array, off: number): number {
   return n;
 }
 
-/**
- * Legal moves of the side to move into out[off...]; returns the new end offset. A move of
- * a piece off every line through its king cannot expose the king, so only king moves,
- * en-passant captures, moves in check and moves of pieces on a king line are tried.
- */
-export function fbGenLegal(fb: FastBoard, out: Int32Array, off: number): number {
-  const k = fb.kings[fb.turn];
-  if (k < 0) return off;
-  const end = genPseudo(fb, out, off), them = fb.turn ^ 1;
-  const checked = fbAttacked(fb.sq, k, them);
+/** Captures and promotions among the pseudo moves, in the order genPseudo gives them. */
+function genPseudoCaptures(fb: FastBoard, out: Int32Array, off: number): number {
+  const sq = fb.sq, cb = fb.turn << 3;
+  const dir = fb.turn ? 16 : -16, lastRow = fb.turn ? 7 : 0;
   let n = off;
-  for (let i = off; i < end; i++) {
-    const m = out[i], from = m & 127;
-    if (!checked && from !== k && !(m & (FB_EP << 17)) && !ALIGNED[from - k + 119]) { out[n++] = m; continue; }
-    fbMake(fb, m);
-    const ok = !fbAttacked(fb.sq, fb.kings[them ^ 1], them);
-    fbUnmake(fb, m);
-    if (ok) out[n++] = m;
+  for (let s = 0; s < 120; s++) {
+    if (s & 0x88) { s += 7; continue; }
+    const p = sq[s];
+    if (!p || (p & 8) !== cb) continue;
+    const kind = p & 7;
+    if (kind === FB_PAWN) {
+      const t1 = s + dir;
+      if (t1 & 0x88) continue;
+      const promo = (t1 >> 4) === lastRow;
+      if (promo && !sq[t1]) for (let i = 0; i < 4; i++) out[n++] = encode(s, t1, PROMO_CODES[i], 0);
+      for (let dc = -1; dc <= 1; dc += 2) {
+        const t = t1 + dc;
+        if (t & 0x88) continue;
+        const q = sq[t];
+        if (q) {
+          if ((q & 8) === cb) continue;
+          if (promo) for (let i = 0; i < 4; i++) out[n++] = encode(s, t, PROMO_CODES[i], FB_CAPTURE);
+          else out[n++] = encode(s, t, 0, FB_CAPTURE);
+        } else if (t === fb.ep) out[n++] = encode(s, t, 0, FB_CAPTURE | FB_EP);
+      }
+    } else if (kind === FB_KNIGHT || kind === FB_KING) {
+      const offs = kind === FB_KNIGHT ? KNIGHT : KING;
+      for (let i = 0; i < 8; i++) {
+        const t = s + offs[i];
+        if (t & 0x88) continue;
+        const q = sq[t];
+        if (q && (q & 8) !== cb) out[n++] = encode(s, t, 0, FB_CAPTURE);
+      }
+    } else {
+      const dirs = kind === FB_BISHOP ? DIAG : kind === FB_ROOK ? ORTHO : QUEEN;
+      for (let i = 0; i < dirs.length; i++) {
+        const d = dirs[i];
+        let t = s + d;
+        while (!(t & 0x88) && !sq[t]) t += d;
+        if (!(t & 0x88) && (sq[t] & 8) !== cb) out[n++] = encode(s, t, 0, FB_CAPTURE);
+      }
+    }
   }
   return n;
+}
+
+/**
+ * Keeps the legal moves among the pseudo moves out[off, end), in order; returns the new end.
+ * The king's lines are read once: the pieces checking it and the own pieces pinned to it. Then
+ * a king move is legal when its target is not attacked with the king lifted off the board; any
+ * other move when it leaves no pin line and, in check, takes the single checker or steps
+ * between it and the king. En-passant captures (two squares emptied) and castling are played
+ * and the king tested, as before.
+ */
+function keepLegal(fb: FastBoard, out: Int32Array, off: number, end: number): number {
+  const sq = fb.sq, us = fb.turn, them = us ^ 1, k = fb.kings[us], eb = them << 3;
+  let checks = 0, checker = -1, checkDir = 0, pins = 0;
+  const pawn = FB_PAWN | eb, knight = FB_KNIGHT | eb, king = FB_KING | eb;
+  const rook = FB_ROOK | eb, bishop = FB_BISHOP | eb, queen = FB_QUEEN | eb;
+  let t = them ? k - 17 : k + 15;
+  if (!(t & 0x88) && sq[t] === pawn) { checks++; checker = t; }
+  t += 2;
+  if (!(t & 0x88) && sq[t] === pawn) { checks++; checker = t; }
+  for (let i = 0; i < 8; i++) {
+    t = k + KNIGHT[i];
+    if (!(t & 0x88) && sq[t] === knight) { checks++; checker = t; }
+    t = k + KING[i];
+    if (!(t & 0x88) && sq[t] === king) { checks++; checker = t; }
+  }
+  for (let i = 0; i < 8; i++) {
+    const d = QUEEN[i], line = i < 4 ? bishop : rook;
+    let own = -1;
+    for (t = k + d; !(t & 0x88); t += d) {
+      const p = sq[t];
+      if (!p) continue;
+      if ((p & 8) !== eb) { if (own >= 0) break; own = t; continue; }
+      if (p === line || p === queen) {
+        if (own < 0) { checks++; checker = t; checkDir = d; } else { PIN[own] = d; PINNED[pins++] = own; }
+      }
+      break;
+    }
+  }
+  const kingCode = sq[k];
+  let n = off;
+  for (let i = off; i < end; i++) {
+    const m = out[i], from = m & 127, to = (m >> 7) & 127;
+    let ok: boolean;
+    if (m & ((FB_EP | FB_CASTLE_K | FB_CASTLE_Q) << 17)) {
+      fbMake(fb, m);
+      ok = !fbAttacked(sq, fb.kings[us], them);
+      fbUnmake(fb, m);
+    } else if (from === k) {
+      sq[k] = 0;
+      ok = !fbAttacked(sq, to, them);
+      sq[k] = kingCode;
+    } else if (checks > 1) ok = false;
+    else {
+      const pin = PIN[from];
+      ok = pin === 0 || DIR[to - k + 119] === pin;
+      if (ok && checks) ok = to === checker || (checkDir !== 0 && DIR[to - k + 119] === checkDir && DIR[checker - to + 119] === checkDir);
+    }
+    if (ok) out[n++] = m;
+  }
+  for (let i = 0; i < pins; i++) PIN[PINNED[i]] = 0;
+  return n;
+}
+
+/** Legal moves of the side to move into out[off...]; returns the new end offset. */
+export function fbGenLegal(fb: FastBoard, out: Int32Array, off: number): number {
+  if (fb.kings[fb.turn] < 0) return off;
+  return keepLegal(fb, out, off, genPseudo(fb, out, off));
+}
+
+/**
+ * The legal captures and promotions of the side to move into out[off...], returns the new
+ * end offset: exactly the moves of fbGenLegal with the capture flag or a promotion, in the
+ * same order, without generating the quiet ones.
+ */
+export function fbGenCaptures(fb: FastBoard, out: Int32Array, off: number): number {
+  if (fb.kings[fb.turn] < 0) return off;
+  return keepLegal(fb, out, off, genPseudoCaptures(fb, out, off));
 }
 
 /** The legal moves of the side to move as a fresh list, in public generation order. */

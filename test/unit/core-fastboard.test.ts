@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { seeded } from './seeded';
 import { applyMove, fenToState, inCheck, legalMoves, posKey, START_FEN, uciOf, type Position } from '../../src/core';
 import {
-  fbCaptured, fbFindMove, fbFromPosition, fbHash, fbInCheck, fbLegalMoves, fbMake, fbToMove, fbToPosition, fbTurn, fbUnmake,
+  FB_CAPTURE, fbCaptured, fbFindMove, fbFromPosition, fbGenCaptures, fbHash, fbInCheck, fbLegalMoves, fbMake, fbPromo, fbToMove,
+  fbToPosition, fbTurn, fbUnmake,
 } from '../../src/core/fastboard';
 
 const rng = seeded;
@@ -49,6 +50,40 @@ describe('fast board against the public operations', () => {
     }
     expect(bad.slice(0, 5)).toEqual([]);
     expect(made).toBeGreaterThan(20000);
+  });
+
+  it('generates the captures and promotions of the full legal list, in its order, along seeded random games', () => {
+    // the quiescence search relies on this: any difference would change what the engine finds
+    const tactical = [
+      ...STARTS,
+      '3r2k1/1P3ppp/8/8/8/8/5PPP/6K1 w - - 0 1', // promotion with and without capture
+      '6k1/8/8/8/3pP3/8/1p4PP/6K1 b - e3 0 1', // en passant and a promotion for Black
+      '4k3/8/8/q2pP2K/8/8/8/8 w - d6 0 1', // en passant along a pinned rank
+      'r1bqk2r/pppp1Bpp/2n2n2/2b1p3/4P3/5N2/PPPP1PPP/RNBQK2R b KQkq - 0 4', // a king in check
+      '4r1k1/8/8/8/8/2b5/3B4/R3K2R w KQ - 0 1', // pinned pieces, castling, checks along lines
+    ];
+    const rand = rng(7), buf = new Int32Array(256), bad: string[] = [];
+    let compared = 0, nonEmpty = 0;
+    for (const fen of tactical) for (let game = 0; game < 6; game++) {
+      let s: Position = fenToState(fen);
+      const fb = fbFromPosition(s)!;
+      for (let ply = 0; ply < 80; ply++) {
+        const full = fbLegalMoves(fb);
+        const want = full.filter((m) => ((m >>> 17) & FB_CAPTURE) || fbPromo(m));
+        const got = Array.from(buf.subarray(0, fbGenCaptures(fb, buf, 0)));
+        if (JSON.stringify(got) !== JSON.stringify(want)) bad.push(`${fen} game ${game} ply ${ply}`);
+        compared++;
+        if (want.length) nonEmpty++;
+        if (!full.length) break;
+        // prefer captures now and then, so the games reach bare, open and promoting boards
+        const pick = want.length && rand() < 0.5 ? want : full;
+        const m = pick[Math.floor(rand() * pick.length)];
+        s = applyMove(s, fbToMove(m)).state;
+        fbMake(fb, m);
+      }
+    }
+    expect(bad.slice(0, 5)).toEqual([]);
+    expect(nonEmpty).toBeGreaterThan(compared / 4);
   });
 
   it('hash: equal keys give equal hashes, the ep square and castling count', () => {
