@@ -3,6 +3,7 @@
  * button and the mode buttons, and the board lock of the preview record. The confirms,
  * Undo, Resign, Draw, Flip and history stepping join these controls later.
  */
+import { getLang } from '../services/lang';
 import { SFX } from '../services/sfx';
 import { advanceVoiceSeq, armIdleTaunt, clearIdleTaunt, pauseVoiceAudio } from '../services/voice';
 import { clearMateFx } from './board/effects';
@@ -47,7 +48,17 @@ export function startNewGame(instant = false): void {
   const mode = selectedMode();
 
   if (mode === 'online') {
-    soft(() => (pub.OnlineClient as { queueFromUI?: () => void } | undefined)?.queueFromUI?.());
+    const client = pub.OnlineClient as { queueFromUI?: () => void } | undefined;
+    if (!client?.queueFromUI) {
+      // Without an online client the press must still answer the player.
+      const en = getLang() === 'en';
+      soft(() => pub.showPzToast?.(
+        en ? '🌐 Online play isn\'t available yet' : '🌐 অনলাইন খেলা এখনো চালু হয়নি',
+        en ? 'Play the computer or a friend on this device meanwhile.' : 'ততক্ষণ কম্পিউটার বা পাশের বন্ধুর সাথে খেলো।',
+      ));
+      return;
+    }
+    soft(() => client.queueFromUI!());
     document.getElementById('onlineOptions')?.scrollIntoView({ behavior: 'smooth', block: 'center' });
     return;
   }

@@ -63,3 +63,19 @@ describe('game panel and clock', () => {
     await tab.context.close();
   });
 });
+
+describe('online mode without a server client', () => {
+  it('New Game answers with a toast and starts nothing', async () => {
+    const tab = await openTab(site, { width: 390, height: 844 });
+    const { page } = tab;
+    await page.click('#modeSeg [data-mode="online"]');
+    await page.click('#newBtn');
+    await page.waitForSelector('#pzToast.show');
+    expect(await page.textContent('#pzToast')).toContain('অনলাইন খেলা এখনো চালু হয়নি');
+    expect(await page.evaluate(() => document.body.classList.contains('game-live'))).toBe(false);
+    await page.waitForTimeout(450);
+    await tab.shot('online-unavailable-toast-phone');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+});
