@@ -68,6 +68,32 @@ export interface FastBoard {
   uCap: Int8Array; uCastle: Int8Array; uEp: Int16Array; uHalf: Int32Array; uLo: Int32Array; uHi: Int32Array;
   /** Scratch space of the generator, one slot of 256 moves per ply. */
   gen: Int32Array;
+  /** Occupied squares per colour as 64 bits in two halves: [White rows 8-5, White rows 4-1,
+   *  Black rows 8-5, Black rows 4-1]; bit (row × 8 + column) mod 32. Lets the generators visit
+   *  only the side to move's squares, still in square order. */
+  occ: Int32Array;
+}
+
+/** Per 0x88 square: its occupancy half (0 or 1) and its bit in that half. */
+const OCC_HALF = new Uint8Array(128), OCC_BIT = new Int32Array(128);
+for (let s = 0; s < 128; s++) {
+  const i = ((s & 0x70) >> 1) | (s & 7);
+  OCC_HALF[s] = i >> 5; OCC_BIT[s] = 1 << (i & 31);
+}
+
+/** Flips the occupancy bit of square s for colour c (0 White, 1 Black). */
+function flipOcc(occ: Int32Array, c: number, s: number): void {
+  occ[(c << 1) | OCC_HALF[s]] ^= OCC_BIT[s];
+}
+
+/** The occupancy change of a move, its own inverse: made and unmade by the same flips. */
+function moveOcc(occ: Int32Array, col: number, from: number, to: number, cap: number, capSq: number, flags: number): void {
+  flipOcc(occ, col, from); flipOcc(occ, col, to);
+  if (cap) flipOcc(occ, col ^ 1, capSq);
+  if (flags & (FB_CASTLE_K | FB_CASTLE_Q)) {
+    const base = from & 0x70;
+    flipOcc(occ, col, flags & FB_CASTLE_K ? base + 7 : base); flipOcc(occ, col, flags & FB_CASTLE_K ? base + 5 : base + 3);
+  }
 }
 
 export const fbFrom = (m: number): number => m & 127;
@@ -102,7 +128,7 @@ export function fbFromPosition(pos: Position): FastBoard | null {
     kings: new Int16Array([-1, -1]), hashLo: 0, hashHi: 0, ply: 0,
     uCap: new Int8Array(MAX_PLY), uCastle: new Int8Array(MAX_PLY), uEp: new Int16Array(MAX_PLY),
     uHalf: new Int32Array(MAX_PLY), uLo: new Int32Array(MAX_PLY), uHi: new Int32Array(MAX_PLY),
-    gen: new Int32Array(GEN_SLOT * 128),
+    gen: new Int32Array(GEN_SLOT * 128), occ: new Int32Array(4),
   };
   for (let r = 0; r < 8; r++) for (let c = 0; c < 8; c++) {
     const p = pos.board[r][c];
@@ -111,6 +137,7 @@ export function fbFromPosition(pos: Position): FastBoard | null {
     if (!code) return null;
     const s = r * 16 + c, col = p.c === 'b' ? 1 : 0;
     fb.sq[s] = code | (col << 3);
+    flipOcc(fb.occ, col, s);
     if (code === FB_KING) { if (fb.kings[col] >= 0) return null; fb.kings[col] = s; }
   }
   fullHash(fb);
@@ -182,11 +209,11 @@ function genPseudo(fb: FastBoard, out: Int32Array, off: number): number {
   const sq = fb.sq, us = fb.turn, them = us ^ 1, cb = us << 3;
   const dir = us ? 16 : -16, startRow = us ? 1 : 6, lastRow = us ? 7 : 0;
   let n = off;
-  for (let s = 0; s < 120; s++) {
-    if (s & 0x88) { s += 7; continue; }
-    const p = sq[s];
-    if (!p || (p & 8) !== cb) continue;
-    const kind = p & 7;
+  for (let half = 0; half < 2; half++) for (let bits = fb.occ[(fb.turn << 1) | half]; bits;) {
+    const low = bits & -bits;
+    bits ^= low;
+    const idx = (31 - Math.clz32(low)) | (half << 5), s = ((idx >> 3) << 4) | (idx & 7);
+    const kind = sq[s] & 7;
     if (kind === FB_PAWN) {
       const t1 = s + dir;
       if (t1 & 0x88) continue;
@@ -246,11 +273,11 @@ function genPseudoCaptures(fb: FastBoard, out: Int32Array, off: number): number 
   const sq = fb.sq, cb = fb.turn << 3;
   const dir = fb.turn ? 16 : -16, lastRow = fb.turn ? 7 : 0;
   let n = off;
-  for (let s = 0; s < 120; s++) {
-    if (s & 0x88) { s += 7; continue; }
-    const p = sq[s];
-    if (!p || (p & 8) !== cb) continue;
-    const kind = p & 7;
+  for (let half = 0; half < 2; half++) for (let bits = fb.occ[(fb.turn << 1) | half]; bits;) {
+    const low = bits & -bits;
+    bits ^= low;
+    const idx = (31 - Math.clz32(low)) | (half << 5), s = ((idx >> 3) << 4) | (idx & 7);
+    const kind = sq[s] & 7;
     if (kind === FB_PAWN) {
       const t1 = s + dir;
       if (t1 & 0x88) continue;
@@ -399,6 +426,7 @@ export function fbMake(fb: FastBoard, m: number): void {
   if (flags & FB_EP) capSq = (from & 0x70) | (to & 7);
   const cap = sq[capSq];
   fb.uCap[i] = cap;
+  moveOcc(fb.occ, col, from, to, cap, capSq, flags);
   if (capSq !== to) put(fb, capSq, 0);
   put(fb, to, promo ? promo | (col << 3) : p);
   put(fb, from, 0);
@@ -428,7 +456,10 @@ export function fbUnmake(fb: FastBoard, m: number): void {
   if (fb.turn) fb.full--;
   const p = sq[to], col = p >> 3;
   sq[from] = promo ? FB_PAWN | (col << 3) : p;
-  if (flags & FB_EP) { sq[to] = 0; sq[(from & 0x70) | (to & 7)] = fb.uCap[i]; } else sq[to] = fb.uCap[i];
+  const cap = fb.uCap[i];
+  let capSq = to;
+  if (flags & FB_EP) { sq[to] = 0; capSq = (from & 0x70) | (to & 7); sq[capSq] = cap; } else sq[to] = cap;
+  moveOcc(fb.occ, col, from, to, cap, capSq, flags);
   if (flags & (FB_CASTLE_K | FB_CASTLE_Q)) {
     const base = from & 0x70;
     const rf = flags & FB_CASTLE_K ? base + 7 : base, rt = flags & FB_CASTLE_K ? base + 5 : base + 3;

@@ -38,10 +38,12 @@ describe('fast board against the public operations', () => {
           if ((fbCaptured(fb, m) !== 0) !== (r.captured !== null)) bad.push('capture: ' + where);
           fbMake(fb, m);
           if (!same(fbToPosition(fb), r.state)) bad.push(`make ${uciOf(fbToMove(m))}: ${where}`);
+          // the occupied-square sets the generators walk follow the board through every move
+          if (!same(fb.occ, fbFromPosition(r.state)!.occ)) bad.push(`occupancy after ${uciOf(fbToMove(m))}: ${where}`);
           fbUnmake(fb, m);
           made++;
         }
-        if (!same(fbToPosition(fb), s)) bad.push('unmake: ' + where);
+        if (!same(fbToPosition(fb), s) || !same(fb.occ, fbFromPosition(s)!.occ)) bad.push('unmake: ' + where);
         if (!legal.length) break;
         const i = Math.floor(rand() * legal.length);
         s = applyMove(s, legal[i]).state;
