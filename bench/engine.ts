@@ -50,6 +50,8 @@ for (const fen of FENS) {
 }
 console.log(`  ms per position: median ${pct(d4, 0.5).toFixed(0)}, max ${pct(d4, 1).toFixed(0)}; `
   + `${(n4 / t4).toFixed(0)} knodes/s over ${n4} nodes`);
+console.log('  slowest: ' + d4.map((t, i) => ({ t, i })).sort((a, b) => b.t - a.t).slice(0, 3)
+  .map(({ t, i }) => `position ${i + 1} ${t.toFixed(0)} ms`).join(', '));
 
 const cmpDepth = 3;
 const cmpFens = quick ? FENS.slice(0, 4) : FENS;
