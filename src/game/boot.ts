@@ -51,7 +51,10 @@ export function bootCore(): void {
   step('language', () => applyLang());
   step('board', () => render.call());
   step('clock', startClock);
-  step('engine', sfInit);
+  // The engine's worker is created in the next task, once this start-up has handed the main
+  // thread back: Chromium loads a worker only while the page is idle, so created mid-start-up
+  // it would sit waiting (readyok ~400 ms after creation instead of ~270 ms, and later overall).
+  step('engine', () => { setTimeout(sfInit, 0); });
 
   // 6. Nobody logged in: play as a guest; no account dialog is forced.
   step('guest', () => { if (!pub.isLoggedIn?.()) pub.ensureGuest?.(); });

@@ -24,6 +24,7 @@ describe('core start-up', () => {
     publish('isLoggedIn', () => false);
     publish('ensureGuest', () => { rec.order.push('guest'); });
     vi.spyOn(Math, 'random').mockReturnValue(0.99); // "random" would roll Black after the first record
+    vi.useFakeTimers();
 
     bootCore();
 
@@ -33,7 +34,11 @@ describe('core start-up', () => {
       tc: 600, time: { w: 600_000, b: 600_000 }, learning: false,
     });
     expect(getG()!.timerId).not.toBeNull(); // armed, but it charges nobody before a move
-    expect(rec.order).toEqual(['self-test', 'render', 'engine', 'guest']);
+    // The engine's worker starts in the next task, once the start-up has freed the main thread.
+    expect(rec.order).toEqual(['self-test', 'render', 'guest']);
+    vi.runOnlyPendingTimers();
+    expect(rec.order).toEqual(['self-test', 'render', 'guest', 'engine']);
+    vi.useRealTimers();
     expect(document.querySelector('#diffSel option[value="1"]')!.textContent).toBe('🟢 সহজ · বিলো (~325)');
   });
 });
