@@ -1,6 +1,7 @@
 // The fast board must give exactly the public results: same legal moves in the same
 // order, the same position after each move, and a hash that follows the repetition key.
 import { describe, expect, it } from 'vitest';
+import { PERFT_OPENERS } from './perft-count';
 import { seeded } from './seeded';
 import { applyMove, fenToState, inCheck, legalMoves, posKey, START_FEN, uciOf, type Position } from '../../src/core';
 import {
@@ -11,10 +12,7 @@ import {
 const rng = seeded;
 
 const STARTS = [
-  START_FEN,
-  'r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1',
-  'r3k2r/Pppp1ppp/1b3nbN/nP6/BBP1P3/q4N2/Pp1P2PP/R2Q1RK1 w kq - 0 1',
-  '8/2p5/3p4/KP5r/1R3p1k/8/4P1P1/8 w - - 0 1',
+  ...PERFT_OPENERS,
   'rnbq1k1r/pp1Pbppp/2p5/8/2B5/8/PPP1NnPP/RNBQK2R w KQ - 1 8',
   '8/8/1k6/2b5/2pP4/8/5K2/8 b - d3 0 1',
 ];

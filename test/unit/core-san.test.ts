@@ -1,6 +1,7 @@
 // SAN: the written form of each kind of move, and the round trip through the reader:
 // every legal move's SAN names that same move again.
 import { describe, expect, it } from 'vitest';
+import { PERFT_OPENERS } from './perft-count';
 import { seeded } from './seeded';
 import {
   applyMove, fenToState, legalMoves, parsePGN, sanToMove, startState, toSAN, uciOf, START_FEN, type Position,
@@ -46,10 +47,7 @@ describe('SAN of each kind of move', () => {
 const rng = seeded;
 
 const STARTS = [
-  START_FEN,
-  'r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1',
-  'r3k2r/Pppp1ppp/1b3nbN/nP6/BBP1P3/q4N2/Pp1P2PP/R2Q1RK1 w kq - 0 1',
-  '8/2p5/3p4/KP5r/1R3p1k/8/4P1P1/8 w - - 0 1',
+  ...PERFT_OPENERS,
   'n1n5/PPPk4/8/8/8/8/4Kppp/5N1N b - - 0 1',
   '2N1N3/8/8/8/2k5/8/8/1QK1Q3 w - - 0 1',
 ];
