@@ -8,8 +8,9 @@
  *
  * The first paint needs only the two regular faces: until the bold faces have landed the
  * browser draws bold text from the regular face of the same family (synthetic bold), so no
- * text is ever shown in a fallback font. The bold faces are fetched after the first paint
- * and declared only once they are loaded, so swapping them in never waits on the network.
+ * text is ever shown in a fallback font. The bold faces are fetched after the first paint,
+ * once the regular ones are in, and declared only once they are loaded, so swapping them in
+ * never waits on the network.
  */
 export const UI_FONT_FAMILY = 'Toranel Sans';
 
@@ -34,13 +35,16 @@ export const fontUrl = (f: FontFile): string => `assets/fonts/${f.file}`;
 
 // The address is left unquoted (the file names need no quoting), the form the offline copy
 // looks for when it inlines the assets a style block names.
-const faceRule = (f: FontFile): string => `@font-face{font-family:'${UI_FONT_FAMILY}';` +
+const faceRule = (f: FontFile, display: 'block' | 'swap'): string => `@font-face{font-family:'${UI_FONT_FAMILY}';` +
   `src:url(${fontUrl(f)}) format("woff2");font-weight:${f.weight};font-style:normal;` +
-  `font-display:swap;unicode-range:${f.range};}`;
+  `font-display:${display};unicode-range:${f.range};}`;
 
-/** The regular faces and the family the page's text uses. */
+/**
+ * The regular faces and the family the page's text uses. Text waits for its regular face
+ * (`block`: invisible for at most three seconds) rather than showing a fallback font first.
+ */
 export function fontCss(): string {
-  return `${FIRST_FONT_FILES.map(faceRule).join('\n')}
+  return `${FIRST_FONT_FILES.map((f) => faceRule(f, 'block')).join('\n')}
 :root{--ui-font:'${UI_FONT_FAMILY}','Noto Sans','Noto Sans Bengali',system-ui,-apple-system,'Segoe UI',Roboto,sans-serif,'Noto Color Emoji','Apple Color Emoji','Segoe UI Emoji';}
 :root:root{--font-ui:var(--ui-font);}
 html,body,button,input,select,textarea{font-family:var(--ui-font);}`;
@@ -48,7 +52,7 @@ html,body,button,input,select,textarea{font-family:var(--ui-font);}`;
 
 /** The bold faces, declared once their files have loaded. */
 export function boldFontCss(): string {
-  return BOLD_FONT_FILES.map(faceRule).join('\n');
+  return BOLD_FONT_FILES.map((f) => faceRule(f, 'swap')).join('\n');
 }
 
 /*
@@ -64,7 +68,14 @@ export function installFonts(doc: Document = document): void {
     style.textContent = fontCss();
     doc.head.prepend(style);
   }
-  if (!doc.getElementById('uiFontsBold')) afterFirstPaint(doc, () => void installBoldFonts(doc));
+  if (!doc.getElementById('uiFontsBold')) {
+    afterFirstPaint(doc, () => void regularFacesLoaded(doc).then(() => installBoldFonts(doc)));
+  }
+}
+
+/** Settles once both regular faces have loaded (or failed), so the bold ones never compete with them. */
+function regularFacesLoaded(doc: Document): Promise<unknown> {
+  return doc.fonts?.load(`400 16px '${UI_FONT_FAMILY}'`, 'a\u0995').catch(() => undefined) ?? Promise.resolve();
 }
 
 /** How long the bold faces wait for a first paint that does not come (a tab opened hidden). */
