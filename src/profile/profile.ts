@@ -7,6 +7,7 @@
  */
 import { pub } from '../game/pub';
 import { getLang } from '../services/lang';
+import { pageStorage, storageUsable } from '../services/storage';
 
 declare module '../game/pub' {
   interface Published {
@@ -266,7 +267,7 @@ const KNOWN = new Set(Object.keys(defaultProfile()).concat(['skillPoints', 'revi
  * (a guest's record belongs to one visit). Sets the had-stored flag when a stored record
  * was taken. Never throws.
  */
-export function loadProfile(storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): PlayerProfile {
+export function loadProfile(storage: Pick<Storage, 'getItem'> | undefined = pageStorage()): PlayerProfile {
   PROFILE_HAD_STORED = false;
   let raw: unknown;
   try {
@@ -304,8 +305,16 @@ function warnWriteFailed(): void {
   } catch { /* a toast never stops the game */ }
 }
 
+/**
+ * Start-up, once the toast is published: when the page has no storage at all (the player
+ * blocks site data), says so once, before the first game, instead of at the first save.
+ */
+export function warnIfStorageBlocked(storage?: Pick<Storage, 'getItem'>): void {
+  if (!storageUsable(storage ?? pageStorage())) warnWriteFailed();
+}
+
 /** Stores `PROFILE` and mirrors it into the logged-in local account. Never throws. */
-export function saveProfile(storage: Pick<Storage, 'setItem'> | undefined = globalThis.localStorage): void {
+export function saveProfile(storage: Pick<Storage, 'setItem'> | undefined = pageStorage()): void {
   try {
     if (!storage) throw new Error('no storage');
     storage.setItem(PROFILE_KEY, JSON.stringify(PROFILE));
