@@ -290,18 +290,22 @@ let warnedWrite = false;
 
 
 
-/** Tells the player once per visit that the profile cannot be stored on this device. */
-function warnWriteFailed(): void {
+/**
+ * Tells the player once per visit that the profile cannot be stored on this device: in the
+ * current language, or in both (Bengali first) when `both`.
+ */
+function warnWriteFailed(both = false): void {
   if (warnedWrite) return;
   warnedWrite = true;
   try {
-    const en = getLang() === 'en';
-    pub.showPzToast?.(
-      en ? '⚠️ Progress not saved' : '⚠️ প্রোফাইল সেভ হচ্ছে না',
-      en ? "This device's storage is full or switched off — play on, your games count for this visit."
-        : 'ডিভাইসের স্টোরেজ ভরা বা বন্ধ — খেলা চলবে, তবে রেকর্ড শুধু এই ভিজিটেই থাকবে।',
-      4200,
-    );
+    const title = { bn: '⚠️ প্রোফাইল সেভ হচ্ছে না', en: '⚠️ Progress not saved' };
+    const sub = {
+      bn: 'ডিভাইসের স্টোরেজ ভরা বা বন্ধ — খেলা চলবে, তবে রেকর্ড শুধু এই ভিজিটেই থাকবে।',
+      en: "This device's storage is full or switched off — play on, your games count for this visit.",
+    };
+    const l = getLang() === 'en' ? 'en' : 'bn';
+    if (both) pub.showPzToast?.(`${title.bn} · ${title.en.slice(3)}`, `${sub.bn} ${sub.en}`, 6500);
+    else pub.showPzToast?.(title[l], sub[l], 4200);
   } catch { /* a toast never stops the game */ }
 }
 
@@ -310,7 +314,8 @@ function warnWriteFailed(): void {
  * blocks site data), says so once, before the first game, instead of at the first save.
  */
 export function warnIfStorageBlocked(storage?: Pick<Storage, 'getItem'>): void {
-  if (!storageUsable(storage ?? pageStorage())) warnWriteFailed();
+  // In both languages: without storage the chosen language is not known either.
+  if (!storageUsable(storage ?? pageStorage())) warnWriteFailed(true);
 }
 
 /** Stores `PROFILE` and mirrors it into the logged-in local account. Never throws. */

@@ -32,7 +32,7 @@ describe('a page whose storage getter throws', () => {
     expect(lang.getLang()).toBe('en'); // the switch holds for the visit
   });
 
-  it.each([['bn', /সেভ/], ['en', /not saved/]] as const)('says once, in %s, that progress is not kept', async (code, text) => {
+  it.each(['bn', 'en'] as const)('says once, in both languages, that progress is not kept (page in %s)', async (code) => {
     const { pub } = await import('../../src/game/pub');
     const lang = await import('../../src/services/lang');
     const profile = await import('../../src/profile/profile');
@@ -43,7 +43,8 @@ describe('a page whose storage getter throws', () => {
     profile.warnIfStorageBlocked();
     profile.saveProfile();
     expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast.mock.calls[0][0]).toMatch(text);
+    expect(toast.mock.calls[0][0]).toBe('⚠️ প্রোফাইল সেভ হচ্ছে না · Progress not saved');
+    expect(toast.mock.calls[0][1]).toMatch(/^ডিভাইসের স্টোরেজ .* This device's storage/);
   });
 
   it('says nothing when the storage answers', async () => {
