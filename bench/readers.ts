@@ -18,6 +18,7 @@ const SHAPES: Array<[string, (n: number) => string]> = [
   ['move number dots', (n) => '1' + ' .'.repeat(Math.ceil(n / 2))],
   ['digit runs', (n) => '12345678 '.repeat(Math.ceil(n / 9))],
   ['semicolons', (n) => ';'.repeat(n)],
+  ['braces in ; comments', (n) => '; {\n'.repeat(Math.ceil(n / 4))],
   ['annotation glyphs', (n) => '$'.repeat(n)],
   ['game separators', (n) => '\n[Event '.repeat(Math.ceil(n / 8))],
   ['comments and moves', (n) => '1. Nf3 {a} Nf6 ; b\n'.repeat(Math.ceil(n / 19))],

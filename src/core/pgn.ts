@@ -237,16 +237,23 @@ function readTags(game: string): PgnHeaders {
 
 /** Blanks every comment in braces, up to the first closing brace; reports where an unclosed one opens. */
 function blankBraceComments(text: string): { text: string; unclosedAt: number } {
-  let out = '', from = 0, open = text.indexOf('{');
+  let out = '', from = 0, open = text.indexOf('{'), closesLeft = true;
   while (open >= 0) {
-    const close = text.indexOf('}', open + 1);
+    // Once no brace closes after one opening, none closes after any later one either.
+    const close = closesLeft ? text.indexOf('}', open + 1) : -1;
     if (close < 0) {
+      closesLeft = false;
       // No brace closes after this one. Within a semicolon comment it is that comment's
       // text, blanked with it; otherwise the rest of the text is a comment never closed.
-      const lineStart = text.lastIndexOf('\n', open) + 1;
-      if (text.slice(Math.max(lineStart, from), open).includes(';')) {
+      // Lines are those of the text with the earlier comments blanked, as the semicolon
+      // pass will see them.
+      const seg = text.slice(from, open), nl = seg.lastIndexOf('\n');
+      const line = nl >= 0 ? seg.slice(nl + 1) : out.slice(out.lastIndexOf('\n') + 1) + seg;
+      if (line.includes(';')) {
         const lineEnd = text.indexOf('\n', open);
         if (lineEnd < 0) break;
+        out += text.slice(from, lineEnd);
+        from = lineEnd;
         open = text.indexOf('{', lineEnd);
         continue;
       }

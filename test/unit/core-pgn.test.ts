@@ -209,9 +209,13 @@ describe('parsePGN on texts that once broke it', () => {
     expect('error' in r && [r.error, r.reason]).toEqual(['Ke3', undefined]);
   });
 
-  it('takes a brace inside a semicolon comment as that comment\'s text', () => {
-    const r = parsePGN('1. e4 ; :-{ a smile\n1... e5 *');
-    expect('moves' in r && ucis(r.moves)).toEqual(['e2e4', 'e7e5']);
+  it.each([
+    ['1. e4 ; :-{ a smile\n1... e5 *'],
+    ['1. e4 ; x {closed} y {open\n1... e5 *'],
+    ['1. e4 {a\nb} ; c {open\n1... e5 ; {\n2. d4 ;{'],
+  ])('takes a brace inside a semicolon comment as that comment\'s text: %j', (text) => {
+    const r = parsePGN(text);
+    expect('moves' in r && ucis(r.moves)).toEqual(text.includes('d4') ? ['e2e4', 'e7e5', 'd2d4'] : ['e2e4', 'e7e5']);
   });
 
   it('stops at a move followed by a hundred thousand marks and a letter', () => {
