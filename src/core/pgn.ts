@@ -235,9 +235,21 @@ function readTags(game: string): PgnHeaders {
   return headers;
 }
 
+/** The text after the last line break of the parts joined, read from the end. */
+function lastLine(parts: readonly string[]): string {
+  let tail = '';
+  for (let k = parts.length - 1; k >= 0; k--) {
+    const nl = parts[k].lastIndexOf('\n');
+    if (nl >= 0) return parts[k].slice(nl + 1) + tail;
+    tail = parts[k] + tail;
+  }
+  return tail;
+}
+
 /** Blanks every comment in braces, up to the first closing brace; reports where an unclosed one opens. */
 function blankBraceComments(text: string): { text: string; unclosedAt: number } {
-  let out = '', from = 0, open = text.indexOf('{'), closesLeft = true;
+  const out: string[] = [];
+  let from = 0, open = text.indexOf('{'), closesLeft = true;
   while (open >= 0) {
     // Once no brace closes after one opening, none closes after any later one either.
     const close = closesLeft ? text.indexOf('}', open + 1) : -1;
@@ -248,35 +260,39 @@ function blankBraceComments(text: string): { text: string; unclosedAt: number } 
       // Lines are those of the text with the earlier comments blanked, as the semicolon
       // pass will see them.
       const seg = text.slice(from, open), nl = seg.lastIndexOf('\n');
-      const line = nl >= 0 ? seg.slice(nl + 1) : out.slice(out.lastIndexOf('\n') + 1) + seg;
+      const line = nl >= 0 ? seg.slice(nl + 1) : lastLine(out) + seg;
       if (line.includes(';')) {
         const lineEnd = text.indexOf('\n', open);
         if (lineEnd < 0) break;
-        out += text.slice(from, lineEnd);
+        out.push(text.slice(from, lineEnd));
         from = lineEnd;
         open = text.indexOf('{', lineEnd);
         continue;
       }
-      return { text: out + text.slice(from, open), unclosedAt: open };
+      out.push(text.slice(from, open));
+      return { text: out.join(''), unclosedAt: open };
     }
-    out += text.slice(from, open) + ' ';
+    out.push(text.slice(from, open), ' ');
     from = close + 1;
     open = text.indexOf('{', from);
   }
-  return { text: out + text.slice(from), unclosedAt: -1 };
+  out.push(text.slice(from));
+  return { text: out.join(''), unclosedAt: -1 };
 }
 
 /** Blanks every comment from a semicolon to the end of its line. */
 function blankLineComments(text: string): string {
-  let out = '', from = 0, at = text.indexOf(';');
+  const out: string[] = [];
+  let from = 0, at = text.indexOf(';');
   while (at >= 0) {
     const end = text.indexOf('\n', at);
-    out += text.slice(from, at) + ' ';
-    if (end < 0) return out;
+    out.push(text.slice(from, at), ' ');
+    if (end < 0) return out.join('');
     from = end;
     at = text.indexOf(';', from);
   }
-  return out + text.slice(from);
+  out.push(text.slice(from));
+  return out.join('');
 }
 
 /**
@@ -284,19 +300,21 @@ function blankLineComments(text: string): string {
  * variation still open at the end drops the rest and is reported by where it opened.
  */
 function dropVariations(text: string): { text: string; unclosedAt: number } {
-  let out = '', depth = 0, from = 0, openedAt = -1;
+  const out: string[] = [];
+  let depth = 0, from = 0, openedAt = -1;
   for (let i = 0; i < text.length; i++) {
     const ch = text[i];
     if (ch === '(') {
-      if (!depth) { out += text.slice(from, i) + ' '; openedAt = i; }
+      if (!depth) { out.push(text.slice(from, i), ' '); openedAt = i; }
       depth++;
     } else if (ch === ')') {
       if (depth) { depth--; if (!depth) from = i + 1; }
-      else { out += text.slice(from, i); from = i + 1; }
+      else { out.push(text.slice(from, i)); from = i + 1; }
     }
   }
-  if (depth) return { text: out, unclosedAt: openedAt };
-  return { text: out + text.slice(from), unclosedAt: -1 };
+  if (depth) return { text: out.join(''), unclosedAt: openedAt };
+  out.push(text.slice(from));
+  return { text: out.join(''), unclosedAt: -1 };
 }
 
 const isDigit = (ch: string | undefined) => ch !== undefined && ch >= '0' && ch <= '9';
@@ -309,16 +327,17 @@ const isBlank = (ch: string | undefined) => ch !== undefined && /^\s$/.test(ch);
  * blanks: 12. 12... 12. ...) and the result marks 1-0, 0-1, 1/2-1/2 and *, in that order.
  */
 function blankNumbersAndResults(text: string): string {
-  let out = '', from = 0;
+  let out: string[] = [], from = 0;
   // Numeric annotation glyphs.
   for (let i = text.indexOf('$'); i >= 0; i = text.indexOf('$', i)) {
     let j = i + 1;
     while (isDigit(text[j])) j++;
-    if (j > i + 1) { out += text.slice(from, i) + ' '; from = j; }
+    if (j > i + 1) { out.push(text.slice(from, i), ' '); from = j; }
     i = j;
   }
-  text = out + text.slice(from);
-  out = ''; from = 0;
+  out.push(text.slice(from));
+  text = out.join('');
+  out = []; from = 0;
   // Move numbers: each run of digits is looked at once, from its first digit.
   for (let i = 0; i < text.length;) {
     if (!isDigit(text[i]) || isAlnum(text[i - 1])) { i++; continue; }
@@ -334,19 +353,21 @@ function blankNumbersAndResults(text: string): string {
       if (text[k] !== '.') break;
       j = k + 1;
     }
-    out += text.slice(from, i) + ' ';
+    out.push(text.slice(from, i), ' ');
     from = i = j;
   }
-  text = out + text.slice(from);
-  out = ''; from = 0;
+  out.push(text.slice(from));
+  text = out.join('');
+  out = []; from = 0;
   // Result marks, the longest tried first at each place.
   for (let i = 0; i < text.length;) {
     const n = text.startsWith('1/2-1/2', i) ? 7 : text.startsWith('1-0', i) || text.startsWith('0-1', i) ? 3 : text[i] === '*' ? 1 : 0;
     if (!n) { i++; continue; }
-    out += text.slice(from, i) + ' ';
+    out.push(text.slice(from, i), ' ');
     from = i += n;
   }
-  return out + text.slice(from);
+  out.push(text.slice(from));
+  return out.join('');
 }
 
 /** Reads the first game of a PGN text. It never throws, and its time grows with the text's length. */
