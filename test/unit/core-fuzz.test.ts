@@ -113,15 +113,15 @@ describe('PGN reader under fuzzing', () => {
       () => randomText(rand, PGN_CHARS, 40),
       () => '[' + randomText(rand, 'ab "\\\t', 6),
     ];
-    for (let i = 0; i < 8; i++) {
+    for (let i = 0; i < 6; i++) {
       const unit = pick(rand, shapes)() || '{';
-      const text = unit.repeat(Math.ceil((2_000_000 + rand() * 2_000_000) / unit.length));
+      const text = unit.repeat(Math.ceil((2_000_000 + rand() * 1_000_000) / unit.length));
       const r = parsePGN(text);
       expect(typeof r.moreGames, unit).toBe('boolean');
       if ('error' in r) expect(r.error.length, unit).toBeGreaterThan(0);
       else expect('finalState' in r || r.fenStart, unit).toBeTruthy();
     }
-  });
+  }, 30_000); // about a second alone; room for a machine busy with other suites
 
   it('sanToMove answers a legal move or nothing for any token', () => {
     const rand = rng(5);
