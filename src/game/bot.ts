@@ -12,10 +12,10 @@ import {
 } from '../core';
 import { getSfCurrentKind, getSfState, sfBotMove, sfStopCurrent } from '../core/stockfish';
 import { getProfile } from '../profile/profile';
-import { doMove, maybeAI, renderStatus } from './chains';
-import { BOT_ELO_MAX, BOT_ELO_MIN } from './personas';
-import { guarded } from './pub';
-import { getG, sameGameOn, type GameState } from './state';
+import { doMove, maybeAI, renderStatus } from '../app/chains';
+import { BOT_ELO_MAX, BOT_ELO_MIN } from '../core/strength';
+import { guarded } from '../app/pub';
+import { getG, sameGameOn, type GameState } from '../app/state';
 
 /** How long the bot waits on Stockfish before the built-in engine answers instead. */
 export const SF_WATCHDOG_MS = 12_000;

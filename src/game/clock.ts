@@ -11,10 +11,10 @@ import { canMateWith, opp } from '../core';
 import { T } from '../services/lang';
 import { SFX } from '../services/sfx';
 import { playVoice } from '../services/voice';
-import { endGame } from './chains';
+import { endGame } from '../app/chains';
 import { colorName, outcomeKind } from './funnel';
-import { pub } from './pub';
-import { getG } from './state';
+import { pub } from '../app/pub';
+import { getG } from '../app/state';
 
 export const TICK_MS = 100;
 const WARN_MS = 10_000;

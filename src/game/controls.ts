@@ -8,20 +8,13 @@ import { SFX } from '../services/sfx';
 import { advanceVoiceSeq, armIdleTaunt, clearIdleTaunt, pauseVoiceAudio } from '../services/voice';
 import { clearMateFx } from './board/effects';
 import { hideStartToast } from './board/start-toast';
-import { maybeAI, render } from './chains';
+import { maybeAI, render } from '../app/chains';
 import { startClock, stopClock } from './clock';
-import { gameFlags } from './flags';
-import { guarded, pub } from './pub';
-import { getG, newGameState, selectedMode, setG, setPendingHuman, type GameState } from './state';
+import { gameFlags } from '../app/flags';
+import { guarded, pub } from '../app/pub';
+import { getG, setG, type GameState } from '../app/state';
+import { newGameState, selectedMode, setPendingHuman } from './new-game';
 
-declare module './pub' {
-  interface Published {
-    /** Hint and review panel resets of a new game (analysis and review modules). */
-    turnHintOff?: (keepPanel: boolean) => void;
-    resetHintBook?: () => void;
-    resetReviewUI?: () => void;
-  }
-}
 
 /** The start toast's game-start ritual token: at most one of hand-over, watchdog or cancel starts the game. */
 let ritualToken = 0;

@@ -10,19 +10,11 @@ import { recordGame } from '../profile/record';
 import { FLAGS } from '../services/settings';
 import { SFX } from '../services/sfx';
 import { clearIdleTaunt, hasVoiceClip, playVoice, voicePlayerFor } from '../services/voice';
-import { endGame, fillEndModal, render, type EndKind, type EndReason } from './chains';
+import { endGame, fillEndModal, render, type EndKind, type EndReason } from '../app/chains';
 import { stopClock } from './clock';
-import { guarded, pub } from './pub';
-import { getG, type GameState } from './state';
+import { guarded, pub } from '../app/pub';
+import { getG, type GameState } from '../app/state';
 
-declare module './pub' {
-  interface Published {
-    /** Board effects of the game end. */
-    spawnConfetti?: () => void;
-    showMateBig?: () => void;
-    popInBurst?: () => void;
-  }
-}
 
 /** How long the dialog waits, by ending (milliseconds). */
 export const END_DIALOG_MS = {
@@ -78,7 +70,7 @@ function endGameBase(message: string, kind: EndKind, winnerColor: Color | null, 
   if (line) playVoice(line, reason === 'checkmate' ? 350 : 600);
 
   let unlocked: string[] | null = null;
-  try { unlocked = recordGame(winnerColor, reason || 'end'); } catch { unlocked = null; }
+  try { unlocked = recordGame(g, winnerColor, reason || 'end'); } catch { unlocked = null; }
   if (unlocked && unlocked.length) SFX.achievement();
 
   safely(() => fillEndModal.call(kind, winnerColor, reason, unlocked));

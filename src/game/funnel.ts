@@ -11,48 +11,10 @@ import {
 import { getLang, T } from '../services/lang';
 import { SFX } from '../services/sfx';
 import { armIdleTaunt, playVoice } from '../services/voice';
-import { doMove, endGame, maybeAI, render, type EndKind } from './chains';
-import { guarded, pub } from './pub';
-import { getG, isCurrentGame, sameGameOn, type GameState } from './state';
+import { doMove, endGame, maybeAI, render, type EndKind } from '../app/chains';
+import { guarded, pub, type MoveReactionInfo } from '../app/pub';
+import { getG, isCurrentGame, sameGameOn, type GameState } from '../app/state';
 
-declare module './pub' {
-  interface Published {
-    /** Refreshes the hint for the position on display (analysis module). */
-    scheduleAnalysis?: () => void;
-    /** Draws the board hint arrow for a UCI move (analysis module). */
-    showArrow?: (uci: string | null, colour?: string) => void;
-    hideArrow?: () => void;
-    /** Completions of a solved puzzle and a finished opening line (trainers module). */
-    puzzleComplete?: () => void;
-    openingComplete?: () => void;
-    /** The one online client. */
-    OnlineClient?: OnlineClientOps;
-    /** Promotion picker and selection of the board input. */
-    showPromo?: (colour: Color) => void;
-    closePromoPicker?: () => void;
-    selectSquare?: (r: number, c: number) => void;
-    /** Promotion celebration on the board. */
-    showPromoFx?: (move: Move) => void;
-  }
-}
-
-/** What the funnel and the clock ask of the online client. */
-export interface OnlineClientOps {
-  sendMove(uci: string): void;
-  getState(): 'offline' | 'connecting' | 'queued' | 'playing' | 'over';
-}
-
-/** What the reaction hook learns about every applied move. */
-export interface MoveReactionInfo {
-  mover: Color;
-  captured: Piece | null;
-  checkNow: boolean;
-  isMate: boolean;
-  promo: PromoKind | null;
-  castle: 'K' | 'Q' | null;
-  /** Mover's static evaluation after the move minus before it, in centipawns. */
-  swing: number;
-}
 
 /** The teacher's suggestion colour: green vanishes on green squares. */
 const ARROW_ORANGE = 'rgba(255,124,0,.95)';

@@ -5,17 +5,10 @@
  */
 import { reviewPack, SFX, stepSound } from '../services/sfx';
 import { clearMateFx, showMateBig } from './board/effects';
-import { render, setView } from './chains';
-import { pub } from './pub';
-import { getG } from './state';
+import { render, setView } from '../app/chains';
+import { pub } from '../app/pub';
+import { getG } from '../app/state';
 
-declare module './pub' {
-  interface Published {
-    analysisOn?: () => boolean;
-    updateCoach?: () => void;
-    drawGraph?: () => void;
-  }
-}
 
 const soft = (fn: (() => void) | undefined): void => { try { fn?.(); } catch { /* decoration only */ } };
 

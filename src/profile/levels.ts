@@ -2,19 +2,13 @@
  * Experience levels and their badges. XP and level are derived from the profile each time
  * they are needed and never stored; only the badge tier already celebrated is kept.
  */
-import { pub } from '../game/pub';
+import { pub } from '../app/pub';
 import { getLang } from '../services/lang';
 import { escName } from './esc';
 import { flagHTML } from './countries';
 import { getProfile, CAT_KEYS, type PlayerProfile } from './profile';
 import './levels.css';
 
-declare module '../game/pub' {
-  interface Published {
-    /** All pool puzzles are completed (puzzles module). */
-    pzIsMaster?: () => boolean;
-  }
-}
 
 export const LEVEL_MAX = 20;
 

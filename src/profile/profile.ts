@@ -5,15 +5,9 @@
  * `PROFILE` is replaced as a whole at login and logout and otherwise edited in place;
  * readers call `getProfile()` at the moment of use and keep no reference across events.
  */
-import { pub } from '../game/pub';
+import { pub } from '../app/pub';
 import { getLang } from '../services/lang';
 
-declare module '../game/pub' {
-  interface Published {
-    /** Copies the active profile into its local account record (accounts module). */
-    syncAccountFromProfile?: () => void;
-  }
-}
 
 export type CatKey = 'bullet' | 'blitz' | 'rapid' | 'unlimited';
 export const CAT_KEYS: readonly CatKey[] = ['bullet', 'blitz', 'rapid', 'unlimited'];

@@ -3,8 +3,8 @@
  * when the player undoes the end (`rollbackRecord`).
  */
 import { uciOf } from '../core';
-import { BOT_INFO, botInfoForGame, QUELLON_BOT_ELO } from '../game/personas';
-import { getG, type Color, type GameState, type RatingChange } from '../game/state';
+import type { Color, GameState, RatingChange } from '../app/state';
+import { BOT_INFO, personaOf, QUELLON_BOT_ELO } from '../core/strength';
 import { unlockGameAchievements } from './achievements';
 import { getProfile, normalizeProfileInPlace, saveProfile, GAMES_MAX, RHIST_MAX, START_RATING, type CatKey, type GameRecord, type PlayerProfile } from './profile';
 import { eloAfter, tcCatOf } from './ratings';
@@ -59,7 +59,7 @@ function oppLabel(g: GameState): string {
   if (g.mode === 'ai') {
     if (g.quellonBot) return `Quellon Bot · 🤖 ${QUELLON_BOT_ELO}`;
     if (g.learning) return BOT_INFO[0].name;
-    const bot = botInfoForGame();
+    const bot = personaOf(g);
     return `${bot.name} · ~${bot.elo} Elo`;
   }
   if (g.mode === 'online') return `${g.onlineOpp?.name || 'Online'} · 🌐 ${onlineOppRating(g)}`;
@@ -79,10 +79,7 @@ function resultFor(owner: Color, winnerColor: Color | null | undefined): GameRec
   return !winnerColor ? 'draw' : winnerColor === owner ? 'win' : 'loss';
 }
 
-/**
- * The history entry of a finished game (also used for the unrated entry of a guest's game).
- * Reads the game's persona, so call it while `g` is the current record.
- */
+/** The history entry of a finished game (also used for the unrated entry of a guest's game). */
 export function gameRecordFor(g: GameState, winnerColor: Color | null | undefined, reason?: string | null, rated = false): GameRecord {
   const owner = ownerColour(g);
   return {
@@ -94,12 +91,11 @@ export function gameRecordFor(g: GameState, winnerColor: Color | null | undefine
 }
 
 /**
- * Enters the current game into the profile once. Returns the achievements it unlocked
+ * Enters a finished game into the profile once. Returns the achievements it unlocked
  * (possibly none), or null when nothing was recorded: no game, already recorded, a review,
  * no moves, a puzzle, or a guest.
  */
-export function recordGame(winnerColor: Color | null | undefined, reason?: string | null): string[] | null {
-  const g = getG();
+export function recordGame(g: GameState | null, winnerColor: Color | null | undefined, reason?: string | null): string[] | null {
   if (!g || g.recorded || g.reviewMode || !g.history?.length || g.puzzle) return null;
   g.recorded = true;
   delete g.lastRating;
@@ -122,7 +118,7 @@ export function recordGame(winnerColor: Color | null | undefined, reason?: strin
   g.ratedGame = rated;
   if (rated) {
     const R = p.ratings[cat];
-    const opp = g.mode === 'online' ? onlineOppRating(g) : botInfoForGame().elo;
+    const opp = g.mode === 'online' ? onlineOppRating(g) : personaOf(g).elo;
     const score = result === 'win' ? 1 : result === 'draw' ? 0.5 : 0;
     const old = R.r;
     R.r = eloAfter(old, opp, score);
@@ -151,10 +147,9 @@ export function recordGame(winnerColor: Color | null | undefined, reason?: strin
   return fresh;
 }
 
-/** Takes the current game's recording back (Undo after the end); the next ending counts. */
-export function rollbackRecord(): void {
+/** Takes a game's recording back (Undo after the end); the next ending counts. */
+export function rollbackRecord(g: GameState | null): void {
   try {
-    const g = getG();
     if (!g || !g.recorded) return;
     g.recorded = false;
     const snap = g.recordSnapshot as RecordSnapshot | undefined;

@@ -9,8 +9,8 @@
  */
 import { bn } from './i18n/bn';
 import { en } from './i18n/en';
-import { pub } from '../game/pub';
-import { render } from '../game/chains';
+import { pub } from '../app/pub';
+import { render } from '../app/chains';
 
 export type Lang = 'bn' | 'en';
 export type I18nKey = keyof typeof bn;

@@ -6,8 +6,8 @@
  * checkmate line is sounding (the game-start greeting passes the last two tests).
  * Also here: the idle taunt after 30 s without a move, and the sidebar sound button.
  */
-import { pub } from '../game/pub';
-import { getG, type GameState } from '../game/state';
+import { pub } from '../app/pub';
+import { getG, type GameState } from '../app/state';
 import { VOICE_DATA } from './clip-pack';
 import { FLAGS, SET, applySettings, saveSET } from './settings';
 import { SFX, suspendSynth } from './sfx';

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fenToState, legalMoves } from '../../src/core';
 import { onBoardPointerDown, onBoardPointerMove, onBoardPointerUp, sqFromEvent } from '../../src/game/board/input';
 import { renderBoard } from '../../src/game/board/view';
-import { doMove, render } from '../../src/game/chains';
+import { doMove, render } from '../../src/app/chains';
 import '../../src/game/funnel';
-import { publish } from '../../src/game/pub';
+import { publish } from '../../src/app/pub';
 import { selectSquare, wireBoardInput } from '../../src/game/board/input';
-import { blankGameState, getG, setG, type GameState } from '../../src/game/state';
+import { blankGameState, getG, setG, type GameState } from '../../src/app/state';
 
 // An 800 px board at the page's top-left corner: squares are 100 px.
 const SQ = 100;

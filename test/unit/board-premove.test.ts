@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fenToState, legalMoves, sqName, type Move } from '../../src/core';
 import { handlePremoveTap, premoveTargetsFor } from '../../src/game/board/premove';
 import { renderBoard } from '../../src/game/board/view';
-import { doMove, render } from '../../src/game/chains';
+import { doMove, render } from '../../src/app/chains';
 import '../../src/game/funnel';
 import { FLAGS } from '../../src/services/settings';
-import { blankGameState, getG, setG } from '../../src/game/state';
+import { blankGameState, getG, setG } from '../../src/app/state';
 
 const at = (name: string) => ({ r: 8 - Number(name[1]), c: name.charCodeAt(0) - 97 });
 const names = (ms: Move[]) => ms.map((m) => sqName(m.tr, m.tc) + (m.future ? '*' : '')).sort();

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fenToState } from '../../src/core';
 import { pickPromo, showPromo } from '../../src/game/board/promo';
 import { renderBoard } from '../../src/game/board/view';
-import { render } from '../../src/game/chains';
+import { render } from '../../src/app/chains';
 import { tryMove } from '../../src/game/funnel';
-import { publish } from '../../src/game/pub';
-import { blankGameState, getG, setG } from '../../src/game/state';
+import { publish } from '../../src/app/pub';
+import { blankGameState, getG, setG } from '../../src/app/state';
 
 /** A friend game with White's b7 pawn about to promote on b8 (or take on a8). */
 function promoting(): void {

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyMove, fenToState, legalMoves, type Move, type Position } from '../../src/core';
 import { PIECE_ART, pieceSVG } from '../../src/game/board/pieces';
 import { renderBoard } from '../../src/game/board/view';
-import { publish, pub } from '../../src/game/pub';
+import { publish, pub } from '../../src/app/pub';
 import { FLAGS } from '../../src/services/settings';
-import { blankGameState, setG, type GameState } from '../../src/game/state';
+import { blankGameState, setG, type GameState } from '../../src/app/state';
 
 const at = (name: string) => ({ r: 8 - Number(name[1]), c: name.charCodeAt(0) - 97 });
 const cell = (name: string) => { const { r, c } = at(name); return document.querySelector<HTMLElement>(`#board .sq[data-r="${r}"][data-c="${c}"]`)!; };

@@ -4,8 +4,8 @@ import {
   botStrength, botThinkMs, maybeAIBase, setBotEngineDriver, setBotRandom, softenBiloMove, softenChance,
   type BotEngineDriver,
 } from '../../src/game/bot';
-import { doMove, maybeAI } from '../../src/game/chains';
-import { getG, nextGameId, setG, type GameState } from '../../src/game/state';
+import { doMove, maybeAI } from '../../src/app/chains';
+import { getG, nextGameId, setG, type GameState } from '../../src/app/state';
 import { applyMove, evaluate, fenToState, legalMoves, startState, uciOf, type Move, type Position } from '../../src/core';
 
 /** A live game against a bot whose turn it is (the player has White unless told). */

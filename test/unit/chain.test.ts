@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeChain } from '../../src/game/chain';
-import { guarded, pub, publish } from '../../src/game/pub';
+import { makeChain } from '../../src/app/chain';
+import { guarded, pub, publish } from '../../src/app/pub';
 
 describe('extension chains', () => {
   it('stacks links in the order they were added, newest outermost', () => {

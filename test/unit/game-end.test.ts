@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const rec = vi.hoisted(() => ({
   sounds: [] as string[],
   voices: [] as Array<[string, number | undefined]>,
-  recordGame: vi.fn((_w: unknown, _r: unknown): string[] | null => null),
+  recordGame: vi.fn((_g: unknown, _w: unknown, _r: unknown): string[] | null => null),
   hasClip: false,
   player: null as HTMLAudioElement | null,
 }));
@@ -20,11 +20,11 @@ vi.mock('../../src/services/voice', () => ({
 }));
 vi.mock('../../src/profile/record', () => ({ recordGame: rec.recordGame }));
 
-import { endGame, fillEndModal } from '../../src/game/chains';
+import { endGame, fillEndModal } from '../../src/app/chains';
 import '../../src/game/end';
 import '../../src/game/funnel';
-import { pub, publish } from '../../src/game/pub';
-import { blankGameState, getG, setG, type GameState } from '../../src/game/state';
+import { pub, publish } from '../../src/app/pub';
+import { blankGameState, getG, setG, type GameState } from '../../src/app/state';
 import { FLAGS } from '../../src/services/settings';
 
 function game(fields: Partial<GameState> = {}): GameState {
@@ -78,7 +78,7 @@ describe('the ending in the record, its sound and its voice line', () => {
     expect(g).toMatchObject({ over: true, result: message, finalResult: final, premove: null, premoveSel: null });
     expect(rec.sounds).toEqual([stinger]);
     expect(rec.voices).toEqual(voice ? [voice] : []);
-    expect(rec.recordGame).toHaveBeenCalledWith(winner, reason ?? 'end');
+    expect(rec.recordGame).toHaveBeenCalledWith(getG(), winner, reason ?? 'end');
   });
 
   it('a checkmate rains confetti and labels the kings instead of a stinger, and speaks the mate line', () => {

@@ -19,11 +19,12 @@ vi.mock('../../src/services/voice', () => ({
 vi.mock('../../src/profile/record', () => ({ recordGame: rec.recordGame }));
 
 import { fenToState, legalMoves, uciToMove, type Move } from '../../src/core';
-import { doMove, endGame, fillEndModal, maybeAI, render } from '../../src/game/chains';
+import { doMove, endGame, fillEndModal, maybeAI, render } from '../../src/app/chains';
 import '../../src/game/end';
-import { executePremove, outcomeKind, tryMove, type MoveReactionInfo } from '../../src/game/funnel';
-import { pub, publish } from '../../src/game/pub';
-import { blankGameState, getG, setG, type GameState } from '../../src/game/state';
+import { executePremove, outcomeKind, tryMove } from '../../src/game/funnel';
+import type { MoveReactionInfo } from '../../src/app/pub';
+import { pub, publish } from '../../src/app/pub';
+import { blankGameState, getG, setG, type GameState } from '../../src/app/state';
 import { setLang } from '../../src/services/lang';
 
 function game(fields: Partial<GameState> & { fen?: string } = {}): GameState {

@@ -8,7 +8,7 @@ import './effects.css';
 import type { Move } from '../../core';
 import { findKing } from '../../core';
 import { FLAGS } from '../../services/settings';
-import { getG } from '../state';
+import { getG } from '../../app/state';
 import { boardToDisplay } from './geometry';
 import { PROMO_NAMES, type PromoPiece } from './promo';
 

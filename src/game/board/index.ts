@@ -2,21 +2,15 @@
  * Start-up of the board: the base of `render`, the board's published operations, its
  * overlays, the pointer input and the game-start controls; then the first drawing.
  */
-import { render } from '../chains';
+import { render } from '../../app/chains';
 import { wireControls } from '../controls';
-import { publish } from '../pub';
+import { publish } from '../../app/pub';
 import { clearMateFx, mountMateOverlay, popInBurst, showMateBig, showPromoFx, spawnConfetti } from './effects';
 import { selectSquare, wireBoardInput } from './input';
 import { closePromoPicker, showPromo } from './promo';
 import { mountStartToast, showStartToast } from './start-toast';
 import { renderBoard } from './view';
 
-declare module '../pub' {
-  interface Published {
-    clearMateFx?: () => void;
-    showStartToast?: () => void;
-  }
-}
 
 export function initBoard(): void {
   render.setBase(renderBoard);

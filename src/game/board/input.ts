@@ -7,23 +7,17 @@
 import { legalMoves } from '../../core';
 import { FLAGS } from '../../services/settings';
 import { SFX } from '../../services/sfx';
-import { render } from '../chains';
+import { render } from '../../app/chains';
 import { gameLocked } from '../controls';
 import { executePremove, tryMove } from '../funnel';
-import { pub } from '../pub';
-import { getG, type GameState } from '../state';
+import { pub } from '../../app/pub';
+import { getG, type GameState } from '../../app/state';
 import { dragTo, endDrag, getDrag, startDrag } from './drag';
 import { displayToBoard, viewingPast } from './geometry';
 import { cancelPremoves, findTarget, handlePremoveTap, premoveFor } from './premove';
 import { showStartToast } from './start-toast';
 import { landWithoutSlide } from './view';
 
-declare module '../pub' {
-  interface Published {
-    /** Shows the analysis paint that was held back during a drag. */
-    flushAnaPending?: () => void;
-  }
-}
 
 type Sq = { r: number; c: number };
 

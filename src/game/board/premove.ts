@@ -7,8 +7,8 @@
 import { cloneState, legalMoves, opp, pseudoMoves, type Move } from '../../core';
 import { FLAGS } from '../../services/settings';
 import { SFX } from '../../services/sfx';
-import { render } from '../chains';
-import { getG, type Premove } from '../state';
+import { render } from '../../app/chains';
+import { getG, type Premove } from '../../app/state';
 
 /** The premove targets of the player's piece on (fr, fc): its legal moves, then future captures. */
 export function premoveTargetsFor(fr: number, fc: number): Move[] {

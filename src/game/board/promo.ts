@@ -6,8 +6,8 @@
 import './overlays.css';
 import { legalMoves } from '../../core';
 import { T } from '../../services/lang';
-import { doMove, render } from '../chains';
-import { getG } from '../state';
+import { doMove, render } from '../../app/chains';
+import { getG } from '../../app/state';
 import { pieceSVG } from './pieces';
 
 export type PromoPiece = 'q' | 'r' | 'b' | 'n';

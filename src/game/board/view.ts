@@ -8,26 +8,12 @@ import './board.css';
 import { findKing, inCheck, sqName, type Move, type Piece, type Position } from '../../core';
 import { FLAGS } from '../../services/settings';
 import { getLang } from '../../services/lang';
-import { pub } from '../pub';
-import { renderStatus } from '../chains';
-import { getG, type GameState } from '../state';
+import { pub } from '../../app/pub';
+import { renderStatus } from '../../app/chains';
+import { getG, type GameState } from '../../app/state';
 import { boardToDisplay, dispLastMove, dispState, displayToBoard, viewingPast } from './geometry';
 import { pieceSVG } from './pieces';
 
-/** One review move class as the board badge shows it. */
-export interface MoveClassInfo { sym: string; color: string; bn: string; en: string }
-
-declare module '../pub' {
-  interface Published {
-    /** The panel refreshes that follow every board drawing. */
-    renderBars?: () => void;
-    renderMoves?: () => void;
-    renderClocks?: () => void;
-    renderHintUI?: () => void;
-    /** The review's move classes by key (for the board badge). */
-    CLS?: Readonly<Record<string, MoveClassInfo>>;
-  }
-}
 
 const FILES = 'abcdefgh';
 

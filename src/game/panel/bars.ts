@@ -9,8 +9,8 @@ import { getProfile } from '../../profile/profile';
 import { pieceSVG } from '../board/pieces';
 import { dispState } from '../board/geometry';
 import { botInfoForGame } from '../personas';
-import { guarded } from '../pub';
-import { getG } from '../state';
+import { guarded } from '../../app/pub';
+import { getG } from '../../app/state';
 import { capturedOn, materialLead } from './captured';
 import { playerInfo } from './players';
 

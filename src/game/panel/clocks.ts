@@ -4,7 +4,7 @@
  */
 import { opp, type Color } from '../../core';
 import { clockRunning, fmt } from '../clock';
-import { getG } from '../state';
+import { getG } from '../../app/state';
 
 const LOW_MS = 20_000;
 const TIP_LEARNING = '♾ আনলিমিটেড — শেখা মোডে ঘড়ি বন্ধ, সময় শেষ হয়ে হার হবে না';

@@ -4,7 +4,7 @@
 import { T, getLang } from '../../services/lang';
 import { getSfState } from '../../core/stockfish';
 import { botDisplayName, botInfoForGame } from '../personas';
-import { getG, type Color } from '../state';
+import { getG, type Color } from '../../app/state';
 import { colorName } from '../funnel';
 
 export interface PlayerLine { name: string; sub: string }

@@ -4,7 +4,7 @@
 import { inCheck } from '../../core';
 import { T, getLang } from '../../services/lang';
 import { colorName } from '../funnel';
-import { getG } from '../state';
+import { getG } from '../../app/state';
 import { onlineOppName } from './players';
 
 function paint(main: string, sub: string | null): void {

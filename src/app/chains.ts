@@ -12,9 +12,8 @@
  *   askConfirm    the yes/no dialog            base: game controls
  *   fillEndModal  fill the game-over dialog    base: game-over dialog
  */
-import type { Move } from '../core';
+import type { Color, Move } from '../core';
 import { makeChain } from './chain';
-import type { Color } from './state';
 
 /** The ending seen from the player's side; any other text is a plain end. */
 export type EndKind = 'win' | 'lose' | 'draw' | (string & {});
