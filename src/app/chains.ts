@@ -21,16 +21,16 @@ export type EndReason =
   | 'checkmate' | 'stalemate' | 'draw' | 'material' | 'fifty'
   | 'timeout' | 'resign' | 'disconnect' | (string & {});
 
-export type RenderFn = () => void;
-export type SetViewFn = (ply: number) => void;
+type RenderFn = () => void;
+type SetViewFn = (ply: number) => void;
 /** True when a bot turn was started or is being held back. */
-export type MaybeAIFn = () => boolean;
+type MaybeAIFn = () => boolean;
 /** `legal`: the legal moves of the side to move, when the caller has them (for the SAN). */
-export type DoMoveFn = (move: Move, legal?: Move[]) => void;
-export type EndGameFn = (message: string, kind: EndKind, winnerColor: Color | null, reason: EndReason | null) => void;
-export type RenderStatusFn = () => void;
-export type AskConfirmFn = (title: string, message: string, yesLabel?: string, action?: () => void) => unknown;
-export type FillEndModalFn = (kind: EndKind, winnerColor: Color | null, reason: EndReason | null, unlocked: string[] | null) => void;
+type DoMoveFn = (move: Move, legal?: Move[]) => void;
+type EndGameFn = (message: string, kind: EndKind, winnerColor: Color | null, reason: EndReason | null) => void;
+type RenderStatusFn = () => void;
+type AskConfirmFn = (title: string, message: string, yesLabel?: string, action?: () => void) => unknown;
+type FillEndModalFn = (kind: EndKind, winnerColor: Color | null, reason: EndReason | null, unlocked: string[] | null) => void;
 
 const noop = () => {};
 

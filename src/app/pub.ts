@@ -32,13 +32,13 @@ export interface MoveReactionInfo {
 }
 
 /** What the funnel and the clock ask of the online client. */
-export interface OnlineClientOps {
+interface OnlineClientOps {
   sendMove(uci: string): void;
   getState(): 'offline' | 'connecting' | 'queued' | 'playing' | 'over';
 }
 
 /** One review move class as the board badge shows it. */
-export interface MoveClassInfo { sym: string; color: string; bn: string; en: string }
+interface MoveClassInfo { sym: string; color: string; bn: string; en: string }
 
 export interface Published {
   // ---- board (src/game/board): promotion picker, selection and effects

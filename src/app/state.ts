@@ -10,13 +10,13 @@ import { startState, type Color, type Move, type Piece, type Position, type Squa
 
 export type { Color, Square };
 export type GameMode = 'ai' | 'friend' | 'online';
-export type FinalResult = '1-0' | '0-1' | '1/2-1/2' | '*';
+type FinalResult = '1-0' | '0-1' | '1/2-1/2' | '*';
 
 /** One played move and its SAN, written in the position before it. */
 export interface HistoryEntry { move: Move; san: string }
 
 /** The mated king's square, its colour and the winner. */
-export interface MateInfo { r: number; c: number; color: Color; winner: Color }
+interface MateInfo { r: number; c: number; color: Color; winner: Color }
 
 /** A queued premove; a promotion premove always plays as a queen. */
 export interface Premove { fr: number; fc: number; tr: number; tc: number; promo: 'q' | null }

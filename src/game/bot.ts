@@ -18,7 +18,7 @@ import { guarded } from '../app/pub';
 import { getG, sameGameOn, type GameState } from '../app/state';
 
 /** How long the bot waits on Stockfish before the built-in engine answers instead. */
-export const SF_WATCHDOG_MS = 12_000;
+const SF_WATCHDOG_MS = 12_000;
 /** Delay before a built-in search, so the player's own move is painted first. */
 const SEARCH_DELAY_MS = 30;
 
@@ -61,7 +61,7 @@ const sameMove = (a: Move, b: Move) =>
   a.fr === b.fr && a.fc === b.fc && a.tr === b.tr && a.tc === b.tc && (a.promo ?? null) === (b.promo ?? null);
 
 /** What `softenBiloMove` reads besides the position; defaults come from the game and profile. */
-export interface SoftenEnv { rand: () => number; learning: boolean; streak: number }
+interface SoftenEnv { rand: () => number; learning: boolean; streak: number }
 
 function softenEnv(): SoftenEnv {
   let streak = 0;

@@ -36,7 +36,7 @@ function trackMode(g: GameState): string {
 }
 
 /** Starts a game from the setup controls; without `instant` the game-start ritual runs first when present. */
-export function startNewGame(instant = false): void {
+function startNewGame(instant = false): void {
   soft(() => { if (!pub.isLoggedIn?.()) pub.ensureGuest?.(); });
   const mode = selectedMode();
 
@@ -113,17 +113,17 @@ export function startNewGame(instant = false): void {
 }
 
 /** Advances the ritual token so that neither its hand-over nor its watchdog starts a game. */
-export function ritualCancel(): void {
+function ritualCancel(): void {
   ritualToken++;
 }
 
 /** New Game. The confirms for a game in progress come with the rest of the game controls. */
-export function onNewGameClick(): void {
+function onNewGameClick(): void {
   startNewGame(false);
 }
 
 /** A mode button only selects the mode and shows its options; it never starts a game. */
-export function selectModeButton(btn: HTMLElement): void {
+function selectModeButton(btn: HTMLElement): void {
   const seg = document.getElementById('modeSeg');
   if (!seg) return;
   for (const b of seg.querySelectorAll<HTMLElement>('[data-mode]')) {

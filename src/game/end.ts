@@ -17,7 +17,7 @@ import { getG, type GameState } from '../app/state';
 
 
 /** How long the dialog waits, by ending (milliseconds). */
-export const END_DIALOG_MS = {
+const END_DIALOG_MS = {
   teacherAfter: 400, teacherCap: 15_000,
   mateLineAfter: 300, mateLineCap: 3_000,
   mate: 1_600, noWinner: 1_300, resign: 1_200, other: 900,
@@ -87,7 +87,7 @@ function endGameBase(message: string, kind: EndKind, winnerColor: Color | null, 
 }
 
 /** The ending's voice line, or none. */
-export function endVoiceLine(kind: EndKind, winnerColor: Color | null, reason: EndReason | null): string | null {
+function endVoiceLine(kind: EndKind, winnerColor: Color | null, reason: EndReason | null): string | null {
   if (reason === 'checkmate') return kind === 'lose' ? 'checkmate-lose' : 'checkmate-win';
   if (!winnerColor && reason && DRAW_REASONS.has(reason)) return 'draw';
   if (reason === 'resign' && kind === 'win') return 'resign-win';

@@ -6,7 +6,7 @@
  */
 import {
   applyMove, evaluate, findKing, inCheck, insufficientMaterial, legalMoves, posKey, toSAN, uciOf, uciToMove,
-  type Color, type Move, type Piece, type PromoKind,
+  type Color, type Move, type Piece,
 } from '../core';
 import { getLang, T } from '../services/lang';
 import { SFX } from '../services/sfx';
@@ -146,7 +146,7 @@ function openingGate(g: GameState, move: Move, mover: Color, legal: Move[]): Gat
 type MoveSound = 'checkmate' | 'promote' | 'check' | 'capture' | 'castle' | 'moveSelf' | 'moveOpponent';
 
 /** The single effect of a move, by priority: mate, promotion, check, capture, castling, plain. */
-export function moveSound(g: GameState, move: Move, mover: Color, captured: Piece | null, checkNow: boolean, isMate: boolean): MoveSound {
+function moveSound(g: GameState, move: Move, mover: Color, captured: Piece | null, checkNow: boolean, isMate: boolean): MoveSound {
   if (isMate) return 'checkmate';
   if (move.promo) return 'promote';
   if (checkNow) return 'check';
@@ -157,7 +157,7 @@ export function moveSound(g: GameState, move: Move, mover: Color, captured: Piec
 }
 
 /** At most one voice line: check, else promotion, else capture, else castling; none on mate. */
-export function moveVoice(g: GameState, move: Move, mover: Color, captured: Piece | null, checkNow: boolean, isMate: boolean): string | null {
+function moveVoice(g: GameState, move: Move, mover: Color, captured: Piece | null, checkNow: boolean, isMate: boolean): string | null {
   if (isMate) return null;
   const opponentMoved = vsOpponent(g) && mover !== g.human;
   if (checkNow) return opponentMoved ? 'check-received' : 'check-given';

@@ -13,13 +13,13 @@ import { getG } from '../app/state';
 const soft = (fn: (() => void) | undefined): void => { try { fn?.(); } catch { /* decoration only */ } };
 
 /** The ply on display: the viewed one, or the number of plies when live. */
-export function currentPly(): number {
+function currentPly(): number {
   const g = getG();
   if (!g) return 0;
   return g.viewPly !== null ? g.viewPly : g.history.length;
 }
 
-export function setViewBase(ply: number): void {
+function setViewBase(ply: number): void {
   const g = getG();
   if (!g) return;
   const prev = currentPly();
@@ -62,7 +62,7 @@ function isTextTarget(t: EventTarget | null): boolean {
 }
 
 /** Left and right arrows step one ply back and forward. */
-export function onHistoryArrowKey(e: KeyboardEvent): void {
+function onHistoryArrowKey(e: KeyboardEvent): void {
   if (isTextTarget(e.target)) return;
   if (e.key === 'ArrowLeft') setView.call(currentPly() - 1);
   else if (e.key === 'ArrowRight') setView.call(currentPly() + 1);

@@ -12,7 +12,7 @@ import { getLang } from '../services/lang';
 export type CatKey = 'bullet' | 'blitz' | 'rapid' | 'unlimited';
 export const CAT_KEYS: readonly CatKey[] = ['bullet', 'blitz', 'rapid', 'unlimited'];
 
-export interface CategoryRating { r: number; best: number; g: number; w: number; l: number; d: number }
+interface CategoryRating { r: number; best: number; g: number; w: number; l: number; d: number }
 
 /** One finished game of the history. */
 export interface GameRecord {
@@ -78,10 +78,10 @@ export const START_RATING = 800;
 export const RATING_FLOOR = 100;
 export const GAMES_MAX = 50;
 export const RHIST_MAX = 120;
-export const REVIEW_AWARDED_MAX = 100;
-export const BLUNDER_LOG_MAX = 30;
+const REVIEW_AWARDED_MAX = 100;
+const BLUNDER_LOG_MAX = 30;
 
-export function defaultCategory(): CategoryRating {
+function defaultCategory(): CategoryRating {
   return { r: START_RATING, best: START_RATING, g: 0, w: 0, l: 0, d: 0 };
 }
 
@@ -151,7 +151,7 @@ function migrateCategory(v: unknown): CategoryRating {
 const MODES = ['ai', 'friend', 'online'];
 
 /** One history entry made valid; none when nothing of a game is left in it. */
-export function migrateGameRecord(v: unknown): GameRecord | null {
+function migrateGameRecord(v: unknown): GameRecord | null {
   if (!isRec(v)) return null;
   const ucis = textList(v.ucis);
   const sans = textList(v.sans);

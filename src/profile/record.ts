@@ -10,7 +10,7 @@ import { getProfile, normalizeProfileInPlace, saveProfile, GAMES_MAX, RHIST_MAX,
 import { eloAfter, tcCatOf } from './ratings';
 
 /** The profile values a recording changes, copied before it; restored by the rollback. */
-export interface RecordSnapshot {
+interface RecordSnapshot {
   ratings: PlayerProfile['ratings'];
   rhist: PlayerProfile['rhist'];
   streak: number;
@@ -42,7 +42,7 @@ function takeSnapshot(p: PlayerProfile): RecordSnapshot {
 }
 
 /** Bot games with a clock, no hint or undo, 10 plies or more; online games with a clock, 2 plies or more. */
-export function isRatedGame(g: GameState): boolean {
+function isRatedGame(g: GameState): boolean {
   if (g.noRating || g.quellonBot || !(g.tc > 0)) return false;
   const plies = g.history.length;
   if (g.mode === 'ai') return plies >= 10 && !g.hintUsed && !g.undoUsed && !g.learning;
@@ -80,7 +80,7 @@ function resultFor(owner: Color, winnerColor: Color | null | undefined): GameRec
 }
 
 /** The history entry of a finished game (also used for the unrated entry of a guest's game). */
-export function gameRecordFor(g: GameState, winnerColor: Color | null | undefined, reason?: string | null, rated = false): GameRecord {
+function gameRecordFor(g: GameState, winnerColor: Color | null | undefined, reason?: string | null, rated = false): GameRecord {
   const owner = ownerColour(g);
   return {
     date: new Date().toISOString(), mode: g.mode, diff: g.diff, color: owner, result: resultFor(owner, winnerColor),

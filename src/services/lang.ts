@@ -12,9 +12,7 @@ import { en } from './i18n/en';
 import { pub } from '../app/pub';
 import { render } from '../app/chains';
 
-export type Lang = 'bn' | 'en';
-export type I18nKey = keyof typeof bn;
-
+type Lang = 'bn' | 'en';
 /** The two halves of the interface table; both hold the same keys. */
 export const I18N: Record<Lang, Readonly<Record<string, string>>> = { bn, en };
 

@@ -3,9 +3,9 @@
  * flags that `applySettings` derives from them for the board, the input and the sound.
  * `SET` is created once and edited in place; readers look fields up at the moment of use.
  */
-export type SoundMode = 'funny' | 'normal' | 'off';
-export type Coords = 'inside' | 'outside' | 'off';
-export type AnimSpeed = 'slow' | 'medium' | 'fast' | 'none';
+type SoundMode = 'funny' | 'normal' | 'off';
+type Coords = 'inside' | 'outside' | 'off';
+type AnimSpeed = 'slow' | 'medium' | 'fast' | 'none';
 
 export interface Settings {
   theme: string;
@@ -25,7 +25,7 @@ export interface Settings {
 
 export const SETTINGS_KEY = 'oru_settings_v1';
 
-export const THEMES: Record<string, { light: string; dark: string }> = {
+const THEMES: Record<string, { light: string; dark: string }> = {
   punch: { light: '#b9e8d8', dark: '#0e5f56' },
   green: { light: '#f0d9b5', dark: '#5d8a5a' },
   brown: { light: '#f0d9b5', dark: '#b58863' },
@@ -37,7 +37,7 @@ export const THEMES: Record<string, { light: string; dark: string }> = {
   dark: { light: '#a8a8a8', dark: '#4c4c4c' },
 };
 
-export const ANIM_SECONDS: Record<AnimSpeed, number> = { slow: 0.32, medium: 0.2, fast: 0.11, none: 0 };
+const ANIM_SECONDS: Record<AnimSpeed, number> = { slow: 0.32, medium: 0.2, fast: 0.11, none: 0 };
 
 export function defaultSettings(): Settings {
   return {

@@ -6,7 +6,7 @@
  */
 import { publish } from '../app/pub';
 
-export const TOAST_DEFAULT_MS = 3400;
+const TOAST_DEFAULT_MS = 3400;
 const FADE_MS = 300;
 
 let pzToastTimer: ReturnType<typeof setTimeout> | null = null;

@@ -17,11 +17,10 @@ export const VOICE_FILES = [
   'check-received', 'checkmate-win', 'checkmate-lose', 'draw', 'draw-offer', 'illegal', 'idle-taunt',
   'promote', 'resign-win', 'ten-seconds',
 ] as const;
-export type VoiceName = (typeof VOICE_FILES)[number];
 
 /** The longest a line waits: later asks (the end-of-game lines) start after this. */
-export const VOICE_MAX_DELAY_MS = 320;
-export const IDLE_TAUNT_MS = 30_000;
+const VOICE_MAX_DELAY_MS = 320;
+const IDLE_TAUNT_MS = 30_000;
 /** A taunt firing earlier than this after arming (a timer that ran early) is given up. */
 const IDLE_MIN_MS = 29_500;
 
@@ -68,10 +67,6 @@ export function voicePlayerFor(name: string): HTMLAudioElement | undefined {
 /** Whether the pack holds the line's clip. */
 export function hasVoiceClip(name: string): boolean {
   return typeof VOICE_DATA[name] === 'string' && VOICE_DATA[name].length > 0;
-}
-
-export function getVoiceSeq(): number {
-  return voiceSeq;
 }
 
 /** Drops every line still waiting (a new game, an online match, silencing). */

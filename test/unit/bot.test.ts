@@ -253,7 +253,7 @@ describe('softenBiloMove', () => {
         const alts = ranked.filter((x) => x.m !== engine).slice(0, 6);
         const loss = ranked[0].s - ranked.find((x) => uciOf(x.m) === uciOf(m))!.s;
         const inBand = alts.filter((x) => ranked[0].s - x.s >= 40 && ranked[0].s - x.s <= 520);
-        if (inBand.length) expect(loss).toBeGreaterThanOrEqual(40), expect(loss).toBeLessThanOrEqual(520);
+        if (inBand.length) { expect(loss).toBeGreaterThanOrEqual(40); expect(loss).toBeLessThanOrEqual(520); }
         else expect(alts.slice(0, 2).map((x) => uciOf(x.m))).toContain(uciOf(m));
       }
     }

@@ -21,7 +21,7 @@ vi.mock('../../src/profile/record', () => ({ recordGame: rec.recordGame }));
 import { fenToState, legalMoves, uciToMove, type Move } from '../../src/core';
 import { doMove, endGame, fillEndModal, maybeAI, render } from '../../src/app/chains';
 import '../../src/game/end';
-import { executePremove, outcomeKind, tryMove } from '../../src/game/funnel';
+import { outcomeKind, tryMove } from '../../src/game/funnel';
 import type { MoveReactionInfo } from '../../src/app/pub';
 import { pub, publish } from '../../src/app/pub';
 import { blankGameState, getG, setG, type GameState } from '../../src/app/state';

@@ -26,7 +26,6 @@ let confettiTimer: ReturnType<typeof setTimeout> | null = null;
 export function reducedMotion(): boolean {
   try { return matchMedia('(prefers-reduced-motion: reduce)').matches; } catch { return false; }
 }
-const lightMode = () => document.body.classList.contains('light');
 const byId = (id: string) => document.getElementById(id);
 
 /** Letter groups that pop in one after the other. */

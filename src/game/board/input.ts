@@ -24,7 +24,7 @@ type Sq = { r: number; c: number };
 const boardEl = () => document.getElementById('board');
 
 /** Friend mode: every press belongs to the side to move; otherwise only the player's turn. */
-export function isHumanTurn(g: GameState | null = getG()): boolean {
+function isHumanTurn(g: GameState | null = getG()): boolean {
   if (!g) return false;
   return g.mode === 'friend' || g.state.turn === g.human;
 }
@@ -38,7 +38,7 @@ export function selectSquare(r: number, c: number): void {
   render.call();
 }
 
-export function clearSelection(): void {
+function clearSelection(): void {
   const g = getG();
   if (!g) return;
   g.selected = null;
@@ -169,7 +169,7 @@ export function onBoardPointerUp(e: PointerEvent): void {
   if (!ok) selectSquare(d.fr, d.fc);
 }
 
-export function onBoardPointerCancel(): void {
+function onBoardPointerCancel(): void {
   finishDrag();
 }
 

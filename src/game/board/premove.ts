@@ -48,7 +48,7 @@ export function findTarget(r: number, c: number): Move | undefined {
 }
 
 /** Queues a premove and drops the selection that made it. */
-export function queuePremove(target: Move): void {
+function queuePremove(target: Move): void {
   const g = getG();
   if (!g) return;
   g.premove = premoveFor(target);

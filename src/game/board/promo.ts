@@ -59,7 +59,7 @@ export function closePromoPicker(): void {
 }
 
 /** Escape or a late backdrop click: no promotion, the pawn goes back to its square. */
-export function cancelPromo(): void {
+function cancelPromo(): void {
   const g = getG();
   if (g) g.pendingPromo = null;
   closePromoPicker();

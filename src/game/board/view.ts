@@ -27,13 +27,13 @@ const COLOUR_NAME: Record<'bn' | 'en', Record<string, string>> = {
 };
 
 /** What assistive technology reads for one square: its name and the piece on it. */
-export function squareLabel(r: number, c: number, piece: Piece | null, lang: 'bn' | 'en' = getLang()): string {
+function squareLabel(r: number, c: number, piece: Piece | null, lang: 'bn' | 'en' = getLang()): string {
   const name = sqName(r, c);
   if (!piece) return name;
   return `${name}, ${COLOUR_NAME[lang][piece.c]} ${PIECE_NAME[lang][piece.t]}`;
 }
 
-export function boardLabel(lang: 'bn' | 'en' = getLang()): string {
+function boardLabel(lang: 'bn' | 'en' = getLang()): string {
   return lang === 'en' ? 'Chess board' : 'দাবার বোর্ড';
 }
 
@@ -55,7 +55,7 @@ function ensureArtSheet(): void {
 }
 
 /** A piece element (`piece w`, `piece b`) carrying its square, as the board draws it. */
-export function pieceEl(piece: Piece, r: number, c: number, extra = ''): HTMLDivElement {
+function pieceEl(piece: Piece, r: number, c: number, extra = ''): HTMLDivElement {
   const el = document.createElement('div');
   ensureArtSheet();
   el.className = `piece ${piece.c} pk-${piece.t}${piece.c}${extra ? ' ' + extra : ''}`;
@@ -187,7 +187,7 @@ function hidden<T extends Element>(el: T): T {
 }
 
 /** Draws the 64 squares into `board`, in reading order of the display. */
-export function drawSquares(board: HTMLElement, g: GameState): void {
+function drawSquares(board: HTMLElement, g: GameState): void {
   const pos = dispState(g) as Position;
   const last = dispLastMove(g);
   const live = !viewingPast(g);
@@ -244,12 +244,15 @@ export function drawSquares(board: HTMLElement, g: GameState): void {
           if (slides) sliding = el;
           return el;
         });
-        if (isMated) sig.push('X'), make.push(() => {
-          const badge = hidden(document.createElement('div'));
-          badge.className = 'defeat-badge';
-          badge.textContent = '✕';
-          return badge;
-        });
+        if (isMated) {
+          sig.push('X');
+          make.push(() => {
+            const badge = hidden(document.createElement('div'));
+            badge.className = 'defeat-badge';
+            badge.textContent = '✕';
+            return badge;
+          });
+        }
       }
       if (cap && cap.r === r && cap.c === c && cap.piece) {
         const captured = cap.piece;

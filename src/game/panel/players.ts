@@ -7,7 +7,7 @@ import { botDisplayName, botInfoForGame } from '../personas';
 import { getG, type Color } from '../../app/state';
 import { colorName } from '../funnel';
 
-export interface PlayerLine { name: string; sub: string }
+interface PlayerLine { name: string; sub: string }
 
 const bilingual = (en: string, bn: string): string => (getLang() === 'en' ? en : bn);
 
