@@ -4,16 +4,19 @@
  * order; every caller goes through `.call(...)`, so the outermost link always runs.
  *
  *   render        board redraw                 base: board view
- *   setView       show a ply of the history    base: game controls
+ *   setView       show a ply of the history    base: history view
  *   maybeAI       start the bot's turn         base: bot turn
  *   doMove        the one move funnel          base: funnel
  *   endGame       end the current game         base: game end
  *   renderStatus  the status line              base: game panel
- *   askConfirm    the yes/no dialog            base: game controls
+ *   askConfirm    the yes/no dialog            base: confirm dialog
  *   fillEndModal  fill the game-over dialog    base: game-over dialog
+ *
+ * `CHAINS` lists each with its owner, for the start-up check.
  */
 import type { Color, Move } from '../core';
-import { makeChain } from './chain';
+import { makeChain, type Chain } from './chain';
+import { isBuilt, type Owner } from './owners';
 
 /** The ending seen from the player's side; any other text is a plain end. */
 export type EndKind = 'win' | 'lose' | 'draw' | (string & {});
@@ -42,3 +45,11 @@ export const endGame = makeChain<EndGameFn>('endGame', noop);
 export const renderStatus = makeChain<RenderStatusFn>('renderStatus', noop);
 export const askConfirm = makeChain<AskConfirmFn>('askConfirm', noop);
 export const fillEndModal = makeChain<FillEndModalFn>('fillEndModal', noop);
+
+export interface ChainListing { chain: Chain<never>; owner: Owner; built: boolean }
+
+/** Every chain with the owner that sets its base and whether that owner is in this build. */
+export const CHAINS: readonly ChainListing[] = ([
+  [render, 'board'], [setView, 'history'], [maybeAI, 'bot'], [doMove, 'funnel'], [endGame, 'end'],
+  [renderStatus, 'panel'], [askConfirm, 'confirmDialog'], [fillEndModal, 'endDialog'],
+] as const).map(([chain, owner]) => ({ chain: chain as unknown as Chain<never>, owner, built: isBuilt(owner) }));

@@ -2,7 +2,8 @@
  * The registry of published operations: a module publishes an operation under its name at
  * start-up, and other modules look it up at the moment of use (`pub.rxOnMove?.(info)`);
  * absent means skipped. Every name is declared here, grouped under the module that owns it,
- * and `OWNER_OF` says who that is, so the registry doubles as the list of who provides what.
+ * and `OWNER_OF` says who that is (`owners.ts` says which owners this build contains), so the
+ * registry doubles as the list of who provides what.
  *
  * Calls between the game and the board follow one rule:
  * - the game asks the board only through this registry (the board's names below) or through
@@ -18,6 +19,7 @@
  * as absent, as before.
  */
 import type { Color, Move, Piece, PromoKind } from '../core';
+import { isBuilt, type Owner } from './owners';
 
 /** What the reaction hook learns about every applied move. */
 export interface MoveReactionInfo {
@@ -116,23 +118,6 @@ export interface Published {
 
 export type PubName = keyof Published;
 
-/** The modules that publish operations, and whether this build contains them. */
-export const OWNERS = {
-  board: true,
-  panel: true,
-  toast: true,
-  ritual: false,
-  accounts: false,
-  shell: false,
-  review: false,
-  online: false,
-  training: false,
-  teacher: false,
-  social: false,
-} as const satisfies Record<string, boolean>;
-
-export type Owner = keyof typeof OWNERS;
-
 /** Every published name and its owner; a name missing here is a compile error. */
 export const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   showPromo: 'board', closePromoPicker: 'board', selectSquare: 'board', showPromoFx: 'board',
@@ -164,7 +149,7 @@ const checking = !import.meta.env?.PROD;
 
 function missingBuiltName(name: string): boolean {
   if (!sealed || !checking || !(name in OWNER_OF)) return false;
-  return OWNERS[OWNER_OF[name as PubName]] && published[name as PubName] === undefined;
+  return isBuilt(OWNER_OF[name as PubName]) && published[name as PubName] === undefined;
 }
 
 /** The published operations, read at the moment of use. */
@@ -200,7 +185,7 @@ export function pubListing(): PubListing[] {
   return (Object.keys(OWNER_OF) as PubName[]).map((name) => ({
     name,
     owner: OWNER_OF[name],
-    built: OWNERS[OWNER_OF[name]],
+    built: isBuilt(OWNER_OF[name]),
     published: published[name] !== undefined,
   }));
 }

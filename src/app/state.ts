@@ -143,6 +143,11 @@ export function gameSeq(): number { return GAME_SEQ; }
 /** True while the record with this identity is the current one. */
 export function isCurrentGame(gameId: number): boolean { return G !== null && G.gameId === gameId; }
 
+/** A preview record: the board is display-only until New Game. */
+export function gameLocked(g: GameState | null = G): boolean {
+  return !!g && !g.started && !g.reviewMode;
+}
+
 /** True while the record with this identity is current and not over. */
 export function sameGameOn(gameId: number): boolean { return G !== null && G.gameId === gameId && !G.over; }
 

@@ -6,8 +6,7 @@
 import { getLang } from '../services/lang';
 import { SFX } from '../services/sfx';
 import { advanceVoiceSeq, armIdleTaunt, clearIdleTaunt, pauseVoiceAudio } from '../services/voice';
-import { clearMateFx } from './board/effects';
-import { hideStartToast } from './board/start-toast';
+import { clearMateFx, hideStartToast } from './board';
 import { maybeAI, render } from '../app/chains';
 import { startClock, stopClock } from './clock';
 import { gameFlags } from '../app/flags';
@@ -19,11 +18,6 @@ import { newGameState, selectedMode, setPendingHuman } from './new-game';
 /** The start toast's game-start ritual token: at most one of hand-over, watchdog or cancel starts the game. */
 let ritualToken = 0;
 const RITUAL_WATCHDOG_MS = 6500;
-
-/** A preview record: the board is display-only until New Game. */
-export function gameLocked(g: GameState | null = getG()): boolean {
-  return !!g && !g.started && !g.reviewMode;
-}
 
 function soft(fn: (() => void) | undefined): void {
   try { fn?.(); } catch { /* a neighbour's reset never stops a game start */ }

@@ -4,7 +4,7 @@
  * panel is on; it never speaks.
  */
 import { reviewPack, SFX, stepSound } from '../services/sfx';
-import { clearMateFx, showMateBig } from './board/effects';
+import { clearMateFx, showMateBig } from './board';
 import { render, setView } from '../app/chains';
 import { pub } from '../app/pub';
 import { getG } from '../app/state';
