@@ -6,10 +6,10 @@
  * no reference across events. Every record takes its `gameId` from `nextGameId()`, so delayed
  * actions can tell whether the game they were scheduled for is still the one on the board.
  */
+import type { GameMode } from './mode';
 import { startState, type Color, type Move, type Piece, type Position, type Square } from '../core';
 
 export type { Color, Square };
-export type GameMode = 'ai' | 'friend' | 'online';
 type FinalResult = '1-0' | '0-1' | '1/2-1/2' | '*';
 
 /** One played move and its SAN, written in the position before it. */

@@ -16,6 +16,7 @@ import { doMove, maybeAI, renderStatus } from '../app/chains';
 import { BOT_ELO_MAX, BOT_ELO_MIN } from '../core/strength';
 import { guarded } from '../app/pub';
 import { getG, sameGameOn, type GameState } from '../app/state';
+import { modeTraits } from '../app/mode';
 
 /** How long the bot waits on Stockfish before the built-in engine answers instead. */
 const SF_WATCHDOG_MS = 12_000;
@@ -233,7 +234,7 @@ function builtInMove(position: Position, level: number, strength: number): Move 
  */
 export function maybeAIBase(): boolean {
   const g = getG();
-  if (!g || g.over || g.mode !== 'ai' || g.state.turn === g.human) return false;
+  if (!g || g.over || modeTraits(g.mode).opponent !== 'bot' || g.state.turn === g.human) return false;
   // Puzzles and the opening trainer answer with their own scripted replies: a bot move on top
   // would play twice for the same side.
   if ((g.puzzle && !g.puzzle.done) || (g.train?.type === 'opening' && !g.train.done)) return false;

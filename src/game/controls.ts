@@ -13,6 +13,7 @@ import { gameFlags } from '../app/flags';
 import { guarded, pub } from '../app/pub';
 import { getG, setG, type GameState } from '../app/state';
 import { newGameState, selectedMode, setPendingHuman } from './new-game';
+import { modeTraits } from '../app/mode';
 
 
 /** The start toast's game-start ritual token: at most one of hand-over, watchdog or cancel starts the game. */
@@ -25,8 +26,11 @@ function soft(fn: (() => void) | undefined): void {
 
 function trackMode(g: GameState): string {
   if (g.learning) return 'learn';
-  if (g.mode === 'ai') return `bot${g.diff}`;
-  return g.mode === 'online' ? 'online' : 'friend';
+  switch (g.mode) {
+    case 'ai': return `bot${g.diff}`;
+    case 'online': return 'online';
+    case 'friend': return 'friend';
+  }
 }
 
 /** Starts a game from the setup controls; without `instant` the game-start ritual runs first when present. */
@@ -34,7 +38,7 @@ function startNewGame(instant = false): void {
   soft(() => { if (!pub.isLoggedIn?.()) pub.ensureGuest?.(); });
   const mode = selectedMode();
 
-  if (mode === 'online') {
+  if (modeTraits(mode).opponent === 'server') {
     const client = pub.OnlineClient as { queueFromUI?: () => void } | undefined;
     if (!client?.queueFromUI) {
       // Without an online client the press must still answer the player.
@@ -52,7 +56,7 @@ function startNewGame(instant = false): void {
 
   if (!instant) {
     const pick = (document.getElementById('colorSel') as HTMLSelectElement | null)?.value;
-    setPendingHuman(mode === 'ai' ? (pick === 'w' || pick === 'b' ? pick : Math.random() < 0.5 ? 'w' : 'b') : null);
+    setPendingHuman(modeTraits(mode).opponent === 'bot' ? (pick === 'w' || pick === 'b' ? pick : Math.random() < 0.5 ? 'w' : 'b') : null);
     const ritual = pub.matchRitual as ((handOver: () => void) => unknown) | undefined;
     if (ritual) {
       const mine = ++ritualToken;

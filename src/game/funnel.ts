@@ -14,6 +14,7 @@ import { armIdleTaunt, playVoice } from '../services/voice';
 import { doMove, endGame, maybeAI, render, type EndKind } from '../app/chains';
 import { guarded, pub, type MoveReactionInfo } from '../app/pub';
 import { getG, isCurrentGame, sameGameOn, type GameState } from '../app/state';
+import { modeTraits } from '../app/mode';
 
 
 /** The teacher's suggestion colour: green vanishes on green squares. */
@@ -27,14 +28,14 @@ const THREEFOLD: Record<'bn' | 'en', string> = {
 export const colorName = (c: Color): string => T(c === 'w' ? 'whiteName' : 'blackName');
 
 /** The player's side against a bot or online; in friend mode every move is "the player's". */
-const vsOpponent = (g: GameState) => g.mode === 'ai' || g.mode === 'online';
+const vsOpponent = (g: GameState) => modeTraits(g.mode).voice === 'player side';
 
 /** `win`, `lose` or `draw` seen from the player (friend mode: from the side that started at the bottom). */
 export function outcomeKind(winnerColor: Color | null | undefined): 'win' | 'lose' | 'draw' {
   if (!winnerColor) return 'draw';
   const g = getG();
   if (!g) return 'draw';
-  const mine = g.mode === 'friend' ? g.baseOrientation ?? g.orientation : g.human;
+  const mine = modeTraits(g.mode).recordedFrom === 'bottom side' ? g.baseOrientation ?? g.orientation : g.human;
   return winnerColor === mine ? 'win' : 'lose';
 }
 
@@ -199,7 +200,7 @@ function doMoveBase(move: Move, legal?: Move[]): void {
   g.selected = null;
   g.legalCache = [];
 
-  if (g.mode === 'online' && mover === g.human && !g.onlineApplying && pub.OnlineClient) {
+  if (modeTraits(g.mode).opponent === 'server' && mover === g.human && !g.onlineApplying && pub.OnlineClient) {
     // The move stays applied whatever the send does; the server's next state settles it.
     try { pub.OnlineClient.sendMove(uciOf(move)); } catch { /* resynchronised by the client */ }
   }

@@ -3,7 +3,8 @@
  * colour a caller has decided for the next game's player.
  */
 import { gameFlags } from '../app/flags';
-import { blankGameState, getG, type Color, type GameMode, type GameState } from '../app/state';
+import { modeOf, modeTraits, type GameMode } from '../app/mode';
+import { blankGameState, getG, type Color, type GameState } from '../app/state';
 import { botEloFor } from './personas';
 
 let pendingHuman: Color | null = null;
@@ -21,8 +22,7 @@ export function selectedMode(): GameMode {
   const seg = el('modeSeg');
   const buttons = seg ? Array.from(seg.querySelectorAll<HTMLElement>('[data-mode]')) : [];
   const btn = buttons.find((b) => b.classList.contains('on')) ?? buttons[0];
-  const m = btn?.dataset.mode;
-  return m === 'friend' || m === 'online' ? m : 'ai';
+  return modeOf(btn?.dataset.mode);
 }
 
 function selectNumber(id: string, dflt: number): number {
@@ -37,6 +37,29 @@ function selectedColor(): 'w' | 'b' | 'random' {
   return v === 'w' || v === 'b' ? v : 'random';
 }
 
+/** The player's colour of a new record; takes the pending colour where the mode uses it. */
+function playerColour(mode: GameMode): Color {
+  switch (mode) {
+    case 'online': {
+      const human = pendingHuman ?? 'w';
+      pendingHuman = null;
+      return human;
+    }
+    case 'ai': {
+      if (pendingHuman) {
+        const human = pendingHuman;
+        pendingHuman = null;
+        return human;
+      }
+      const pick = selectedColor();
+      // The very first preview at start-up always shows the player as White.
+      return pick === 'random' ? (getG() === null ? 'w' : Math.random() < 0.5 ? 'w' : 'b') : pick;
+    }
+    case 'friend':
+      return 'w'; // friend mode leaves a pre-rolled colour pending for the next game
+  }
+}
+
 /**
  * A new record from the setup controls. It is not installed: the caller stops the clock,
  * assigns it with `setG` and decides `started` (New Game and the online start unlock it; the
@@ -45,33 +68,18 @@ function selectedColor(): 'w' | 'b' | 'random' {
 export function newGameState(): GameState {
   const mode = selectedMode();
   const rawLevel = Math.trunc(selectNumber('diffSel', 1));
-  const learning = rawLevel === 0 && mode === 'ai';
+  const learning = rawLevel === 0 && modeTraits(mode).opponent === 'bot';
   const diff = learning ? 1 : rawLevel;
 
   let quellonBot = false;
-  if (mode === 'ai' && gameFlags.__quellonBotNext) {
+  if (modeTraits(mode).opponent === 'bot' && gameFlags.__quellonBotNext) {
     quellonBot = true;
     gameFlags.__quellonBotNext = false;
   }
   const botElo = quellonBot ? 1000 : learning ? 325 : botEloFor(diff);
 
-  let human: Color;
-  if (mode === 'online') {
-    human = pendingHuman ?? 'w';
-    pendingHuman = null;
-  } else if (mode === 'ai') {
-    if (pendingHuman) {
-      human = pendingHuman;
-      pendingHuman = null;
-    } else {
-      const pick = selectedColor();
-      // The very first preview at start-up always shows the player as White.
-      human = pick === 'random' ? (getG() === null ? 'w' : Math.random() < 0.5 ? 'w' : 'b') : pick;
-    }
-  } else {
-    human = 'w'; // friend mode leaves a pre-rolled colour pending for the next game
-  }
-  const orientation: Color = mode === 'friend' ? 'w' : human;
+  const human = playerColour(mode);
+  const orientation: Color = modeTraits(mode).recordedFrom === 'bottom side' ? 'w' : human;
 
   const tcRaw = selectNumber('timeSel', 600);
   const tc = learning ? 0 : Math.max(0, Math.trunc(tcRaw));

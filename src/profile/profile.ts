@@ -7,6 +7,7 @@
  */
 import { pub } from '../app/pub';
 import { getLang } from '../services/lang';
+import { modeOf } from '../app/mode';
 
 
 export type CatKey = 'bullet' | 'blitz' | 'rapid' | 'unlimited';
@@ -148,8 +149,6 @@ function migrateCategory(v: unknown): CategoryRating {
   return c;
 }
 
-const MODES = ['ai', 'friend', 'online'];
-
 /** One history entry made valid; none when nothing of a game is left in it. */
 function migrateGameRecord(v: unknown): GameRecord | null {
   if (!isRec(v)) return null;
@@ -159,7 +158,7 @@ function migrateGameRecord(v: unknown): GameRecord | null {
   const g: GameRecord = {
     ...v,
     date: text(v.date, ''),
-    mode: typeof v.mode === 'string' && MODES.includes(v.mode) ? v.mode : 'ai',
+    mode: modeOf(v.mode),
     diff: count(v.diff, 1),
     color: v.color === 'b' ? 'b' : 'w',
     result: v.result === 'win' || v.result === 'loss' ? v.result : 'draw',

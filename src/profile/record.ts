@@ -8,6 +8,7 @@ import { BOT_INFO, personaOf, QUELLON_BOT_ELO } from '../core/strength';
 import { unlockGameAchievements } from './achievements';
 import { getProfile, normalizeProfileInPlace, saveProfile, GAMES_MAX, RHIST_MAX, START_RATING, type CatKey, type GameRecord, type PlayerProfile } from './profile';
 import { eloAfter, tcCatOf } from './ratings';
+import { modeTraits } from '../app/mode';
 
 /** The profile values a recording changes, copied before it; restored by the rollback. */
 interface RecordSnapshot {
@@ -45,9 +46,11 @@ function takeSnapshot(p: PlayerProfile): RecordSnapshot {
 function isRatedGame(g: GameState): boolean {
   if (g.noRating || g.quellonBot || !(g.tc > 0)) return false;
   const plies = g.history.length;
-  if (g.mode === 'ai') return plies >= 10 && !g.hintUsed && !g.undoUsed && !g.learning;
-  if (g.mode === 'online') return plies >= 2;
-  return false;
+  switch (modeTraits(g.mode).rated) {
+    case 'bot rules': return plies >= 10 && !g.hintUsed && !g.undoUsed && !g.learning;
+    case 'online rules': return plies >= 2;
+    case 'never': return false;
+  }
 }
 
 function onlineOppRating(g: GameState): number {
@@ -56,14 +59,16 @@ function onlineOppRating(g: GameState): number {
 }
 
 function oppLabel(g: GameState): string {
-  if (g.mode === 'ai') {
-    if (g.quellonBot) return `Quellon Bot · 🤖 ${QUELLON_BOT_ELO}`;
-    if (g.learning) return BOT_INFO[0].name;
-    const bot = personaOf(g);
-    return `${bot.name} · ~${bot.elo} Elo`;
+  switch (g.mode) {
+    case 'ai': {
+      if (g.quellonBot) return `Quellon Bot · 🤖 ${QUELLON_BOT_ELO}`;
+      if (g.learning) return BOT_INFO[0].name;
+      const bot = personaOf(g);
+      return `${bot.name} · ~${bot.elo} Elo`;
+    }
+    case 'online': return `${g.onlineOpp?.name || 'Online'} · 🌐 ${onlineOppRating(g)}`;
+    case 'friend': return 'Friend';
   }
-  if (g.mode === 'online') return `${g.onlineOpp?.name || 'Online'} · 🌐 ${onlineOppRating(g)}`;
-  return 'Friend';
 }
 
 function ucisOf(g: GameState): string[] {
@@ -72,7 +77,10 @@ function ucisOf(g: GameState): string[] {
 
 /** Whose side the record is kept from: the human against a bot or online, else the side that started at the bottom. */
 export function ownerColour(g: GameState): Color {
-  return g.mode === 'ai' || g.mode === 'online' ? g.human : (g.baseOrientation || g.orientation || 'w');
+  switch (modeTraits(g.mode).recordedFrom) {
+    case 'player': return g.human;
+    case 'bottom side': return g.baseOrientation || g.orientation || 'w';
+  }
 }
 
 function resultFor(owner: Color, winnerColor: Color | null | undefined): GameRecord['result'] {
@@ -85,7 +93,7 @@ function gameRecordFor(g: GameState, winnerColor: Color | null | undefined, reas
   return {
     date: new Date().toISOString(), mode: g.mode, diff: g.diff, color: owner, result: resultFor(owner, winnerColor),
     reason: reason || 'end', rated, learning: !!g.learning, plies: g.history.length, tc: g.tc, cat: tcCatOf(g.tc),
-    botElo: g.mode === 'ai' && typeof g.botElo === 'number' ? g.botElo : null,
+    botElo: modeTraits(g.mode).opponent === 'bot' && typeof g.botElo === 'number' ? g.botElo : null,
     opp: oppLabel(g), ucis: ucisOf(g), sans: g.history.map((h) => String(h.san ?? '')),
   };
 }
@@ -118,7 +126,7 @@ export function recordGame(g: GameState | null, winnerColor: Color | null | unde
   g.ratedGame = rated;
   if (rated) {
     const R = p.ratings[cat];
-    const opp = g.mode === 'online' ? onlineOppRating(g) : personaOf(g).elo;
+    const opp = modeTraits(g.mode).opponent === 'server' ? onlineOppRating(g) : personaOf(g).elo;
     const score = result === 'win' ? 1 : result === 'draw' ? 0.5 : 0;
     const old = R.r;
     R.r = eloAfter(old, opp, score);
@@ -141,7 +149,7 @@ export function recordGame(g: GameState | null, winnerColor: Color | null | unde
   if (p.games.length > GAMES_MAX) p.games.length = GAMES_MAX;
 
   const fresh = unlockGameAchievements(p, {
-    win: result === 'win', reason: why, vsHardBot: g.mode === 'ai' && !g.learning && !g.quellonBot && g.diff === 3,
+    win: result === 'win', reason: why, vsHardBot: modeTraits(g.mode).opponent === 'bot' && !g.learning && !g.quellonBot && g.diff === 3,
   });
   saveProfile();
   return fresh;

@@ -11,6 +11,7 @@ import { getG, type GameState } from '../app/state';
 import { VOICE_DATA } from './clip-pack';
 import { FLAGS, SET, applySettings, saveSET } from './settings';
 import { SFX, suspendSynth } from './sfx';
+import { modeTraits } from '../app/mode';
 
 export const VOICE_FILES = [
   'game-start', 'capture-1', 'capture-2', 'capture-queen', 'captured-by-opponent', 'castle', 'check-given',
@@ -188,8 +189,10 @@ let idlePlies = 0;
 /** Whether the player is the one to move now (either side in a friend game). */
 function idleApplies(g: GameState | null): g is GameState {
   if (!g || g.over || g.reviewMode || g.aiThinking) return false;
-  if (g.mode === 'friend') return true;
-  return g.state?.turn === g.human;
+  switch (modeTraits(g.mode).voice) {
+    case 'both sides': return true;
+    case 'player side': return g.state?.turn === g.human;
+  }
 }
 
 export function clearIdleTaunt(): void {

@@ -16,6 +16,7 @@ import { displayToBoard, viewingPast } from './geometry';
 import { cancelPremoves, findTarget, handlePremoveTap, premoveFor } from './premove';
 import { showStartToast } from './start-toast';
 import { landWithoutSlide } from './view';
+import { modeTraits } from '../../app/mode';
 
 
 type Sq = { r: number; c: number };
@@ -25,7 +26,7 @@ const boardEl = () => document.getElementById('board');
 /** Friend mode: every press belongs to the side to move; otherwise only the player's turn. */
 function isHumanTurn(g: GameState | null = getG()): boolean {
   if (!g) return false;
-  return g.mode === 'friend' || g.state.turn === g.human;
+  return modeTraits(g.mode).opponent === 'same device' || g.state.turn === g.human;
 }
 
 export function selectSquare(r: number, c: number): void {

@@ -13,6 +13,7 @@ import { guarded } from '../../app/pub';
 import { getG } from '../../app/state';
 import { capturedOn, materialLead } from './captured';
 import { playerInfo } from './players';
+import { modeTraits } from '../../app/mode';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -35,13 +36,18 @@ export function fillCaptured(tray: HTMLElement | null, materialLabel: HTMLElemen
 function ownerColour(): Color | null {
   const g = getG();
   if (!g) return null;
-  return g.mode === 'friend' ? g.orientation : g.human;
+  return modeTraits(g.mode).opponent === 'same device' ? g.orientation : g.human;
 }
 
 function topAvatarText(top: Color): string {
   const g = getG();
-  if (g && top !== g.human && g.mode === 'ai') return g.quellonBot ? '🤖' : botInfoForGame().avatar;
-  if (g && top !== g.human && g.mode === 'online') return '🌐';
+  if (g && top !== g.human) {
+    switch (g.mode) {
+      case 'ai': return g.quellonBot ? '🤖' : botInfoForGame().avatar;
+      case 'online': return '🌐';
+      case 'friend': break;
+    }
+  }
   return top === 'w' ? '♔' : '♚';
 }
 

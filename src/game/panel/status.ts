@@ -6,6 +6,7 @@ import { T, getLang } from '../../services/lang';
 import { colorName } from '../funnel';
 import { getG } from '../../app/state';
 import { onlineOppName } from './players';
+import { modeTraits } from '../../app/mode';
 
 function paint(main: string, sub: string | null): void {
   const box = document.getElementById('statusBox');
@@ -33,7 +34,7 @@ export function renderStatusBase(): void {
   if (g.aiThinking) return paint(`🤖 ${T('thinking')}`, null);
   const turn = g.state.turn;
   const check = inCheck(g.state, turn) ? ` — ${T('check')}` : '';
-  if (g.mode === 'online') {
+  if (modeTraits(g.mode).opponent === 'server') {
     // The opponent's name comes from the server: it reaches the page as text only.
     const name = onlineOppName();
     const main = turn === g.human
