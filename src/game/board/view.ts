@@ -286,8 +286,10 @@ export function renderBoard(): void {
   document.body.classList.toggle('game-live', !!g && (g.started || g.reviewMode));
   const board = document.getElementById('board');
   if (g && board) {
-    board.setAttribute('role', 'group');
-    board.setAttribute('aria-label', boardLabel());
+    // Equal values are not written again: an attribute write costs a style pass.
+    const label = boardLabel();
+    if (board.getAttribute('role') !== 'group') board.setAttribute('role', 'group');
+    if (board.getAttribute('aria-label') !== label) board.setAttribute('aria-label', label);
     fillStrips(g);
     drawSquares(board, g);
   }

@@ -8,9 +8,18 @@ import { getG } from '../../app/state';
 import { onlineOppName } from './players';
 import { modeTraits } from '../../app/mode';
 
+/** True when the box already shows exactly these lines. */
+function shows(box: HTMLElement, main: string, sub: string | null): boolean {
+  const [m, s, extra] = Array.from(box.children);
+  if (extra || !m || m.className !== 'st-main' || m.textContent !== main || m.childElementCount > 0) return false;
+  if (box.childNodes.length !== box.children.length) return false;
+  if (sub === null) return !s;
+  return !!s && s.className === 'st-sub' && s.textContent === sub && s.childElementCount === 0;
+}
+
 function paint(main: string, sub: string | null): void {
   const box = document.getElementById('statusBox');
-  if (!box) return;
+  if (!box || shows(box, main, sub)) return;
   box.textContent = '';
   const m = document.createElement('div');
   m.className = 'st-main';
