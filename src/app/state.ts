@@ -7,7 +7,7 @@
  * actions can tell whether the game they were scheduled for is still the one on the board.
  */
 import type { GameMode } from './mode';
-import { startState, type Color, type Move, type Piece, type Position, type Square } from '../core';
+import { startState, type Color, type Move, type Position, type Square } from '../core';
 
 export type { Color, Square };
 type FinalResult = '1-0' | '0-1' | '1/2-1/2' | '*';
@@ -18,12 +18,6 @@ export interface HistoryEntry { move: Move; san: string }
 /** The mated king's square, its colour and the winner. */
 interface MateInfo { r: number; c: number; color: Color; winner: Color }
 
-/** A queued premove; a promotion premove always plays as a queen. */
-export interface Premove { fr: number; fc: number; tr: number; tc: number; promo: 'q' | null }
-
-export interface PendingPromo { candidates: Move[] }
-export interface AnimateFrom { r: number; c: number; fromR: number; fromC: number }
-export interface AnimateCap { r: number; c: number; piece: Piece }
 
 /** A running puzzle: the fields the move funnel reads; the puzzle module may add more. */
 export interface PuzzleAttempt {
@@ -66,8 +60,6 @@ export interface GameState {
   human: Color;
   orientation: Color;
   baseOrientation: Color;
-  selected: Square | null;
-  legalCache: Move[];
   lastMove: Move | null;
   over: boolean;
   result: string;
@@ -76,14 +68,8 @@ export interface GameState {
   /** Remaining milliseconds per side. */
   time: { w: number; b: number };
   timerId: ReturnType<typeof setInterval> | null;
-  pendingPromo: PendingPromo | null;
   aiThinking: boolean;
-  premove: Premove | null;
-  premoveSel: Square | null;
-  premoveTargets: Move[];
   warned: { w: boolean; b: boolean };
-  animateFrom: AnimateFrom | null;
-  animateCap: AnimateCap | null;
   mateInfo: MateInfo | null;
   review: ReviewResult | null;
   recorded: boolean;
@@ -170,22 +156,14 @@ export function blankGameState(fields: Partial<GameState> = {}): GameState {
     human: 'w',
     orientation: 'w',
     baseOrientation: 'w',
-    selected: null,
-    legalCache: [],
     lastMove: null,
     over: false,
     result: '',
     tc: 0,
     time: { w: 0, b: 0 },
     timerId: null,
-    pendingPromo: null,
     aiThinking: false,
-    premove: null,
-    premoveSel: null,
-    premoveTargets: [],
     warned: { w: false, b: false },
-    animateFrom: null,
-    animateCap: null,
     mateInfo: null,
     review: null,
     recorded: false,

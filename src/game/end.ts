@@ -14,6 +14,7 @@ import { endGame, fillEndModal, render, type EndKind, type EndReason } from '../
 import { stopClock } from './clock';
 import { guarded, pub } from '../app/pub';
 import { getG, type GameState } from '../app/state';
+import { boardView } from '../app/board-view';
 
 
 /** How long the dialog waits, by ending (milliseconds). */
@@ -41,12 +42,12 @@ function endGameBase(message: string, kind: EndKind, winnerColor: Color | null, 
 
   g.over = true;
   g.result = message;
-  g.premove = null;
-  g.premoveSel = null;
-  g.premoveTargets = [];
+  boardView().premove = null;
+  boardView().premoveSel = null;
+  boardView().premoveTargets = [];
   // A promotion still being chosen can no longer be played.
-  if (g.pendingPromo) {
-    g.pendingPromo = null;
+  if (boardView().pendingPromo) {
+    boardView().pendingPromo = null;
     safely(() => pub.closePromoPicker?.());
   }
   stopClock();

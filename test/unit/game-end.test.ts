@@ -26,6 +26,7 @@ import '../../src/game/funnel';
 import { pub, publish } from '../../src/app/pub';
 import { blankGameState, getG, setG, type GameState } from '../../src/app/state';
 import { FLAGS } from '../../src/services/settings';
+import { boardView } from '../../src/app/board-view';
 
 function game(fields: Partial<GameState> = {}): GameState {
   const g = blankGameState({ mode: 'ai', started: true, human: 'w', ...fields });
@@ -72,10 +73,11 @@ describe('the ending in the record, its sound and its voice line', () => {
     ['Game over', 'aborted', null, null, 'end', null, '1/2-1/2'],
   ] as const)('%s', (message, kind, winner, reason, stinger, voice, final) => {
     const g = game();
-    g.premove = { fr: 6, fc: 4, tr: 4, tc: 4, promo: null };
-    g.premoveSel = { r: 6, c: 3 };
+    boardView().premove = { fr: 6, fc: 4, tr: 4, tc: 4, promo: null };
+    boardView().premoveSel = { r: 6, c: 3 };
     endGame.call(message, kind, winner, reason);
-    expect(g).toMatchObject({ over: true, result: message, finalResult: final, premove: null, premoveSel: null });
+    expect(g).toMatchObject({ over: true, result: message, finalResult: final });
+    expect(boardView()).toMatchObject({ premove: null, premoveSel: null });
     expect(rec.sounds).toEqual([stinger]);
     expect(rec.voices).toEqual(voice ? [voice] : []);
     expect(rec.recordGame).toHaveBeenCalledWith(getG(), winner, reason ?? 'end');

@@ -9,6 +9,7 @@ import { T } from '../../services/lang';
 import { doMove, render } from '../../app/chains';
 import { getG } from '../../app/state';
 import { pieceSVG } from './pieces';
+import { boardView } from '../../app/board-view';
 
 export type PromoPiece = 'q' | 'r' | 'b' | 'n';
 
@@ -61,7 +62,7 @@ export function closePromoPicker(): void {
 /** Escape or a late backdrop click: no promotion, the pawn goes back to its square. */
 function cancelPromo(): void {
   const g = getG();
-  if (g) g.pendingPromo = null;
+  if (g) boardView().pendingPromo = null;
   closePromoPicker();
   render.call();
 }
@@ -72,9 +73,10 @@ function cancelPromo(): void {
  */
 export function pickPromo(kind: string): void {
   const g = getG();
-  if (!g || !g.pendingPromo) { closePromoPicker(); return; }
-  const cand = g.pendingPromo.candidates.find((m) => m.promo === kind);
-  g.pendingPromo = null;
+  const view = boardView();
+  if (!g || !view.pendingPromo) { closePromoPicker(); return; }
+  const cand = view.pendingPromo.candidates.find((m) => m.promo === kind);
+  view.pendingPromo = null;
   closePromoPicker();
   if (g.over || g.gameId !== openedFor) { render.call(); return; }
   if (cand) doMove.call(cand, legalMoves(g.state, g.state.turn));
@@ -115,7 +117,7 @@ export function showPromo(colour: string): void {
   }
   if (keyHandler) window.removeEventListener('keydown', keyHandler, true);
   keyHandler = (e: KeyboardEvent) => {
-    if (!getG()?.pendingPromo) return;
+    if (!boardView().pendingPromo) return;
     const k = e.key.toLowerCase();
     if (e.key === 'Enter') {
       e.preventDefault();

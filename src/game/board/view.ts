@@ -1,8 +1,8 @@
 /**
  * The board view: `renderBoard` is the base of the `render` chain. Each call redraws the
- * 64 squares from the record alone (what the player sees depends only on `G`; marks left on
- * squares by input or effects are gone afterwards), consumes the one-shot slide and capture
- * fade, and then refreshes the game panel.
+ * 64 squares from the record and the board's view state alone (what the player sees depends
+ * only on them; marks left on squares by input or effects are gone afterwards), consumes the
+ * view state's one-shot slide and capture fade, and then refreshes the game panel.
  */
 import './board.css';
 import { findKing, inCheck, sqName, type Move, type Piece, type Position } from '../../core';
@@ -13,6 +13,7 @@ import { renderStatus } from '../../app/chains';
 import { getG, type GameState } from '../../app/state';
 import { boardToDisplay, dispLastMove, dispState, displayToBoard, viewingPast } from './geometry';
 import { pieceSVG } from './pieces';
+import { boardView } from '../../app/board-view';
 
 
 const FILES = 'abcdefgh';
@@ -70,13 +71,6 @@ function marker(capture: boolean): HTMLDivElement {
   return m;
 }
 
-// A drag drop lands the piece where the pointer let go: sliding it in from its source
-// square would replay a move the player has just made by hand.
-let noSlide = false;
-export function landWithoutSlide<T>(fn: () => T): T {
-  noSlide = true;
-  try { return fn(); } finally { noSlide = false; }
-}
 
 const ends = (list: readonly Move[], r: number, c: number) => list.find((m) => m.tr === r && m.tc === c);
 const onSquare = (sq: { r: number; c: number } | null | undefined, r: number, c: number) => !!sq && sq.r === r && sq.c === c;
@@ -194,10 +188,15 @@ function drawSquares(board: HTMLElement, g: GameState): void {
   const check = g.over ? null : checkSquare(pos);
   const mated = g.over && live ? g.mateInfo : null;
   const showLast = !FLAGS.HIDE_LASTMOVE && last;
-  const showLegal = !FLAGS.HIDE_LEGAL && g.selected;
-  const anim = FLAGS.ANIM_OFF || noSlide ? null : g.animateFrom;
-  const cap = FLAGS.ANIM_OFF ? null : g.animateCap;
-  const pm = g.premove;
+  const view = boardView();
+  const showLegal = !FLAGS.HIDE_LEGAL && view.selected;
+  // A piece the player has just dropped by hand is already where it lands: no slide into it.
+  const dropped = view.dropped;
+  const slide = view.animateFrom && !(dropped && dropped.r === view.animateFrom.r && dropped.c === view.animateFrom.c)
+    ? view.animateFrom : null;
+  const anim = FLAGS.ANIM_OFF ? null : slide;
+  const cap = FLAGS.ANIM_OFF ? null : view.animateCap;
+  const pm = view.premove;
   const lang = getLang();
   const sqSize = anim ? board.clientWidth / 8 : 0;
   const cells = squareCells(board);
@@ -209,9 +208,9 @@ function drawSquares(board: HTMLElement, g: GameState): void {
       const cell = cells[dr * 8 + dc];
       let cls = (r + c) % 2 === 0 ? 'sq light' : 'sq dark';
       if (showLast && ((last.fr === r && last.fc === c) || (last.tr === r && last.tc === c))) cls += ' lastmove';
-      if (onSquare(g.selected, r, c)) cls += ' selected';
+      if (onSquare(view.selected, r, c)) cls += ' selected';
       if (pm && ((pm.fr === r && pm.fc === c) || (pm.tr === r && pm.tc === c))) cls += ' premove';
-      if (onSquare(g.premoveSel, r, c)) cls += ' premove-sel';
+      if (onSquare(view.premoveSel, r, c)) cls += ' premove-sel';
       const isMated = onSquare(mated, r, c);
       const isCheck = !isMated && onSquare(check, r, c);
       if (isMated) cls += ' mated';
@@ -231,10 +230,10 @@ function drawSquares(board: HTMLElement, g: GameState): void {
       if (dc === 0) { sig.push('R' + r); make.push(() => label('coord rank', String(8 - r))); }
       if (dr === 7) { sig.push('F' + c); make.push(() => label('coord file', FILES[c])); }
       if (showLegal) {
-        const m = ends(g.legalCache, r, c);
+        const m = ends(view.legalCache, r, c);
         if (m) { const capt = !!piece || !!m.ep; sig.push(capt ? 'Lx' : 'L'); make.push(() => marker(capt)); }
       }
-      if (g.premoveSel && ends(g.premoveTargets, r, c)) { sig.push(piece ? 'Tx' : 'T'); make.push(() => marker(!!piece)); }
+      if (view.premoveSel && ends(view.premoveTargets, r, c)) { sig.push(piece ? 'Tx' : 'T'); make.push(() => marker(!!piece)); }
       if (piece) {
         const extra = piece.t === 'k' ? (isMated ? 'king-fallen' : isCheck ? 'king-incheck' : '') : '';
         const slides = !!anim && anim.r === r && anim.c === c;
@@ -294,8 +293,9 @@ export function renderBoard(): void {
     drawSquares(board, g);
   }
   if (g) {
-    g.animateFrom = null;
-    g.animateCap = null;
+    const view = boardView();
+    view.animateFrom = null;
+    view.animateCap = null;
   }
   const panel: Array<(() => void) | undefined> = [pub.renderBars, pub.renderMoves, renderStatus.call, pub.renderClocks, pub.renderHintUI];
   for (const fn of panel) {

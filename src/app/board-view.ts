@@ -1,0 +1,54 @@
+/**
+ * The board's own view state, kept apart from the game record: the selection and its legal
+ * moves, the premove, the one-shot slide and capture-fade hints, the pending promotion and the
+ * square a drag has just dropped a piece on. The record says what the game is; this says what
+ * the board shows around it, so the board can be driven without a record and a record lives
+ * without a page.
+ *
+ * It belongs to the game on the board: whenever another record is installed the board starts
+ * clean, as a freshly built record used to.
+ */
+import type { Move, Piece, Square } from '../core';
+import { getG, type GameState } from './state';
+
+/** A queued premove; a promotion premove always plays as a queen. */
+export interface Premove { fr: number; fc: number; tr: number; tc: number; promo: 'q' | null }
+export interface PendingPromo { candidates: Move[] }
+interface AnimateFrom { r: number; c: number; fromR: number; fromC: number }
+interface AnimateCap { r: number; c: number; piece: Piece }
+
+export interface BoardView {
+  selected: Square | null;
+  /** The legal moves of the selected piece. */
+  legalCache: Move[];
+  premove: Premove | null;
+  premoveSel: Square | null;
+  premoveTargets: Move[];
+  /** The next drawing slides the piece on this square in from its source; drawn once. */
+  animateFrom: AnimateFrom | null;
+  /** The next drawing fades this captured piece out; drawn once. */
+  animateCap: AnimateCap | null;
+  pendingPromo: PendingPromo | null;
+  /** The square the player's hand has just put a piece on: no slide into it. */
+  dropped: Square | null;
+}
+
+function freshView(): BoardView {
+  return {
+    selected: null, legalCache: [], premove: null, premoveSel: null, premoveTargets: [],
+    animateFrom: null, animateCap: null, pendingPromo: null, dropped: null,
+  };
+}
+
+let view: BoardView = freshView();
+let owner: GameState | null = null;
+
+/** The view state of the game on the board (a clean one for a newly installed record). */
+export function boardView(): BoardView {
+  const g = getG();
+  if (g !== owner) {
+    view = freshView();
+    owner = g;
+  }
+  return view;
+}
