@@ -52,3 +52,57 @@ export function boardView(): BoardView {
   }
   return view;
 }
+
+// What the game asks of the view state. Game modules go through these instead of writing its
+// fields; the board itself reads and writes `boardView()` directly.
+
+/** A move was played or stepped through: slide it in (and fade its capture) at the next drawing. */
+export function hintSlide(slide: AnimateFrom, fade?: AnimateCap | null): void {
+  const v = boardView();
+  v.animateFrom = slide;
+  if (fade !== undefined) v.animateCap = fade;
+}
+
+export function dropSelection(): void {
+  const v = boardView();
+  v.selected = null;
+  v.legalCache = [];
+}
+
+/** The piece tapped for a premove is let go; its targets stay until the next selection. */
+export function forgetPremoveSelection(): void { boardView().premoveSel = null; }
+
+/** Takes the premove selection away and returns it (none when there was none). */
+export function takePremoveSelection(): Square | null {
+  const v = boardView();
+  const sel = v.premoveSel;
+  v.premoveSel = null;
+  v.premoveTargets = [];
+  return sel;
+}
+
+/** Takes the queued premove away and returns it. */
+export function takePremove(): Premove | null {
+  const v = boardView();
+  const pm = v.premove;
+  v.premove = null;
+  return pm;
+}
+
+export function clearPremoves(): void {
+  const v = boardView();
+  v.premove = null;
+  v.premoveSel = null;
+  v.premoveTargets = [];
+}
+
+/** A promotion waits for the player's choice among these moves. */
+export function awaitPromotion(candidates: Move[]): void { boardView().pendingPromo = { candidates }; }
+
+/** Takes the waiting promotion away and returns it. */
+export function takePendingPromo(): PendingPromo | null {
+  const v = boardView();
+  const p = v.pendingPromo;
+  v.pendingPromo = null;
+  return p;
+}

@@ -14,7 +14,7 @@ import { endGame, fillEndModal, render, type EndKind, type EndReason } from '../
 import { stopClock } from './clock';
 import { guarded, pub } from '../app/pub';
 import { getG, type GameState } from '../app/state';
-import { boardView } from '../app/board-view';
+import { clearPremoves, takePendingPromo } from '../app/board-view';
 
 
 /** How long the dialog waits, by ending (milliseconds). */
@@ -42,12 +42,9 @@ function endGameBase(message: string, kind: EndKind, winnerColor: Color | null, 
 
   g.over = true;
   g.result = message;
-  boardView().premove = null;
-  boardView().premoveSel = null;
-  boardView().premoveTargets = [];
+  clearPremoves();
   // A promotion still being chosen can no longer be played.
-  if (boardView().pendingPromo) {
-    boardView().pendingPromo = null;
+  if (takePendingPromo()) {
     safely(() => pub.closePromoPicker?.());
   }
   stopClock();

@@ -15,7 +15,9 @@ import { doMove, endGame, maybeAI, render, type EndKind } from '../app/chains';
 import { guarded, pub, type MoveReactionInfo } from '../app/pub';
 import { getG, isCurrentGame, sameGameOn, type GameState } from '../app/state';
 import { modeTraits } from '../app/mode';
-import { boardView } from '../app/board-view';
+import {
+  awaitPromotion, dropSelection, forgetPremoveSelection, hintSlide, takePremove, takePremoveSelection,
+} from '../app/board-view';
 
 
 /** The teacher's suggestion colour: green vanishes on green squares. */
@@ -54,7 +56,7 @@ export function tryMove(fr: number, fc: number, tr: number, tc: number): boolean
     return false;
   }
   if (candidates.length > 1 && pub.showPromo) {
-    boardView().pendingPromo = { candidates };
+    awaitPromotion(candidates);
     pub.showPromo(g.state.turn);
     return true;
   }
@@ -196,10 +198,9 @@ function doMoveBase(move: Move, legal?: Move[]): void {
   g.positions.push(next);
   g.viewPly = null;
   g.lastMove = move;
-  boardView().animateFrom = { r: move.tr, c: move.tc, fromR: move.fr, fromC: move.fc };
-  boardView().animateCap = captured ? { r: move.ep ? move.fr : move.tr, c: move.tc, piece: captured } : null;
-  boardView().selected = null;
-  boardView().legalCache = [];
+  hintSlide({ r: move.tr, c: move.tc, fromR: move.fr, fromC: move.fc },
+    captured ? { r: move.ep ? move.fr : move.tr, c: move.tc, piece: captured } : null);
+  dropSelection();
 
   if (modeTraits(g.mode).opponent === 'server' && mover === g.human && !g.onlineApplying && pub.OnlineClient) {
     // The move stays applied whatever the send does; the server's next state settles it.
@@ -207,7 +208,7 @@ function doMoveBase(move: Move, legal?: Move[]): void {
   }
 
   // A piece tapped for a premove during the opponent's turn survives the opponent's move.
-  if (!(vsOpponent(g) && mover !== g.human)) boardView().premoveSel = null;
+  if (!(vsOpponent(g) && mover !== g.human)) forgetPremoveSelection();
 
   const nextLegal = legalMoves(next, next.turn);
   const checkNow = inCheck(next, next.turn);
@@ -271,19 +272,15 @@ export function executePremove(): void {
   const g = getG();
   if (!g || g.over) return;
   if (vsOpponent(g) && g.state.turn !== g.human) return;
-  const view = boardView();
-  const pm = view.premove;
+  const pm = takePremove();
   if (!pm) {
-    if (vsOpponent(g) && view.premoveSel) {
-      const { r, c } = view.premoveSel;
-      view.premoveSel = null;
-      view.premoveTargets = [];
-      const p = g.state.board[r]?.[c];
-      if (p && p.c === g.human) pub.selectSquare?.(r, c);
+    const sel = vsOpponent(g) ? takePremoveSelection() : null;
+    if (sel) {
+      const p = g.state.board[sel.r]?.[sel.c];
+      if (p && p.c === g.human) pub.selectSquare?.(sel.r, sel.c);
     }
     return;
   }
-  view.premove = null;
   const legal = legalMoves(g.state, g.state.turn);
   const same = legal.filter((m) => sameSquares(m, pm.fr, pm.fc, pm.tr, pm.tc));
   const wanted = same.find((m) => (pm.promo ? m.promo === pm.promo : !m.promo || m.promo === 'q')) ?? same[0];

@@ -8,7 +8,7 @@ import { clearMateFx, showMateBig } from './board';
 import { render, setView } from '../app/chains';
 import { pub } from '../app/pub';
 import { getG } from '../app/state';
-import { boardView } from '../app/board-view';
+import { dropSelection, hintSlide } from '../app/board-view';
 
 
 const soft = (fn: (() => void) | undefined): void => { try { fn?.(); } catch { /* decoration only */ } };
@@ -35,19 +35,20 @@ function setViewBase(ply: number): void {
     const before = g.positions[forward ? to - 1 : to];
     if (entry && before) {
       const m = entry.move;
-      boardView().animateFrom = forward ? { r: m.tr, c: m.tc, fromR: m.fr, fromC: m.fc } : { r: m.fr, c: m.fc, fromR: m.tr, fromC: m.tc };
+      const slide = forward ? { r: m.tr, c: m.tc, fromR: m.fr, fromC: m.fc } : { r: m.fr, c: m.fc, fromR: m.tr, fromC: m.tc };
       if (forward && m.capture) {
         const cr = m.ep ? m.fr : m.tr;
         const piece = before.board[cr]?.[m.tc];
-        boardView().animateCap = piece ? { r: cr, c: m.tc, piece } : null;
+        hintSlide(slide, piece ? { r: cr, c: m.tc, piece } : null);
+      } else {
+        hintSlide(slide);
       }
       stepSound(m, entry.san, !forward, before.turn);
     }
   } else if (stepping && to !== prev) {
     reviewPack(() => SFX.scatter());
   }
-  boardView().selected = null;
-  boardView().legalCache = [];
+  dropSelection();
   soft(pub.hideArrow);
   render.call();
   if (g.review) { soft(pub.updateCoach); soft(pub.drawGraph); }
