@@ -7,11 +7,13 @@
  *
  * Calls between the game and the board follow one rule:
  * - the game asks the board only through this registry (the board's names below) or through
- *   the board's own small API (`src/game/board/index.ts`);
+ *   the board's own small API (`src/game/board/index.ts`, and the named operations on the
+ *   board's view state in `board-view.ts`);
  * - the board tells the game only through the move funnel (`doMove`, and the funnel's
  *   `tryMove`/`executePremove` helpers);
- * - nothing else: game modules import no board internals and the board changes no game
- *   record field except through the funnel.
+ * - nothing else: game modules import no board internals and write no view-state field, and
+ *   the board changes no game record field except through the funnel. The lint holds both
+ *   sides to it.
  *
  * An owner listed as built must publish all of its names at start-up. Once start-up is done
  * (`sealWiring`), reading a name whose owner is built but which was never published throws in

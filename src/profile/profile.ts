@@ -7,7 +7,7 @@
  */
 import { pub } from '../app/pub';
 import { getLang } from '../services/lang';
-import { modeOf } from '../app/mode';
+import { modeOf, type GameMode } from '../app/mode';
 
 
 export type CatKey = 'bullet' | 'blitz' | 'rapid' | 'unlimited';
@@ -18,7 +18,7 @@ interface CategoryRating { r: number; best: number; g: number; w: number; l: num
 /** One finished game of the history. */
 export interface GameRecord {
   date: string;
-  mode: string;
+  mode: GameMode;
   diff: number;
   color: 'w' | 'b';
   result: 'win' | 'loss' | 'draw';
