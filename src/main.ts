@@ -38,7 +38,7 @@ export const STAGES = {
   13: 'the saved-game restore',
 } as const;
 
-export interface StartupStep { stage: keyof typeof STAGES; what: string; run: () => void }
+interface StartupStep { stage: keyof typeof STAGES; what: string; run: () => void }
 
 export const STARTUP: readonly StartupStep[] = [
   { stage: 0, what: 'the interface fonts, so the first paint already uses them', run: installFonts },

@@ -13,11 +13,11 @@ import { getG, type GameState } from './state';
 
 /** A queued premove; a promotion premove always plays as a queen. */
 export interface Premove { fr: number; fc: number; tr: number; tc: number; promo: 'q' | null }
-export interface PendingPromo { candidates: Move[] }
+interface PendingPromo { candidates: Move[] }
 interface AnimateFrom { r: number; c: number; fromR: number; fromC: number }
 interface AnimateCap { r: number; c: number; piece: Piece }
 
-export interface BoardView {
+interface BoardView {
   selected: Square | null;
   /** The legal moves of the selected piece. */
   legalCache: Move[];

@@ -46,7 +46,7 @@ export const renderStatus = makeChain<RenderStatusFn>('renderStatus', noop);
 export const askConfirm = makeChain<AskConfirmFn>('askConfirm', noop);
 export const fillEndModal = makeChain<FillEndModalFn>('fillEndModal', noop);
 
-export interface ChainListing { chain: Chain<never>; owner: Owner; built: boolean }
+interface ChainListing { chain: Chain<never>; owner: Owner; built: boolean }
 
 /** Every chain with the owner that sets its base and whether that owner is in this build. */
 export const CHAINS: readonly ChainListing[] = ([

@@ -6,7 +6,7 @@
 
 export type GameMode = 'ai' | 'friend' | 'online';
 
-export interface ModeTraits {
+interface ModeTraits {
   /** Who plays the side the player does not: a bot, the second player at the device, a server peer. */
   opponent: 'bot' | 'same device' | 'server';
   /** Which games of the mode change the rating. */

@@ -3,7 +3,7 @@
  * this build contains them. An owner is flipped to built when its module lands; from then on
  * the start-up test holds it to setting its bases and publishing its names.
  */
-export const OWNERS = {
+const OWNERS = {
   // the game table (src/game)
   board: true,
   panel: true,

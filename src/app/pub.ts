@@ -118,10 +118,10 @@ export interface Published {
   rxSyncBars?: () => void;
 }
 
-export type PubName = keyof Published;
+type PubName = keyof Published;
 
 /** Every published name and its owner; a name missing here is a compile error. */
-export const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
+const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   showPromo: 'board', closePromoPicker: 'board', selectSquare: 'board', showPromoFx: 'board',
   spawnConfetti: 'board', showMateBig: 'board', popInBurst: 'board', clearMateFx: 'board',
   showStartToast: 'board',
@@ -174,13 +174,7 @@ export function publish<K extends PubName>(name: K, op: NonNullable<Published[K]
 /** Marks start-up as done: from now on a built owner's unpublished name is a fault. */
 export function sealWiring(): void { sealed = true; }
 
-/** Undoes `sealWiring` and every publication (tests only). */
-export function resetWiring(): void {
-  sealed = false;
-  for (const name of Object.keys(published)) delete published[name as PubName];
-}
-
-export interface PubListing { name: PubName; owner: Owner; built: boolean; published: boolean }
+interface PubListing { name: PubName; owner: Owner; built: boolean; published: boolean }
 
 /** Every name with its owner, whether the owner is in this build and whether it published. */
 export function pubListing(): PubListing[] {

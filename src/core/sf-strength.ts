@@ -15,7 +15,7 @@ export interface BotEngineConfig {
 }
 
 /** The lowest strength that Stockfish's `UCI_Elo` accepts. */
-export const SF_MIN_ELO = 1320;
+const SF_MIN_ELO = 1320;
 
 /** Rounds to the nearest integer, halves up (also for negatives, unlike a sign-aware round). */
 const roundHalfUp = (x: number): number => Math.floor(x + 0.5);

@@ -9,7 +9,7 @@ import {
 import { getLang } from '../services/lang';
 
 /** Level 4's current strength; in memory only, back to the default at every load. */
-export let BOT_ELO = BOT_ELO_DEFAULT[4];
+let BOT_ELO = BOT_ELO_DEFAULT[4];
 
 /** A number (0 when it is none), rounded to the nearest 25 (halves up), within 100 … 3000. */
 export function clampBotElo(value: unknown): number {

@@ -16,7 +16,9 @@ describe('extension chains', () => {
     const c = makeChain('maybeAI', (): boolean => false);
     let held = true;
     c.link((prev) => () => (held ? true : prev()));
+    expect(c.hasBase()).toBe(false); // the placeholder given at creation is no base
     c.setBase(() => false);
+    expect(c.hasBase()).toBe(true);
     expect(c.call()).toBe(true);
     held = false;
     expect(c.call()).toBe(false);
