@@ -53,6 +53,28 @@ console.log(`  ms per position: median ${pct(d4, 0.5).toFixed(0)}, max ${pct(d4,
 console.log('  slowest: ' + d4.map((t, i) => ({ t, i })).sort((a, b) => b.t - a.t).slice(0, 3)
   .map(({ t, i }) => `position ${i + 1} ${t.toFixed(0)} ms`).join(', '));
 
+console.log('\nUncapped within the strongest budget, 2200 ms (fast board, real clock):');
+const uncapped = FENS.map((fen) => searchRootReport(fenToState(fen), 64, 2200, now, 'fast'));
+const reached = uncapped.map((r) => r.result!.depth);
+const at = (d: number) => uncapped.map((r) => r.iterationMs[d - 1]).filter((t) => t !== undefined);
+console.log(`  depth reached (min/median/max): ${pct(reached, 0)}/${pct(reached, 0.5)}/${pct(reached, 1)}; `
+  + `depth 6 or more on ${reached.filter((d) => d >= 6).length}/${FENS.length}`);
+for (const d of [5, 6, 7]) {
+  const ts = at(d);
+  if (ts.length) console.log(`  depth ${d} done on ${ts.length}/${FENS.length}, ms median ${pct(ts, 0.5).toFixed(0)}, max ${pct(ts, 1).toFixed(0)}`);
+}
+console.log(`  nodes per search: median ${pct(uncapped.map((r) => r.nodes), 0.5)}`);
+
+console.log('\nDepth 5 to completion (fast board, no deadline):');
+const n5: number[] = [], t5: number[] = [];
+for (const fen of FENS) {
+  const t0 = now();
+  const r = searchRootReport(fenToState(fen), 5, 1e9, now, 'fast');
+  t5.push(now() - t0); n5.push(r.nodes);
+}
+console.log(`  nodes: total ${n5.reduce((a, b) => a + b, 0)}, median ${pct(n5, 0.5)}, max ${pct(n5, 1)}; `
+  + `ms median ${pct(t5, 0.5).toFixed(0)}, max ${pct(t5, 1).toFixed(0)}`);
+
 const cmpDepth = 3;
 const cmpFens = quick ? FENS.slice(0, 4) : FENS;
 console.log(`\nFast board against the copying rules, depth ${cmpDepth}, ${cmpFens.length} positions:`);
