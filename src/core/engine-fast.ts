@@ -1,7 +1,8 @@
 // The built-in engine's search on the fast in-place board (make/unmake instead of copying a
 // position per move). It is the same algorithm as the copying search in engine.ts, step for
 // step: the same legal moves in the same order, the same ordering scores with the same stable
-// sort, the same node counting and clock reads, the same evaluation. So for any position and
+// sort, the same table keys, killers and history, the same node counting and clock reads, the
+// same evaluation. So for any position and
 // clock both give the same move, score, depth and node count; the tests hold them equal.
 import { PSQ } from './evaluate';
 import type { RootBoard } from './engine';

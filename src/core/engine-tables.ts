@@ -7,32 +7,22 @@
 // Every root search starts from empty tables (`resetSearchTables`), so a search's answer
 // depends on its position and clock alone, never on an earlier search.
 
-/** Entries of the transposition table: 2^18, about 5.5 MB in all, allocated on first use. */
+/** Entries of the transposition table: 2^18 of 16 bytes, 4 MB, allocated on first use. */
 const TT_BITS = 18;
-const TT_SIZE = 1 << TT_BITS;
-const TT_MASK = TT_SIZE - 1;
+const TT_MASK = (1 << TT_BITS) - 1;
 
 export const TT_EXACT = 1, TT_LOWER = 2, TT_UPPER = 3;
 
-interface Table {
-  lo: Int32Array; hi: Int32Array;
-  /** The search that wrote the entry; an entry of an earlier search counts as empty. */
-  gen: Int32Array;
-  move: Int32Array; score: Int32Array;
-  depth: Int8Array; flag: Int8Array;
-}
-
-let table: Table | null = null;
+// One entry is four numbers side by side, so a probe touches one cache line: the key's two
+// halves, the score, and move (bits 0-16) | depth (17-23) | bound (24-25) | search (26-31).
+// The search number tells this search's entries from earlier ones, which count as empty.
+let table: Int32Array | null = null;
+/** The number of the running search, 1 to 63; the table is wiped when it comes round again. */
 let gen = 0;
+const GENS = 63;
 
-function theTable(): Table {
-  if (!table) {
-    table = {
-      lo: new Int32Array(TT_SIZE), hi: new Int32Array(TT_SIZE), gen: new Int32Array(TT_SIZE),
-      move: new Int32Array(TT_SIZE), score: new Int32Array(TT_SIZE),
-      depth: new Int8Array(TT_SIZE), flag: new Int8Array(TT_SIZE),
-    };
-  }
+function theTable(): Int32Array {
+  if (!table) table = new Int32Array(4 << TT_BITS);
   return table;
 }
 
@@ -44,10 +34,10 @@ const HISTORY = new Int32Array(2 << 14);
 /** History scores stay below the killers' ordering scores; past this they are all halved. */
 const HISTORY_CAP = 1 << 22;
 
-/** Empties the tables for a new root search. Costs nothing for the table: its entries age out. */
+/** Empties the tables for a new root search; the table's entries age out by their search number. */
 export function resetSearchTables(): void {
-  gen = (gen + 1) | 0;
-  if (gen === 0) { gen = 1; if (table) table.gen.fill(0); }
+  gen++;
+  if (gen > GENS) { gen = 1; if (table) table.fill(0); }
   KILLERS.fill(0);
   HISTORY.fill(0);
 }
@@ -58,19 +48,22 @@ export const probe = { move: 0, score: 0, depth: 0, flag: 0 };
 /** Looks the position up; fills `probe` and answers whether it was there. */
 export function ttProbe(lo: number, hi: number): boolean {
   const t = theTable();
-  const i = lo & TT_MASK;
-  if (t.gen[i] !== gen || t.lo[i] !== lo || t.hi[i] !== hi) { probe.move = 0; return false; }
-  probe.move = t.move[i]; probe.score = t.score[i]; probe.depth = t.depth[i]; probe.flag = t.flag[i];
+  const i = (lo & TT_MASK) << 2;
+  const meta = t[i + 3];
+  if (meta >>> 26 !== gen || t[i] !== lo || t[i + 1] !== hi) { probe.move = 0; return false; }
+  probe.move = meta & 0x1ffff; probe.depth = (meta >>> 17) & 0x7f; probe.flag = (meta >>> 24) & 3; probe.score = t[i + 2];
   return true;
 }
 
-/** Stores a searched node. A deeper entry of another position in this search is kept. */
+/** Stores a searched node (a depth past 127 is kept as 127: used less, never wrongly). A deeper
+ *  entry of another position in this search is kept. */
 export function ttStore(lo: number, hi: number, depth: number, flag: number, score: number, move: number): void {
   const t = theTable();
-  const i = lo & TT_MASK;
-  if (t.gen[i] === gen && depth < t.depth[i] && (t.lo[i] !== lo || t.hi[i] !== hi)) return;
-  t.lo[i] = lo; t.hi[i] = hi; t.gen[i] = gen;
-  t.move[i] = move; t.score[i] = score; t.depth[i] = depth; t.flag[i] = flag;
+  const i = (lo & TT_MASK) << 2;
+  const meta = t[i + 3];
+  if (meta >>> 26 === gen && depth < ((meta >>> 17) & 0x7f) && (t[i] !== lo || t[i + 1] !== hi)) return;
+  t[i] = lo; t[i + 1] = hi; t[i + 2] = score;
+  t[i + 3] = (move & 0x1ffff) | (Math.min(depth, 127) << 17) | (flag << 24) | (gen << 26);
 }
 
 /**

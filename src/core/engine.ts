@@ -3,9 +3,16 @@
 // nothing to load) and answers the bots whenever Stockfish cannot, so it must never fail:
 // any position with a legal move gets a legal move back.
 //
+// What makes it fast enough to look six or more plies ahead in a bot's budget: the root passes
+// its best score down as the bound, every move after the first is tried with a null window,
+// and moves are ordered by the transposition table's move (the previous iteration's line),
+// captures, killers and history (engine-tables.ts). None of it changes a position's score at a
+// depth; it only saves the nodes that cannot change it.
+//
 // Everything here is a pure function of the position and the clock it is given. The search
 // state (deadline, node counter, aborted flag) lives in a context made fresh by each root
-// search, so no page state is read and two searches can never disturb each other.
+// search, and the search tables are emptied with it, so no page state is read and no search
+// leans on an earlier one. Searches run one at a time on the one thread.
 import { evaluate } from './evaluate';
 import { applyMove, inCheck, legalMoves } from './rules';
 import { VAL, type Move, type Position } from './types';
