@@ -1,5 +1,6 @@
 // Built-in engine figures on 20 middlegame positions (bench/middlegames.fen): nodes per
-// second, the depth reached within each bot budget, and the speed-up of the fast in-place
+// second, the depth reached within each bot budget, the depth reached with no depth cap in the
+// strongest budget (2200 ms), nodes to depth 4 and 5, and the speed-up of the fast in-place
 // board over the copying rules at a fixed depth. Prints figures; asserts nothing.
 //   npx tsx bench/engine.ts [--quick]
 import { readFileSync } from 'node:fs';
