@@ -16,6 +16,7 @@ import { applySettings } from './services/settings';
 import { loadClipPack, whenClipPack } from './services/clip-pack';
 import { preloadSfx } from './services/sfx';
 import { preloadVoices, wireSoundBtn } from './services/voice';
+import { initOnline } from './online';
 
 // The interface fonts first, so the first paint already uses them.
 installFonts();
@@ -28,6 +29,8 @@ preloadVoices();
 whenClipPack(preloadSfx);
 whenClipPack(preloadVoices);
 wireSoundBtn();
+// The core: the online client is made (its panel, controls and the published `OnlineClient`).
+initOnline();
 // The core: the stored profile is loaded and brought up to date before the boot.
 startProfile();
 // The game panel (bars, trays, move list, status, clocks) and the history view, before the
