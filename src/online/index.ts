@@ -2,7 +2,7 @@
  * Online play at start-up: the panel, the one `OnlineClient` (published under that name)
  * and the controls it answers.
  */
-import { publish } from '../game/pub';
+import { pub, publish } from '../game/pub';
 import { selectedMode } from '../game/state';
 import { playServerUrl } from './address';
 import { createOnlineClient, type OnlineClient, type SocketCtor } from './client';
@@ -45,5 +45,18 @@ export function initOnline(): OnlineClient {
   document.getElementById('newBtn')?.addEventListener('click', () => {
     if (selectedMode() !== 'online') client.dropSearch();
   }, true);
+  document.getElementById('lbOnlineFind')?.addEventListener('click', () => lobbyFind(client));
   return client;
+}
+
+/** The lobby's Find match: the game screen with the online panel, then the search. */
+function lobbyFind(client: OnlineClient): void {
+  try { if (!pub.isLoggedIn?.()) pub.ensureGuest?.(); } catch { /* searched as a guest */ }
+  const sel = document.getElementById('lbOnlineTc') as HTMLSelectElement | null;
+  const sec = sel ? Number(sel.value) : 600;
+  try { pub.showGame?.(); } catch { /* already on the game screen */ }
+  document.querySelector<HTMLElement>('#modeSeg [data-mode="online"]')?.click();
+  try { pub.setPTab?.('new'); } catch { /* no panel tabs */ }
+  client.queue(Number.isFinite(sec) ? sec : 600);
+  setTimeout(() => document.getElementById('onlineOptions')?.scrollIntoView({ behavior: 'smooth', block: 'center' }), 80);
 }

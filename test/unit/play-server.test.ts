@@ -209,6 +209,22 @@ describe('draws, resignation and rematch', () => {
   });
 });
 
+describe('after a game', () => {
+  it('a player who searches again leaves the old seat: the old opponent\'s rematch finds nobody', async () => {
+    const { white, black } = await pair();
+    black.send({ type: 'resign' });
+    await Promise.all([white.next('gameover'), black.next('gameover')]);
+    const third = await player();
+    white.send({ type: 'queue', tc: 'rapid', name: 'Ana', rating: 1200 });
+    await white.next('queued');
+    third.send({ type: 'queue', tc: 'rapid', name: 'Cy', rating: 1200 });
+    await Promise.all([white.next('matched'), third.next('matched')]);
+    black.send({ type: 'rematch' });
+    expect((await black.next('error')).error).toBe('opponent left');
+    expect(white.got.some((m) => m.type === 'rematch_offer')).toBe(false);
+  });
+});
+
 describe('disconnects and rejoin', () => {
   it('a rejoin with the seat key closes the older socket and resumes the position', async () => {
     const { white, black, gameId, whitePid } = await pair();

@@ -192,7 +192,11 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
     store.putGame(g);
     for (const color of ['w', 'b'] as const) {
       const c = g.seats[color].conn;
-      if (c) { store.dequeue(c.id); c.seat = { gameId: g.id, color }; }
+      if (!c) continue;
+      // A connection still seated elsewhere (a finished game) lets go of that seat first.
+      if (c.seat) leaveSeat(c);
+      store.dequeue(c.id);
+      c.seat = { gameId: g.id, color };
     }
     event('match', { game: g.id, tc, white: g.seats.w.name, black: g.seats.b.name });
     for (const color of ['w', 'b'] as const) sendMatched(g, color);
