@@ -55,10 +55,47 @@ describe('online play', () => {
     expect(play.hooks!.dump().find((g) => g.moves.length === 1)?.moves).toEqual(['e4']);
     await en.shot('online-matched-en');
     await bn.shot('online-matched-bn');
+
+    // The rest of a short game to mate: each move is played on one board and arrives on the other.
+    const line = ['e7e5', 'f1c4', 'b8c6', 'd1h5', 'g8f6', 'h5f7'];
+    for (const [i, u] of line.entries()) {
+      const mover = i % 2 === 0 ? black : white, other = i % 2 === 0 ? white : black;
+      const [fr, fc] = sq(u.slice(0, 2)), [tr, tc] = sq(u.slice(2, 4));
+      await tapSquare(mover.page, fr, fc);
+      await tapSquare(mover.page, tr, tc);
+      await other.page.waitForFunction((n) => document.querySelectorAll('#moveList [data-ply]').length === n, i + 2, { timeout: 10000 });
+    }
+    for (const t of [white, black]) {
+      await t.page.waitForFunction(() => document.getElementById('onlineStatus')?.textContent?.includes('1-0'), null, { timeout: 10000 });
+      expect(await t.page.textContent('#statusBox')).toMatch(/Checkmate|তোরানেল/);
+    }
+    expect(await status(en.page)).toBe('🏁 Game over (1-0). Rematch or find a new opponent!');
+    expect(await status(bn.page)).toBe('🏁 গেম শেষ (1-0)। Rematch খেলো, নয়তো নতুন প্রতিপক্ষ খোঁজো!');
+    expect(play.hooks!.dump().find((g) => g.moves.length === 7)?.over).toEqual({ result: '1-0', reason: 'checkmate' });
+    await white.shot('online-mate-white');
+    await black.shot('online-mate-black');
     expect(serverLog.some((l) => l.includes(' match '))).toBe(true);
     expect([...en.errors, ...bn.errors]).toEqual([]);
     await en.context.close();
     await bn.context.close();
+  });
+
+  it('starting a computer game during a search ends the search; a later searcher is not paired with it', async () => {
+    const path = `?playServer=${encodeURIComponent(play.url)}`;
+    const first = await openTab(site, { path, storage: { oru_lang: 'en' } });
+    await searchOn(first.page);
+    await first.page.waitForFunction(() => document.getElementById('onlineStatus')?.textContent?.startsWith('🔍'));
+    await first.page.click('#modeSeg [data-mode="ai"]');
+    await first.page.click('#newBtn');
+    await first.page.waitForFunction(() => document.body.classList.contains('game-live'));
+    const second = await openTab(site, { path, storage: { oru_lang: 'en' } });
+    await searchOn(second.page);
+    await second.page.waitForFunction(() => document.getElementById('topName')?.textContent === 'Quellon Bot', null, { timeout: 12000 });
+    expect(await first.page.textContent('#topName')).not.toMatch(/Guest|অতিথি/);
+    expect(await first.page.isVisible('#onlineSearchBox')).toBe(false);
+    expect([...first.errors, ...second.errors]).toEqual([]);
+    await first.context.close();
+    await second.context.close();
   });
 
   it('a lone searcher gets the labelled Quellon Bot after the window, never rated', async () => {
