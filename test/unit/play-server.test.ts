@@ -81,6 +81,21 @@ describe('a whole game over two sockets', () => {
   });
 });
 
+describe('the flag timer', () => {
+  it('ends the game when the side to move runs out, with no move arriving', async () => {
+    const { white, black } = await pair('bullet');
+    await play(white, black, ['e2e4', 'e7e5']);
+    clock += 59_950; // White thinks until 50 ms are left
+    await play(white, black, ['g1f3', 'b8c6']);
+    const s = white.got.filter((m) => m.type === 'state').at(-1)!;
+    expect(s.clocks.w).toBe(50);
+    clock += 100;
+    expect(await black.next('gameover', 2000)).toMatchObject({ result: '0-1', reason: 'timeout' });
+    const final = white.got.filter((m) => m.type === 'state').at(-1)!;
+    expect(final.clocks.w).toBe(0);
+  });
+});
+
 describe('refusals', () => {
   it.each([
     ['a move without a game', 'game not found', async () => { const p = await player(); return { p, msg: { type: 'move', from: 'e2', to: 'e4' } }; }],
