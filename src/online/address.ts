@@ -18,11 +18,12 @@ function wsAddress(v: string | null | undefined): string | null {
 
 export function playServerUrl(
   search: string = globalThis.location?.search ?? '',
-  storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage,
+  storage?: Pick<Storage, 'getItem'> | null,
 ): string {
   let fromQuery: string | null = null;
   try { fromQuery = new URLSearchParams(search).get('playServer'); } catch { /* no query */ }
   let stored: string | null = null;
-  try { stored = storage?.getItem(DEV_PLAY_SERVER_KEY) ?? null; } catch { /* storage off */ }
+  // Reading `localStorage` itself throws where storage is blocked.
+  try { stored = (storage === undefined ? globalThis.localStorage : storage)?.getItem(DEV_PLAY_SERVER_KEY) ?? null; } catch { /* storage off */ }
   return wsAddress(fromQuery) ?? wsAddress(stored) ?? PLAY_SERVER_URL;
 }

@@ -14,7 +14,14 @@ describe('the play server address', () => {
     expect(playServerUrl(search, store(stored))).toBe(url);
   });
 
-  it('survives storage that throws', () => {
+  it('survives storage that throws, and a page whose storage getter throws', () => {
     expect(playServerUrl('', { getItem: () => { throw new Error('denied'); } })).toBe(PLAY_SERVER_URL);
+    Object.defineProperty(globalThis, 'localStorage', { configurable: true, get() { throw new Error('SecurityError'); } });
+    try {
+      expect(playServerUrl('?playServer=ws://127.0.0.1:5/ws')).toBe('ws://127.0.0.1:5/ws');
+      expect(playServerUrl('')).toBe(PLAY_SERVER_URL);
+    } finally {
+      delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
   });
 });
