@@ -29,7 +29,8 @@ const OPEN = 1;
 
 /** What the client reads of the current game record. */
 export interface GameView {
-  mode: string;
+  /** The game is played against a server peer (an online game). */
+  online: boolean;
   started: boolean;
   over: boolean;
   reviewMode: boolean;
@@ -132,8 +133,8 @@ export function createOnlineClient(deps: OnlineDeps): OnlineClient {
   let windowTimer: ReturnType<typeof setTimeout> | null = null;
   let graceTimer: ReturnType<typeof setTimeout> | null = null;
   let botPending = false;
-  let drawOfferFromOpp = false, rematchByMe = false, rematchByOpp = false;
-  let reconnectTries = 0, reconnectDeadline: number | null = null;
+  /** When the current reconnect window opened; none while the connection is good. */
+  let reconnectDeadline: number | null = null;
 
   // ---- the connection ----
 
@@ -187,11 +188,11 @@ export function createOnlineClient(deps: OnlineDeps): OnlineClient {
 
   // ---- the game view ----
 
-  const isOnlineGame = () => host.game()?.mode === 'online';
+  const isOnlineGame = () => host.game()?.online === true;
 
   function liveGame(): boolean {
     const g = host.game();
-    return !!g && g.mode === 'online' && g.started && !g.over && gameId !== null;
+    return !!g && g.online && g.started && !g.over && gameId !== null;
   }
 
   function oppName(): string { return oppRec?.name || oppFallbackName(L()); }
@@ -205,7 +206,7 @@ export function createOnlineClient(deps: OnlineDeps): OnlineClient {
     }
     if (state === 'connecting' || state === 'queued') return false;
     const g = host.game();
-    if (g && g.started && !g.over && !g.reviewMode && g.mode !== 'online' && g.plies > 0) {
+    if (g && g.started && !g.over && !g.reviewMode && !g.online && g.plies > 0) {
       host.toast(say(TX.gameRunning[0], L()), say(TX.gameRunning[1], L()));
       return false;
     }
@@ -214,7 +215,6 @@ export function createOnlineClient(deps: OnlineDeps): OnlineClient {
     host.setTimeSelects(tcSec);
     gameId = pid = color = null;
     oppRec = null;
-    drawOfferFromOpp = rematchByMe = rematchByOpp = false;
     host.banner(null);
     state = 'connecting';
     host.searching(true);
@@ -289,7 +289,7 @@ export function createOnlineClient(deps: OnlineDeps): OnlineClient {
 
   function handleMatched(m: Extract<ServerMsg, { type: 'matched' }>): void {
     const g = host.game();
-    const resumption = gameId !== null && m.gameId === gameId && !!g && g.mode === 'online' && g.started && !g.over;
+    const resumption = gameId !== null && m.gameId === gameId && !!g && g.online && g.started && !g.over;
     // A game the player started since the search (or since the last online game) is never
     // replaced by a late pairing: the new pairing is given up at once.
     if (!resumption && (state === 'offline' || host.otherGameRunning())) {
@@ -302,8 +302,6 @@ export function createOnlineClient(deps: OnlineDeps): OnlineClient {
     color = m.color;
     if (m.opponent) oppRec = cleanOpponent(m.opponent, L());
     tcSec = tcSecOf(m.tc);
-    drawOfferFromOpp = rematchByMe = rematchByOpp = false;
-    reconnectTries = 0;
     reconnectDeadline = now();
     state = 'playing';
     queueSeq++;
@@ -351,8 +349,6 @@ export function createOnlineClient(deps: OnlineDeps): OnlineClient {
     if (theirs) { oppRec = cleanOpponent(theirs, L()); host.setOpponent(oppRec); }
     if (m.started === false) host.setClocks(null, tcSec * 1000, false);
     else host.setClocks(m.clocks, null, m.started);
-    if (m.drawOfferBy === opp(color)) drawOfferFromOpp = true;
-    else if (m.drawOfferBy === '') drawOfferFromOpp = false;
     const g = host.game();
     if (!g || g.over) return;
     if (m.turn && m.turn !== g.turn) {
@@ -380,9 +376,8 @@ export function createOnlineClient(deps: OnlineDeps): OnlineClient {
     state = 'over';
     host.banner(null);
     host.searching(false);
-    rematchByMe = rematchByOpp = drawOfferFromOpp = false;
     const g = host.game();
-    if (g && g.mode === 'online' && !g.over && color) {
+    if (g && g.online && !g.over && color) {
       if (m.fen && !sameAsBoardFen(m.fen)) host.adoptFen(m.fen, null);
       const winner: Color | null = m.result === '1-0' ? 'w' : m.result === '0-1' ? 'b' : null;
       const kind = winner === null ? 'draw' : winner === color ? 'win' : 'lose';
@@ -449,9 +444,8 @@ export function createOnlineClient(deps: OnlineDeps): OnlineClient {
       case 'matched': handleMatched(m); return;
       case 'state': handleState(m); return;
       case 'gameover': handleGameOver(m); return;
-      case 'draw_offer': if (m.gameId === gameId && liveGame()) drawOfferFromOpp = true; return;
-      case 'rematch_offer': if (m.gameId === gameId && state === 'over') rematchByOpp = true; return;
-      case 'opponent_disconnected': case 'opponent_reconnected': return;
+      // Offers and the opponent's connection are answered by the in-game controls.
+      case 'draw_offer': case 'rematch_offer': case 'opponent_disconnected': case 'opponent_reconnected': return;
       case 'error': handleError(m.error); return;
     }
   }

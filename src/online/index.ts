@@ -2,19 +2,12 @@
  * Online play at start-up: the panel, the one `OnlineClient` (published under that name)
  * and the controls it answers.
  */
-import { pub, publish } from '../game/pub';
-import { selectedMode } from '../game/state';
+import { pub, publish } from '../app/pub';
+import { selectedMode } from '../game/new-game';
 import { playServerUrl } from './address';
 import { createOnlineClient, type OnlineClient, type SocketCtor } from './client';
 import { mountOnlinePanel } from './panel';
 import { pageHost } from './table';
-
-declare module '../game/pub' {
-  interface Published {
-    /** Ends a running search without a bot (a game was started elsewhere). */
-    dropOnlineSearch?: () => void;
-  }
-}
 
 function copySelect(fromId: string, toIds: string[]): void {
   const from = document.getElementById(fromId) as HTMLSelectElement | null;

@@ -3,15 +3,16 @@
  * table (record, funnel, clock, board, controls), the profile and the online panel.
  */
 import { findKing, fenToState, inCheck, legalMoves, opp, parseSquare, toFEN, uciToMove, type Move } from '../core';
-import { hideStartToast } from '../game/board/start-toast';
-import { clearMateFx } from '../game/board/effects';
-import { doMove, endGame, render, renderStatus } from '../game/chains';
+import { clearMateFx, hideStartToast } from '../game/board';
+import { doMove, endGame, render, renderStatus } from '../app/chains';
 import { startClock, stopClock } from '../game/clock';
-import { selectModeButton } from '../game/controls';
-import { gameFlags } from '../game/flags';
+import { gameFlags } from '../app/flags';
 import { setBotElo } from '../game/personas';
-import { guarded, pub } from '../game/pub';
-import { getG, newGameState, setG, setPendingHuman } from '../game/state';
+import { guarded, pub } from '../app/pub';
+import { modeTraits } from '../app/mode';
+import { getG, setG, type GameState } from '../app/state';
+import { dropSelection } from '../app/board-view';
+import { newGameState, setPendingHuman } from '../game/new-game';
 import { getProfile } from '../profile/profile';
 import { tcCatOf } from '../profile/ratings';
 import { getLang, T } from '../services/lang';
@@ -21,6 +22,8 @@ import type { GameView, OnlineHost, OnlineStart } from './client';
 import { setBanner, setSearching, setStatus } from './panel';
 
 const $ = (id: string) => document.getElementById(id);
+
+const playsServer = (g: GameState) => modeTraits(g.mode).opponent === 'server';
 
 function soft(fn: (() => unknown) | undefined): void {
   try { fn?.(); } catch { /* a neighbour's failure never stops online play */ }
@@ -36,7 +39,6 @@ function setSelect(id: string, value: string, notify = false): void {
 function pressMode(mode: 'ai' | 'online'): void {
   const btn = document.querySelector<HTMLElement>(`#modeSeg [data-mode="${mode}"]`);
   if (btn && !btn.classList.contains('on')) btn.click();
-  if (btn && !btn.classList.contains('on')) selectModeButton(btn);
 }
 
 function visible(el: HTMLElement | null): boolean {
@@ -48,7 +50,7 @@ function gameView(): GameView | null {
   const g = getG();
   if (!g) return null;
   return {
-    mode: g.mode, started: g.started, over: g.over, reviewMode: g.reviewMode, plies: g.history.length,
+    online: playsServer(g), started: g.started, over: g.over, reviewMode: g.reviewMode, plies: g.history.length,
     onlineGameId: g.onlineGameId, fen: toFEN(g.state), turn: g.state.turn,
   };
 }
@@ -69,8 +71,7 @@ function showLive(): void {
   const g = getG();
   if (!g) return;
   g.viewPly = null;
-  g.selected = null;
-  g.legalCache = [];
+  dropSelection();
   render.call();
 }
 
@@ -184,7 +185,7 @@ export function pageHost(): OnlineHost {
     },
     setOpponent: (o) => {
       const g = getG();
-      if (g && g.mode === 'online') g.onlineOpp = { name: o.name, rating: o.rating };
+      if (g && playsServer(g)) g.onlineOpp = { name: o.name, rating: o.rating };
       soft(pub.renderBars);
     },
     redrawStatus: () => renderStatus.call(),

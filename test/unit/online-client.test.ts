@@ -57,7 +57,7 @@ function host(): OnlineHost {
     pressNewGame: () => { rec.newGame++; },
     installOnlineGame: (s) => {
       rec.installed.push(s);
-      view = { mode: 'online', started: true, over: false, reviewMode: false, plies: 0, onlineGameId: s.gameId, fen: START_FEN, turn: 'w' };
+      view = { online: true, started: true, over: false, reviewMode: false, plies: 0, onlineGameId: s.gameId, fen: START_FEN, turn: 'w' };
     },
     launchOnlineGame: () => { rec.launched++; },
     playServerMove: (u) => { rec.serverMoves.push(u); return true; },
@@ -94,7 +94,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   FakeSocket.all = [];
   rec = { status: [], toasts: [], banner: [], searching: [], installed: [], launched: 0, botPrepared: [], newGame: 0, timeSelects: [], ensureGuest: 0, endings: [], serverMoves: [], adopted: [] };
-  view = { mode: 'ai', started: false, over: false, reviewMode: false, plies: 0, fen: START_FEN, turn: 'w' };
+  view = { online: false, started: false, over: false, reviewMode: false, plies: 0, fen: START_FEN, turn: 'w' };
   otherRunning = false;
   username = '';
   lang = 'en';
@@ -319,7 +319,7 @@ describe('the match start', () => {
   it('never replaces a game the player started during the search with a late pairing', () => {
     const { c, s } = queued();
     otherRunning = true;
-    view = { mode: 'friend', started: true, over: false, reviewMode: false, plies: 2, fen: START_FEN, turn: 'w' };
+    view = { online: false, started: true, over: false, reviewMode: false, plies: 2, fen: START_FEN, turn: 'w' };
     s.serve(matched());
     expect(rec.installed).toEqual([]);
     expect(s.types().at(-1)).toBe('resign');
