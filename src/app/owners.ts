@@ -21,7 +21,7 @@ const OWNERS = {
   // the later subsystems
   shell: false,
   review: false,
-  online: false,
+  online: true,
   training: false,
   teacher: false,
   social: false,

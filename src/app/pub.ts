@@ -98,6 +98,8 @@ export interface Published {
   hideReviewCard?: () => void;
   // ---- online (src/online): the one online client
   OnlineClient?: OnlineClientOps;
+  /** Ends a running search without a bot: another game was started. */
+  dropOnlineSearch?: () => void;
   // ---- training (src/training): puzzles and trainers
   puzzleComplete?: () => void;
   openingComplete?: () => void;
@@ -136,7 +138,7 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   analysisOn: 'review', updateCoach: 'review', drawGraph: 'review', CLS: 'review',
   onReviewCardStart: 'review', onReviewCardProgress: 'review', openGameReviewCard: 'review',
   hideReviewCard: 'review',
-  OnlineClient: 'online',
+  OnlineClient: 'online', dropOnlineSearch: 'online',
   puzzleComplete: 'training', openingComplete: 'training', pzIsMaster: 'training',
   teacherWhenDone: 'teacher', purgeTeacher: 'teacher', manageLearningAudio: 'teacher',
   teacherNote: 'teacher', teacherStop: 'teacher',
