@@ -5,5 +5,6 @@ export default defineConfig({
     include: ['test/unit/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    globalSetup: ['test/unit/profile-server-setup.ts'],
   },
 });
