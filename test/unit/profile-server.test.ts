@@ -164,6 +164,9 @@ describe('command line', () => {
     expect(d.db).toMatch(/[\\/]data[\\/]profiles\.sqlite$/);
     const o = parseArgs(['--port', '9001', '--db=:memory:', '--origin', 'https://a.example']);
     expect(o).toMatchObject({ port: 9001, db: ':memory:', origins: ['https://a.example'] });
+    const spaced = parseArgs(['--db', 'some/profiles.sqlite', '--port', '0']);
+    expect(spaced.db).toMatch(/some[\\/]profiles\.sqlite$/);
+    expect(spaced.port).toBe(0);
     expect(() => parseArgs(['--port', 'x'])).toThrow();
     expect(() => parseArgs(['--pork', '1'])).toThrow();
   });

@@ -13,7 +13,7 @@ export function parseArgs(argv) {
     const [flag, inline] = argv[i].split(/=(.*)/s);
     const value = () => (inline !== undefined ? inline : argv[++i]);
     if (flag === '--port') opts.port = Number(value());
-    else if (flag === '--db') opts.db = value() === ':memory:' ? ':memory:' : resolve(value());
+    else if (flag === '--db') { const v = value(); opts.db = v === ':memory:' ? ':memory:' : resolve(v); }
     else if (flag === '--host') opts.host = value();
     else if (flag === '--origin') opts.origins.push(value());
     else throw new Error(`unknown option ${argv[i]}`);
