@@ -8,6 +8,12 @@ import { initBoard } from './game/board';
 import { wirePanel } from './game/panel';
 import { wireHistoryView } from './game/history-view';
 import { startProfile } from './profile/startup';
+import { installAccounts } from './profile/accounts';
+import { wireAccountDialog, wireCreateClose } from './profile/account-dialog/dialog';
+import { wireAccountEntry } from './profile/account-dialog/entry';
+import { render } from './game/chains';
+import { stopClock } from './game/clock';
+import { getG, newGameState, setG } from './game/state';
 import { installFonts } from './services/fonts';
 import { initLang } from './services/lang';
 import { initToast } from './services/toast';
@@ -30,6 +36,20 @@ whenClipPack(preloadVoices);
 wireSoundBtn();
 // The core: the stored profile is loaded and brought up to date before the boot.
 startProfile();
+// The core: the local accounts and the account dialog, published before the boot makes a
+// visitor who is not logged in a guest. The logout leaves a fresh, unstarted game.
+installAccounts({
+  freshGame: () => {
+    try { stopClock(); } catch { /* the record is replaced anyway */ }
+    setG(newGameState());
+  },
+  redraw: () => render.call(),
+});
+wireAccountDialog({
+  redraw: () => render.call(),
+  gameToken: () => getG()?.gameId ?? 0,
+  gameLive: () => { const g = getG(); return !!g && g.started && !g.over; },
+});
 // The game panel (bars, trays, move list, status, clocks) and the history view, before the
 // boot draws the first board.
 wirePanel();
@@ -41,7 +61,11 @@ initBoard();
 // Shell and settings: the stored settings are applied at once (board colours, coordinates,
 // move aids, animation, sound layer).
 applySettings();
+// Shell: the account controls of the top bar.
+wireAccountEntry();
 // Puzzles and trainers: the toast is published for every module; light mode is applied last.
 initToast();
 initLight();
+// Guest play: the account dialog's close button.
+wireCreateClose();
 document.body.dataset.booted = '1';

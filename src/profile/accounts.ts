@@ -9,6 +9,7 @@ import {
   acctKey, findIn, getLastUsername, getSessionUsername, hasAnyAccount, loadAccounts, normEmail,
   saveAccounts, setSession, type AccountRecord,
 } from './account-store';
+import { announceAccountChange } from './account-events';
 import { countryName } from './countries';
 import { hashPassword, makeSalt, needsRehash, verifyPassword } from './password-hash';
 import { defaultProfile, getProfile, normalizeProfileInPlace, PROFILE_KEY, saveProfile, setProfile, type PlayerProfile } from './profile';
@@ -196,6 +197,7 @@ export function makeDoLogout(table: LogoutTable): () => void {
     guard(() => table.redraw());
     guard(() => pub.refreshSideUser?.());
     ensureGuest();
+    guard(announceAccountChange);
     guard(() => {
       const en = getLang() === 'en';
       pub.showPzToast?.(

@@ -10,6 +10,7 @@ import { getLastUsername, hasAnyAccount, normEmail } from '../account-store';
 import { ensureGuest } from '../accounts';
 import { submitCreate, submitLogin, type AuthOutcome, type Field } from '../account-flows';
 import { getProfile, hasProfile } from '../profile';
+import { announceAccountChange } from '../account-events';
 import { accountDialogHTML, DIALOG_AVATARS } from './markup';
 
 declare module '../../game/pub' {
@@ -200,6 +201,7 @@ export function finishAuth(title: string, sub: string, tokenAtStart = table.game
   if (!gameStartedMeanwhile) guard(() => pub.showLobby?.());
   guard(() => table.redraw());
   guard(() => pub.refreshSideUser?.());
+  announceAccountChange();
   guard(() => pub.showPzToast?.(title, sub));
 }
 
@@ -273,6 +275,7 @@ function onGuest(): void {
   guard(() => pub.showLobby?.());
   guard(() => table.redraw());
   guard(() => pub.refreshSideUser?.());
+  announceAccountChange();
   const e = en();
   guard(() => pub.showPzToast?.(
     e ? '👤 Playing as guest' : '👤 অতিথি হিসেবে খেলছো',
