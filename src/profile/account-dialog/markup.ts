@@ -11,8 +11,8 @@ export const DIALOG_AVATARS = ['😀', '😎', '🤓', '🦁', '🐯', '🦊', '
 const eye = (target: string, labelKey: string): string =>
   `<button type="button" class="cr-eye" data-eye="${target}" aria-controls="${target}" aria-pressed="false" data-eye-label="${labelKey}" tabindex="-1">👁️</button>`;
 
-const field = (labelKey: string, input: string, extra = ''): string =>
-  `<label class="cr-field"><span class="cr-l" data-i18n="${labelKey}"></span>${input}${extra}</label>`;
+/** A labelled box; the label's markup is written out at each use so its text key stays visible. */
+const field = (label: string, input: string): string => `<label class="cr-field">${label}${input}</label>`;
 
 export function accountDialogHTML(): string {
   const options = COUNTRIES.map(([code, name]) => `<option value="${code}">${name}</option>`).join('');
@@ -28,9 +28,9 @@ export function accountDialogHTML(): string {
     '<form id="createForm" novalidate autocomplete="on">' +
     '<p class="cr-note" data-i18n="crIntro"></p>' +
     '<p class="cr-note cr-req" data-i18n="crReqNote"></p>' +
-    field('crNameLbl', '<input id="crName" name="username" type="text" maxlength="24" autocomplete="username" data-i18n-ph="crNamePh" spellcheck="false" autocapitalize="off" />') +
-    field('crEmailLbl', '<input id="crEmail" name="email" type="email" inputmode="email" maxlength="80" autocomplete="email" spellcheck="false" autocapitalize="off" />') +
-    field('crPassLbl', '<span class="cr-pass"><input id="crPass" name="new-password" type="password" maxlength="64" autocomplete="new-password" />' + eye('crPass', 'crPassLbl') + '</span>') +
+    field('<span class="cr-l" data-i18n="crNameLbl"></span>', '<input id="crName" name="username" type="text" maxlength="24" autocomplete="username" data-i18n-ph="crNamePh" spellcheck="false" autocapitalize="off" />') +
+    field('<span class="cr-l" data-i18n="crEmailLbl"></span>', '<input id="crEmail" name="email" type="email" inputmode="email" maxlength="80" autocomplete="email" spellcheck="false" autocapitalize="off" />') +
+    field('<span class="cr-l" data-i18n="crPassLbl"></span>', '<span class="cr-pass"><input id="crPass" name="new-password" type="password" maxlength="64" autocomplete="new-password" />' + eye('crPass', 'crPassLbl') + '</span>') +
     '<p class="cr-note" data-i18n-html="crRemember"></p>' +
     '<div class="cr-field"><span class="cr-l" data-i18n="crCountryLbl"></span>' +
     `<div id="crCountryPick" class="cr-cpick"><select id="crCountry" autocomplete="country"><option value="">—</option>${options}</select></div>` +
@@ -47,8 +47,8 @@ export function accountDialogHTML(): string {
     '</form></div>' +
     '<div class="auth-pane" id="authLoginPane" role="tabpanel" hidden>' +
     '<form id="loginForm" novalidate autocomplete="on">' +
-    field('lgNameLbl', '<input id="lgName" name="username" type="text" maxlength="80" autocomplete="username" spellcheck="false" autocapitalize="off" />') +
-    field('lgPassLbl', '<span class="cr-pass"><input id="lgPass" name="current-password" type="password" maxlength="64" autocomplete="current-password" />' + eye('lgPass', 'lgPassLbl') + '</span>') +
+    field('<span class="cr-l" data-i18n="lgNameLbl"></span>', '<input id="lgName" name="username" type="text" maxlength="80" autocomplete="username" spellcheck="false" autocapitalize="off" />') +
+    field('<span class="cr-l" data-i18n="lgPassLbl"></span>', '<span class="cr-pass"><input id="lgPass" name="current-password" type="password" maxlength="64" autocomplete="current-password" />' + eye('lgPass', 'lgPassLbl') + '</span>') +
     '<p class="cr-note" data-i18n="lgNote"></p>' +
     '<div class="cr-error" id="lgError" role="alert" hidden></div>' +
     '<button type="submit" class="cr-submit" id="lgBtn" data-i18n="lgBtnT"></button>' +
