@@ -78,17 +78,47 @@ export function hmacSha256(key: Uint8Array, msg: Uint8Array): Uint8Array {
   return hmacFactory(key)(msg);
 }
 
-/** PBKDF2-HMAC-SHA-256 giving 32 bytes (one block). */
+/** The state after one 64-byte block, from the initial state. */
+function stateAfter(block: Uint8Array): Uint32Array {
+  const h = new Uint32Array(H0);
+  compress(h, block, 0);
+  return h;
+}
+
+/**
+ * PBKDF2-HMAC-SHA-256 giving 32 bytes (one block). The key's inner and outer blocks are
+ * compressed once; each round then costs two compressions and allocates nothing.
+ */
 export function pbkdf2Sha256(password: Uint8Array, salt: Uint8Array, iterations: number): Uint8Array {
-  const prf = hmacFactory(password);
+  const key = new Uint8Array(64);
+  key.set(password.length > 64 ? sha256(password) : password);
+  const inner0 = stateAfter(key.map((x) => x ^ 0x36));
+  const outer0 = stateAfter(key.map((x) => x ^ 0x5c));
+  // U1 = HMAC(password, salt || 1), by the general path.
   const first = new Uint8Array(salt.length + 4);
   first.set(salt);
   first[salt.length + 3] = 1;
-  let u = prf(first);
+  const prf = hmacFactory(password);
+  const u = prf(first);
   const t = u.slice();
+  // Later rounds hash a 32-byte message: one padded block for the inner and one for the outer hash.
+  const block = new Uint8Array(64);
+  block[32] = 0x80;
+  block[62] = 0x03; // (64 + 32) * 8 = 768 bits = 0x300
+  const h = new Uint32Array(8);
+  const words = new DataView(block.buffer);
+  block.set(u);
   for (let i = 1; i < iterations; i++) {
-    u = prf(u);
-    for (let j = 0; j < 32; j++) t[j] ^= u[j];
+    h.set(inner0);
+    compress(h, block, 0);
+    for (let j = 0; j < 8; j++) words.setUint32(j * 4, h[j]);
+    h.set(outer0);
+    compress(h, block, 0);
+    for (let j = 0; j < 8; j++) {
+      words.setUint32(j * 4, h[j]);
+      const v = h[j];
+      t[j * 4] ^= v >>> 24; t[j * 4 + 1] ^= (v >>> 16) & 0xff; t[j * 4 + 2] ^= (v >>> 8) & 0xff; t[j * 4 + 3] ^= v & 0xff;
+    }
   }
   return t;
 }

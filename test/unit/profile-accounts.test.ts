@@ -28,7 +28,9 @@ describe('password hashes', () => {
     const want = pbkdf2Sync('পাসওয়ার্ড pw', 'a1b2', 1000, 32, 'sha256').toString('hex');
     expect(h).toBe(`p2:1000:${want}`);
     const enc = new TextEncoder();
-    expect(Buffer.from(pbkdf2Sha256(enc.encode('পাসওয়ার্ড pw'), enc.encode('a1b2'), 1000)).toString('hex')).toBe(want);
+    for (const [pw, salt, n] of [['পাসওয়ার্ড pw', 'a1b2', 1000], ['long '.repeat(20), 'salt', 3], ['p', '', 1]] as const) {
+      expect(Buffer.from(pbkdf2Sha256(enc.encode(pw), enc.encode(salt), n)).toString('hex'), pw).toBe(pbkdf2Sync(pw, salt, n, 32, 'sha256').toString('hex'));
+    }
     vi.stubGlobal('crypto', undefined);
     try { expect(await hashPassword('পাসওয়ার্ড pw', 'a1b2', 1000)).toBe(h); } finally { vi.unstubAllGlobals(); vi.stubGlobal('localStorage', store); }
   });
