@@ -4,8 +4,12 @@
  */
 import { COUNTRIES, countryCodeOfName } from './countries';
 
-/** The built-in address: the local profile server's default (`npm run profile-server`). */
-export const PROFILE_SERVER_DEFAULT = 'http://127.0.0.1:8787';
+/**
+ * The built-in address: a deployment sets it at build time (`VITE_PROFILE_SERVER`, an HTTPS
+ * address); without one it is the local profile server's default (`npm run profile-server`).
+ */
+export const PROFILE_SERVER_DEFAULT: string =
+  (typeof import.meta.env?.VITE_PROFILE_SERVER === 'string' && import.meta.env.VITE_PROFILE_SERVER) || 'http://127.0.0.1:8787';
 /** A developer's own server address, kept on the device. */
 export const DEV_SERVER_KEY = 'oru_dev_profile_server';
 export const SERVER_TIMEOUT_MS = 20000;
