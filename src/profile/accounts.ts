@@ -4,7 +4,7 @@
  * Only salted PBKDF2 hashes of passwords are kept (password-hash.ts).
  */
 import { pub, publish } from '../game/pub';
-import { getLang } from '../services/lang';
+import { getLang, onLangApplied } from '../services/lang';
 import {
   acctKey, findIn, getLastUsername, getSessionUsername, hasAnyAccount, loadAccounts, normEmail,
   saveAccounts, setSession, type AccountRecord,
@@ -158,6 +158,18 @@ export function ensureGuest(): void {
   } catch { /* play goes on as it is */ }
 }
 
+/**
+ * A guest still carrying the automatic guest name gets it in the new language, so the
+ * English interface never shows "অতিথি" (nor the Bengali one "Guest"). A name the player
+ * chose is left alone.
+ */
+export function relabelGuest(): void {
+  try {
+    const p = getProfile();
+    if (p.guest && !p.username && (p.name === 'Guest' || p.name === 'অতিথি')) p.name = guestName();
+  } catch { /* the name stays */ }
+}
+
 export function requireLogin(): boolean {
   ensureGuest();
   return true;
@@ -217,4 +229,5 @@ export function installAccounts(table: LogoutTable): void {
   publish('hasAnyAccount', hasAnyAccount);
   publish('syncAccountFromProfile', syncAccountFromProfile);
   publish('doLogout', makeDoLogout(table));
+  onLangApplied(relabelGuest);
 }

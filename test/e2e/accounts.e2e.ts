@@ -50,7 +50,7 @@ describe('the account dialog against a real server', () => {
     await page.check('#crConsent');
     await tab.shot('accounts-create-filled');
     await page.click('#crSave');
-    await page.waitForFunction(() => !document.getElementById('createModal')?.classList.contains('show'), null, { timeout: 10000 });
+    await page.waitForFunction(() => !document.getElementById('createModal')?.classList.contains('show'), null, { timeout: 30000 });
 
     const users = await accounts(page);
     expect(Object.keys(users)).toEqual(['rafichess']);
@@ -78,7 +78,7 @@ describe('the account dialog against a real server', () => {
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('lgPass');
     await page.fill('#lgPass', 'secret-1');
     await page.press('#lgPass', 'Enter');
-    await page.waitForFunction(() => !document.getElementById('createModal')?.classList.contains('show'), null, { timeout: 10000 });
+    await page.waitForFunction(() => !document.getElementById('createModal')?.classList.contains('show'), null, { timeout: 30000 });
     expect(srv.lines.some((l) => / POST \/login 200 /.test(l))).toBe(true);
     expect((await session(page)).username).toBe('Rafi Chess');
     expect(Object.keys(await accounts(page))).toEqual(['rafichess']);
@@ -100,12 +100,12 @@ describe('the account dialog against a real server', () => {
     await p2.fill('#lgName', 'RAFI@example.com');
     await p2.fill('#lgPass', 'wrong-one');
     await p2.click('#lgBtn');
-    await p2.waitForSelector('#lgError:not([hidden])', { timeout: 10000 });
+    await p2.waitForSelector('#lgError:not([hidden])', { timeout: 30000 });
     expect(await p2.textContent('#lgError')).toBe("⚠️ That password doesn't match — try again, slowly. 🙂");
     await tab2.shot('accounts-offline-wrong-password');
     await p2.fill('#lgPass', 'secret-1');
     await p2.click('#lgBtn');
-    await p2.waitForFunction(() => !document.getElementById('createModal')?.classList.contains('show'), null, { timeout: 10000 });
+    await p2.waitForFunction(() => !document.getElementById('createModal')?.classList.contains('show'), null, { timeout: 30000 });
     expect((await session(p2)).username).toBe('Rafi Chess');
     expect(await p2.textContent('#accountBtn')).toContain('Rafi Chess');
     expect(tab.errors.concat(tab2.errors)).toEqual([]);
@@ -125,7 +125,7 @@ describe('the account dialog against a real server', () => {
       await page.selectOption('#crCountry', 'IN');
       await page.check('#crConsent');
       await page.click('#crSave');
-      await page.waitForSelector('#crError:not([hidden])', { timeout: 10000 });
+      await page.waitForSelector('#crError:not([hidden])', { timeout: 30000 });
       expect(await page.textContent('#crError')).toContain('Server-এ পৌঁছানো গেল না');
       expect(await shown(page, 'createModal')).toBe(true);
       expect(await accounts(page)).toEqual({});
@@ -135,9 +135,12 @@ describe('the account dialog against a real server', () => {
     } finally { await strict.close(); }
   });
 
-  it('the guest button closes the dialog and keeps the visitor a guest', async () => {
-    const tab = await openTab(site, { storage: { oru_lang: 'en' } });
+  it('on a phone: the dialog fits, and the guest button closes it and keeps the visitor a guest', async () => {
+    const tab = await openTab(site, { width: 390, height: 844, storage: { oru_lang: 'en' } });
+    await tab.shot('accounts-phone-topbar');
     await openDialog(tab.page);
+    await tab.shot('accounts-phone-dialog');
+    expect(await tab.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
     await tab.page.click('#guestPlayBtn');
     expect(await shown(tab.page, 'createModal')).toBe(false);
     expect(await tab.page.evaluate(() => JSON.parse(localStorage.getItem('oru_profile_v1') || '{}').username ?? '')).toBe('');

@@ -6,7 +6,7 @@ import {
   ACCOUNTS_KEY, LAST_USER_KEY, SESSION_KEY, acctKey, findAccount, getSessionUsername, loadAccounts, validEmail, validUsername,
 } from '../../src/profile/account-store';
 import {
-  createAccountRecord, ensureGuest, installAccounts, isLoggedIn, loginAccount, syncAccountFromProfile, updateAccountCredentials,
+  createAccountRecord, ensureGuest, installAccounts, isLoggedIn, loginAccount, relabelGuest, syncAccountFromProfile, updateAccountCredentials,
 } from '../../src/profile/accounts';
 import { hashPassword, legacyDigestHash, legacyFallbackHash, verifyPassword } from '../../src/profile/password-hash';
 import { pbkdf2Sha256 } from '../../src/profile/sha256';
@@ -177,6 +177,18 @@ describe('sessions, guests and logout', () => {
     setProfile({ ...defaultProfile(), username: 'older', name: 'older' });
     ensureGuest();
     expect(getProfile().guest).toBe(false);
+  });
+
+  it('the automatic guest name follows a language switch; a chosen name does not', () => {
+    setLang('bn');
+    ensureGuest();
+    setLang('en');
+    relabelGuest();
+    expect(getProfile().name).toBe('Guest');
+    getProfile().name = 'Mina';
+    setLang('bn');
+    relabelGuest();
+    expect(getProfile().name).toBe('Mina');
   });
 
   it('the snapshot follows every save; logout keeps it, ends the session, starts a fresh guest', async () => {

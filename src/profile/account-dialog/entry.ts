@@ -3,6 +3,7 @@
  * account dialog (or shows who is logged in) and `sideLogoutBtn` calls the published
  * `doLogout`, shown only while logged in. They repaint whenever an account changes.
  */
+import './entry.css';
 import { pub } from '../../game/pub';
 import { getLang } from '../../services/lang';
 import { ACCOUNT_CHANGED } from '../account-events';
@@ -15,13 +16,25 @@ function paint(): void {
   const out = document.getElementById('sideLogoutBtn');
   const en = getLang() === 'en';
   const inside = isLoggedIn();
+  // The icon stays on narrow screens; the words beside it only where there is room.
+  const label = (el: HTMLElement, icon: string, words: string) => {
+    el.textContent = '';
+    const i = document.createElement('span');
+    i.textContent = icon;
+    const w = document.createElement('span');
+    w.className = 'acct-words';
+    w.textContent = words;
+    el.append(i, w);
+    el.title = words;
+    el.setAttribute('aria-label', words);
+  };
   if (btn) {
-    btn.textContent = inside ? `👤 ${getProfile().username}` : en ? '👤 Log in / sign up' : '👤 লগইন / Account';
+    label(btn, '👤', inside ? getProfile().username : en ? 'Log in / sign up' : 'লগইন / Account');
     btn.dataset.loggedIn = inside ? '1' : '0';
   }
   if (out) {
     out.hidden = !inside;
-    out.textContent = en ? '🚪 Log out' : '🚪 লগআউট';
+    label(out, '🚪', en ? 'Log out' : 'লগআউট');
   }
 }
 
