@@ -18,6 +18,15 @@ const accounts = (page: Page) => page.evaluate(() => JSON.parse(localStorage.get
 const session = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('oru_session_v1') || 'null'));
 const shown = (page: Page, id: string) => page.evaluate((i) => !!document.getElementById(i)?.classList.contains('show'), id);
 
+/** Waits for the dialog to close after a submit; a message shown instead fails with its text. */
+async function closedAfterSubmit(page: Page) {
+  await page.waitForFunction(() => !document.getElementById('createModal')?.classList.contains('show')
+    || !document.getElementById('crError')?.hidden || !document.getElementById('lgError')?.hidden, null, { timeout: 30000 });
+  const errors = await page.evaluate(() => ['crError', 'lgError'].map((id) => document.getElementById(id)).filter((e) => e && !e.hidden).map((e) => e!.textContent));
+  expect(errors, srv.lines.slice(-4).join('\n')).toEqual([]);
+  expect(await shown(page, 'createModal'), srv.lines.slice(-4).join('\n')).toBe(false);
+}
+
 async function openDialog(page: Page) {
   await page.click('#accountBtn');
   await page.waitForSelector('#createModal.show');
@@ -50,7 +59,7 @@ describe('the account dialog against a real server', () => {
     await page.check('#crConsent');
     await tab.shot('accounts-create-filled');
     await page.click('#crSave');
-    await page.waitForFunction(() => !document.getElementById('createModal')?.classList.contains('show'), null, { timeout: 30000 });
+    await closedAfterSubmit(page);
 
     const users = await accounts(page);
     expect(Object.keys(users)).toEqual(['rafichess']);
@@ -78,7 +87,7 @@ describe('the account dialog against a real server', () => {
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('lgPass');
     await page.fill('#lgPass', 'secret-1');
     await page.press('#lgPass', 'Enter');
-    await page.waitForFunction(() => !document.getElementById('createModal')?.classList.contains('show'), null, { timeout: 30000 });
+    await closedAfterSubmit(page);
     expect(srv.lines.some((l) => / POST \/login 200 /.test(l))).toBe(true);
     expect((await session(page)).username).toBe('Rafi Chess');
     expect(Object.keys(await accounts(page))).toEqual(['rafichess']);
@@ -105,7 +114,7 @@ describe('the account dialog against a real server', () => {
     await tab2.shot('accounts-offline-wrong-password');
     await p2.fill('#lgPass', 'secret-1');
     await p2.click('#lgBtn');
-    await p2.waitForFunction(() => !document.getElementById('createModal')?.classList.contains('show'), null, { timeout: 30000 });
+    await closedAfterSubmit(p2);
     expect((await session(p2)).username).toBe('Rafi Chess');
     expect(await p2.textContent('#accountBtn')).toContain('Rafi Chess');
     expect(tab.errors.concat(tab2.errors)).toEqual([]);

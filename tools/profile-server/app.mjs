@@ -92,7 +92,7 @@ const ROUTES = { '/register': register, '/login': login };
 export function createProfileServer({ store, origins, log = (line) => console.log(line) }) {
   const allowed = (origin) => (origins && origins.length ? origins.includes(origin) : loopbackOrigin(origin));
 
-  return createServer(async (req, res) => {
+  const server = createServer(async (req, res) => {
     const started = Date.now();
     const path = (req.url || '/').split('?')[0];
     const origin = req.headers.origin;
@@ -135,4 +135,9 @@ export function createProfileServer({ store, origins, log = (line) => console.lo
       try { log(`${new Date().toISOString()} ${req.socket.remoteAddress ?? '-'} ${req.method} ${path} ${status} ${Date.now() - started}ms${note ? ' ' + note : ''}`); } catch { /* logging never fails a request */ }
     }
   });
+  // Idle connections stay open longer than browsers keep them, so a browser never sends a
+  // request on a connection the server is just closing (a POST is not sent again).
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
+  return server;
 }
