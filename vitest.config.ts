@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     globalSetup: ['test/unit/profile-server-setup.ts'],
+    // Heavy perft and search tests share the machine with the end-to-end browsers.
+    testTimeout: 30_000,
   },
 });

@@ -14,6 +14,7 @@ import { wireAccountEntry } from './profile/account-dialog/entry';
 import { render } from './game/chains';
 import { stopClock } from './game/clock';
 import { getG, newGameState, setG } from './game/state';
+import { warnIfStorageBlocked } from './profile/profile';
 import { installFonts } from './services/fonts';
 import { initLang } from './services/lang';
 import { initToast } from './services/toast';
@@ -68,4 +69,6 @@ initToast();
 initLight();
 // Guest play: the account dialog's close button.
 wireCreateClose();
+// A page without storage says once that this visit's progress will not be kept.
+warnIfStorageBlocked();
 document.body.dataset.booted = '1';

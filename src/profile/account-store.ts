@@ -3,6 +3,7 @@
  * username (`oru_last_user_v1`) and the shared checks of usernames and e-mails. Reading
  * never throws: whatever storage holds turns into a valid store or the empty one.
  */
+import { pageStorage } from '../services/storage';
 import type { PlayerProfile } from './profile';
 
 export interface AccountRecord {
@@ -25,9 +26,7 @@ export const ACCOUNTS_KEY = 'oru_accounts_v1';
 export const SESSION_KEY = 'oru_session_v1';
 export const LAST_USER_KEY = 'oru_last_user_v1';
 
-const storage = (): Storage | undefined => {
-  try { return globalThis.localStorage; } catch { return undefined; }
-};
+const storage = (): Storage | undefined => pageStorage();
 const isRec = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 

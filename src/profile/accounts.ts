@@ -5,6 +5,7 @@
  */
 import { pub, publish } from '../game/pub';
 import { getLang, onLangApplied } from '../services/lang';
+import { pageStorage } from '../services/storage';
 import {
   acctKey, findIn, getLastUsername, getSessionUsername, hasAnyAccount, loadAccounts, normEmail,
   saveAccounts, setSession, type AccountRecord,
@@ -179,7 +180,7 @@ export function logoutAccount(): void {
   try { saveProfile(); } catch { /* the snapshot keeps its last state */ }
   setSession();
   setProfile(defaultProfile());
-  try { globalThis.localStorage?.setItem(PROFILE_KEY, JSON.stringify(getProfile())); } catch { /* next visit starts fresh anyway */ }
+  try { pageStorage()?.setItem(PROFILE_KEY, JSON.stringify(getProfile())); } catch { /* next visit starts fresh anyway */ }
 }
 
 /** What the logout needs of the game table, handed in by the start-up. */

@@ -2,6 +2,7 @@
  * The profile-server client: its address, the two JSON requests, reading the answer, and
  * the friendly texts for its failures. Success is judged by the answer's `ok` alone.
  */
+import { pageStorage } from '../services/storage';
 import { COUNTRIES, countryCodeOfName } from './countries';
 
 /**
@@ -31,7 +32,7 @@ const isLoopback = (base: string): boolean => ['127.0.0.1', 'localhost', '[::1]'
  * can never send the player's password somewhere else), else the stored developer setting,
  * else the built-in one.
  */
-export function profileServerBase(search: string = globalThis.location?.search ?? '', storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): string {
+export function profileServerBase(search: string = globalThis.location?.search ?? '', storage: Pick<Storage, 'getItem'> | undefined = pageStorage()): string {
   try {
     const q = httpBase(new URLSearchParams(search).get('profileServer'));
     if (q && isLoopback(q)) return q;
