@@ -3,7 +3,7 @@
  * account's profile snapshot current, guests, and the one logout behind every button.
  * Only salted PBKDF2 hashes of passwords are kept (password-hash.ts).
  */
-import { pub, publish } from '../game/pub';
+import { pub, publish } from '../app/pub';
 import { getLang, onLangApplied } from '../services/lang';
 import { pageStorage } from '../services/storage';
 import {
@@ -14,15 +14,6 @@ import { announceAccountChange } from './account-events';
 import { countryName } from './countries';
 import { hashPassword, makeSalt, needsRehash, verifyPassword } from './password-hash';
 import { defaultProfile, getProfile, normalizeProfileInPlace, PROFILE_KEY, saveProfile, setProfile, type PlayerProfile } from './profile';
-
-declare module '../game/pub' {
-  interface Published {
-    hasAnyAccount?: () => boolean;
-    requireLogin?: () => boolean;
-    /** The logout behind every logout button; later modules wrap it. */
-    doLogout?: () => void;
-  }
-}
 
 export type AccountCode = 'username-taken' | 'email-taken' | 'storage' | 'no-user' | 'bad-password' | 'password-required';
 export type AccountResult = { ok: true } | { ok: false; code: AccountCode };

@@ -181,7 +181,7 @@ export function flagHTML(code?: string | null): string {
 }
 
 /** Replaces a flag picture that failed to load by its emoji flag. */
-export function flagImgError(img: Element): void {
+function flagImgError(img: Element): void {
   try {
     const span = img.ownerDocument.createElement('span');
     span.className = 'cflag';

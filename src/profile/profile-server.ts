@@ -3,7 +3,7 @@
  * the friendly texts for its failures. Success is judged by the answer's `ok` alone.
  */
 import { pageStorage } from '../services/storage';
-import { COUNTRIES, countryCodeOfName } from './countries';
+import { countryCodeOfName, countryName } from './countries';
 
 /**
  * The built-in address: a deployment sets it at build time (`VITE_PROFILE_SERVER`, an HTTPS
@@ -95,7 +95,7 @@ export function serverUserOf(data: unknown, fallback: Partial<ServerUser> = {}):
 /** A country code for a code or an English name; else the fallback, else empty. */
 export function resolveCountryCc(value: unknown, fallbackCode?: string): string {
   const v = str(value).trim();
-  if (/^[A-Za-z]{2}$/.test(v) && COUNTRIES.some(([c]) => c === v.toUpperCase())) return v.toUpperCase();
+  if (/^[A-Za-z]{2}$/.test(v) && countryName(v.toUpperCase())) return v.toUpperCase();
   return (v && countryCodeOfName(v)) || fallbackCode || '';
 }
 

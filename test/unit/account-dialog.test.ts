@@ -2,7 +2,7 @@
 // The account dialog in a page: which tab opens, what is filled in, Enter and the eye
 // buttons, the password manager's late credential, and a late answer during a new game.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pub } from '../../src/game/pub';
+import { pub } from '../../src/app/pub';
 import { createAccountRecord } from '../../src/profile/accounts';
 import { finishAuth, openCreateProfile, tryBrowserAutofill, wireAccountDialog } from '../../src/profile/account-dialog/dialog';
 import { LAST_USER_KEY } from '../../src/profile/account-store';

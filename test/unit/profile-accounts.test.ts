@@ -12,7 +12,7 @@ import { hashPassword, legacyDigestHash, legacyFallbackHash, verifyPassword } fr
 import { pbkdf2Sha256 } from '../../src/profile/sha256';
 import { defaultProfile, getProfile, PROFILE_KEY, setProfile } from '../../src/profile/profile';
 import { setLang } from '../../src/services/lang';
-import { pub } from '../../src/game/pub';
+import { pub } from '../../src/app/pub';
 
 let store: ReturnType<typeof memStorage>;
 beforeEach(() => {

@@ -4,7 +4,7 @@
  * What the forms do lives in account-flows.ts; this module only shows it.
  */
 import './account-dialog.css';
-import { pub, publish } from '../../game/pub';
+import { pub, publish } from '../../app/pub';
 import { applyLang, getLang, T } from '../../services/lang';
 import { getLastUsername, hasAnyAccount, normEmail } from '../account-store';
 import { ensureGuest } from '../accounts';
@@ -12,13 +12,6 @@ import { submitCreate, submitLogin, type AuthOutcome, type Field } from '../acco
 import { getProfile, hasProfile } from '../profile';
 import { announceAccountChange } from '../account-events';
 import { accountDialogHTML, DIALOG_AVATARS } from './markup';
-
-declare module '../../game/pub' {
-  interface Published {
-    openCreateProfile?: (tab?: 'create' | 'login') => void;
-    setAuthTab?: (tab: string) => void;
-  }
-}
 
 /** What the dialog needs of the game table, handed in by the start-up. */
 export interface DialogTable {

@@ -4,7 +4,7 @@
  * `doLogout`, shown only while logged in. They repaint whenever an account changes.
  */
 import './entry.css';
-import { pub } from '../../game/pub';
+import { pub } from '../../app/pub';
 import { getLang } from '../../services/lang';
 import { ACCOUNT_CHANGED } from '../account-events';
 import { isLoggedIn } from '../accounts';
