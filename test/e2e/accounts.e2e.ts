@@ -3,7 +3,8 @@
 // mirror with the server stopped.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, openTab, type Site } from './harness';
+import { pbkdf2Sync } from 'node:crypto';
+import { openSite, openTab, sq, tapSquare, type Site } from './harness';
 import { startProfileServer, type RunningProfileServer } from '../../tools/profile-server/start.mjs';
 
 let site: Site;
@@ -153,6 +154,53 @@ describe('the account dialog against a real server', () => {
     await tab.page.click('#guestPlayBtn');
     expect(await shown(tab.page, 'createModal')).toBe(false);
     expect(await tab.page.evaluate(() => JSON.parse(localStorage.getItem('oru_profile_v1') || '{}').username ?? '')).toBe('');
+    await tab.context.close();
+  });
+
+  it('a logged-in player\'s finished game stays with the account through a logout and a local login', async () => {
+    const salt = 'ab'.repeat(12);
+    const hash = `p2:100000:${pbkdf2Sync('pw-1234', salt, 100000, 32, 'sha256').toString('hex')}`;
+    const now = new Date().toISOString();
+    const rec = { username: 'Mina', email: 'mina@example.com', salt, hash, cc: 'BD', country: 'Bangladesh', createdAt: now, lastLoginAt: now, lastSeenAt: now, profile: null };
+    const tab = await openTab(site, {
+      storage: {
+        oru_lang: 'en',
+        oru_accounts_v1: JSON.stringify({ v: 1, users: { mina: rec } }),
+        oru_session_v1: JSON.stringify({ username: 'Mina', at: now }),
+        oru_last_user_v1: 'Mina',
+        oru_profile_v1: JSON.stringify({ name: 'Mina', username: 'Mina', email: 'mina@example.com', cc: 'BD', created: true, ratings: {}, games: [] }),
+      },
+    });
+    const { page } = tab;
+    expect(await page.isVisible('#sideLogoutBtn')).toBe(true);
+    // Fool's mate between friends: recorded in the history, unrated.
+    await page.click('#modeSeg [data-mode="friend"]');
+    await page.click('#newBtn');
+    await page.waitForFunction(() => document.body.classList.contains('game-live'), null, { timeout: 10000 });
+    for (const [from, to, colour] of [['f2', 'f3', 'w'], ['e7', 'e5', 'b'], ['g2', 'g4', 'w'], ['d8', 'h4', 'b']] as const) {
+      const [fr, fc] = sq(from), [tr, tc] = sq(to);
+      await tapSquare(page, fr, fc);
+      await tapSquare(page, tr, tc);
+      await page.waitForSelector(`.piece.${colour}[data-r="${tr}"][data-c="${tc}"]`, { timeout: 5000 });
+    }
+    await page.waitForFunction(() => (JSON.parse(localStorage.getItem('oru_accounts_v1')!).users.mina.profile?.games ?? []).length === 1, null, { timeout: 10000 });
+
+    await page.evaluate(() => document.getElementById('endModal')?.classList.remove('show'));
+    await page.click('#sideLogoutBtn');
+    await page.waitForFunction(() => !localStorage.getItem('oru_session_v1'));
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('oru_profile_v1')!).games.length)).toBe(0);
+
+    await openDialog(page);
+    await page.click('#authTabLogin');
+    expect(await page.inputValue('#lgName')).toBe('Mina');
+    await page.fill('#lgPass', 'pw-1234');
+    await page.click('#lgBtn');
+    await closedAfterSubmit(page);
+    const p = await page.evaluate(() => JSON.parse(localStorage.getItem('oru_profile_v1')!));
+    expect(p).toMatchObject({ username: 'Mina', cc: 'BD', guest: false });
+    expect(p.games).toHaveLength(1);
+    expect(p.games[0]).toMatchObject({ mode: 'friend', rated: false });
+    expect(tab.errors).toEqual([]);
     await tab.context.close();
   });
 });
