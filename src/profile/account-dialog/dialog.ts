@@ -129,7 +129,8 @@ export function openCreateProfile(tab?: 'create' | 'login'): void {
   setAuthTab(chosen);
   crPicker.set(p.cc || '');
   avatarSel = p.avatar || '😀';
-  customPhoto = typeof p.customAvatar === 'string' ? p.customAvatar : null;
+  // Only an image data URL may reach `url()` in the preview.
+  customPhoto = typeof p.customAvatar === 'string' && /^data:image\/(jpeg|png|webp);base64,[A-Za-z0-9+/=]+$/.test(p.customAvatar) ? p.customAvatar : null;
   buildAvatarRow();
   paintAvatar();
   hideErrors();
