@@ -17,7 +17,8 @@ const OWNERS = {
   // services (src/services)
   toast: true,
   // profile (src/profile)
-  accounts: false,
+  accounts: true,
+  accountDialog: true,
   // the later subsystems
   shell: false,
   review: false,

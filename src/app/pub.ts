@@ -68,6 +68,14 @@ export interface Published {
   syncAccountFromProfile?: () => void;
   isLoggedIn?: () => boolean;
   ensureGuest?: () => void;
+  hasAnyAccount?: () => boolean;
+  /** Never a gate: makes the visitor a guest when nobody is logged in and answers true. */
+  requireLogin?: () => boolean;
+  /** The logout behind every logout button; later modules wrap it. */
+  doLogout?: () => void;
+  // ---- account dialog (src/profile/account-dialog)
+  openCreateProfile?: (tab?: 'create' | 'login') => void;
+  setAuthTab?: (tab: string) => void;
   // ---- shell (src/shell)
   setPTab?: (tab: string) => void;
   renderLobby?: () => void;
@@ -131,6 +139,8 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   showPzToast: 'toast',
   matchRitual: 'ritual',
   syncAccountFromProfile: 'accounts', isLoggedIn: 'accounts', ensureGuest: 'accounts',
+  hasAnyAccount: 'accounts', requireLogin: 'accounts', doLogout: 'accounts',
+  openCreateProfile: 'accountDialog', setAuthTab: 'accountDialog',
   setPTab: 'shell', renderLobby: 'shell', showLobby: 'shell', showGame: 'shell',
   refreshSideUser: 'shell', tnTrack: 'shell',
   scheduleAnalysis: 'review', showArrow: 'review', hideArrow: 'review', renderHintUI: 'review',
