@@ -11,6 +11,7 @@
  *   renderStatus  the status line              base: game panel
  *   askConfirm    the yes/no dialog            base: game controls
  *   fillEndModal  fill the game-over dialog    base: game-over dialog
+ *   onReviewDone  after a finished review      base: review completion
  */
 import type { Move } from '../core';
 import { makeChain } from './chain';
@@ -31,6 +32,7 @@ export type DoMoveFn = (move: Move, legal?: Move[]) => void;
 export type EndGameFn = (message: string, kind: EndKind, winnerColor: Color | null, reason: EndReason | null) => void;
 export type RenderStatusFn = () => void;
 export type AskConfirmFn = (title: string, message: string, yesLabel?: string, action?: () => void) => unknown;
+export type OnReviewDoneFn = () => void;
 export type FillEndModalFn = (kind: EndKind, winnerColor: Color | null, reason: EndReason | null, unlocked: string[] | null) => void;
 
 const noop = () => {};
@@ -43,3 +45,4 @@ export const endGame = makeChain<EndGameFn>('endGame', noop);
 export const renderStatus = makeChain<RenderStatusFn>('renderStatus', noop);
 export const askConfirm = makeChain<AskConfirmFn>('askConfirm', noop);
 export const fillEndModal = makeChain<FillEndModalFn>('fillEndModal', noop);
+export const onReviewDone = makeChain<OnReviewDoneFn>('onReviewDone', noop);

@@ -42,10 +42,10 @@ export function isMoveClass(key: unknown): key is MoveClass {
 }
 
 /** One position's evaluation from White's side: win chance in percent and centipawns. */
-export interface WhiteEval { win: number; cp: number }
+export type WhiteEval = { win: number; cp: number };
 
 /** The verdict of one played move: its class and the mover's loss of win chance. */
-export interface MoveVerdict { cls: MoveClass; loss: number }
+export type MoveVerdict = { cls: MoveClass; loss: number };
 
 export const MATE_CP = 100000;
 

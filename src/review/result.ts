@@ -7,7 +7,7 @@ import {
 } from './classes';
 
 /** The review of one game, kept in its record. */
-export interface ReviewResult {
+export type ReviewResult = {
   /** one verdict per played move, index = ply − 1 */
   classes: MoveVerdict[];
   /** one evaluation per position, index 0 = the game's first position */
@@ -16,7 +16,7 @@ export interface ReviewResult {
   bests: (string | null)[];
   accW: number | null;
   accB: number | null;
-}
+};
 
 /** What the review reads of a game: its positions (one more than moves) and its moves. */
 export interface ReviewedGame {
@@ -119,12 +119,3 @@ export function evalText(e: WhiteEval | undefined): string {
   return ` · Eval ${e.cp >= 0 ? '+' : ''}${(e.cp / 100).toFixed(1)}`;
 }
 
-/**
- * Whose game it is, for the skill point, the blunder log and the card: the owner's colour at
- * the start. Against a bot that is the player's colour; otherwise the orientation the game
- * began with (for a loaded game the side the player chose), never a later flip of the board.
- */
-export function ownerColour(g: { mode: string; human: Color; baseOrientation?: Color | null }): Color {
-  if (g.mode === 'ai') return g.human;
-  return g.baseOrientation === 'b' ? 'b' : 'w';
-}

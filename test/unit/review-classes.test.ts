@@ -2,12 +2,14 @@
 import { describe, expect, it } from 'vitest';
 import { startState } from '../../src/core';
 import { playGame } from './review-fixtures';
+import { ownerColour } from '../../src/profile/record';
+import { blankGameState } from '../../src/game/state';
 import {
   classifyPly, infoToWhite, meanAccuracy, plyAccuracy, winChance, CLS, CLS_KEYS, CLS_ORDER,
   type PlyFacts, type WhiteEval,
 } from '../../src/review/classes';
 import {
-  buildReview, classCountRows, classCounts, evalText, gameKey, keyMoments, moveLabel, ownerColour, ownerEarnsSkill,
+  buildReview, classCountRows, classCounts, evalText, gameKey, keyMoments, moveLabel, ownerEarnsSkill,
 } from '../../src/review/result';
 
 /** An evaluation whose win chance for White is exactly `win`. */
@@ -147,9 +149,10 @@ describe('the review of a game', () => {
     expect(ownerEarnsSkill(fools, review, 'w')).toBe(false);
     expect(ownerEarnsSkill(fools, review, 'b')).toBe(false); // book and mate earn none
     expect(gameKey(fools.history)).toBe('f2f3,e7e5,g2g4,d8h4');
-    expect(ownerColour({ mode: 'ai', human: 'b', baseOrientation: 'w' })).toBe('b');
-    expect(ownerColour({ mode: 'friend', human: 'w', baseOrientation: 'b' })).toBe('b');
-    expect(ownerColour({ mode: 'friend', human: 'w', baseOrientation: 'w' })).toBe('w');
+    // whose game: the player's colour against a bot, the side chosen at load for a loaded game,
+    // whatever the board's orientation is now
+    expect(ownerColour(blankGameState({ mode: 'ai', human: 'b', orientation: 'w', baseOrientation: 'w' }))).toBe('b');
+    expect(ownerColour(blankGameState({ mode: 'friend', reviewMode: true, orientation: 'w', baseOrientation: 'b' }))).toBe('b');
   });
 
   it.each([[100000, ' · Eval # (সাদার মাত)'], [-100000, ' · Eval # (কালোর মাত)'], [0, ' · Eval +0.0'], [-250, ' · Eval -2.5'], [34, ' · Eval +0.3']])(
