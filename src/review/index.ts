@@ -3,11 +3,12 @@
 import { reviewPack, SFX } from '../services/sfx';
 import { setView } from '../game/chains';
 import { currentPly } from '../game/history-view';
-import { publish } from '../game/pub';
+import { pub, publish } from '../game/pub';
 import { getG } from '../game/state';
 import { makeAutoPlay, type AutoPlay } from './autoplay';
 import { wirePgnBox } from './pgn-page';
 import { reviewOf, wireReview } from './page';
+import { resetReviewUI } from './panel-ui';
 import { mountReviewSection } from './section';
 
 let auto: AutoPlay | null = null;
@@ -45,6 +46,9 @@ export function initReview(): void {
   wirePgnBox();
   const play = reviewAutoPlay();
   publish('stopSidebarReviewAuto', play.stop);
+  publish('onReviewAutoClick', play.click);
+  // Another game record on the board: the panel's reset also ends a running auto-play.
+  publish('resetReviewUI', () => { play.stop(); resetReviewUI(pub.hideReviewCard); });
   document.getElementById('reviewPlayBtn')?.addEventListener('click', play.click);
   document.getElementById('reviewPrevBtn')?.addEventListener('click', () => stepOnce(-1));
   document.getElementById('reviewNextBtn')?.addEventListener('click', () => stepOnce(1));

@@ -26,6 +26,7 @@ declare module '../game/pub' {
     isReviewRunning?: () => boolean;
     setReviewStatus?: (text: string) => void;
     stopSidebarReviewAuto?: () => void;
+    onReviewAutoClick?: () => void;
   }
 }
 

@@ -104,7 +104,7 @@ export function loadGameForReview(moves: Move[], request: ReviewLoadRequest = {}
   boardDockHistory = request.historyGame ? { gameId: g.gameId, g: request.historyGame } : null;
   setAccuracyLabels(request.white, request.black);
   soft(() => pub.hideArrow?.());
-  resetReviewUI(pub.hideReviewCard);
+  if (pub.resetReviewUI) soft(pub.resetReviewUI); else resetReviewUI(pub.hideReviewCard);
   render.call();
 }
 
