@@ -7,7 +7,7 @@ import { getSfState, sfInit, sfSearch } from '../core/stockfish';
 import { T } from '../services/lang';
 import { getProfile, saveProfile } from '../profile/profile';
 import { ownerColour } from '../profile/record';
-import { onReviewDone, render, setView } from '../game/chains';
+import { doMove, onReviewDone, render, setView } from '../game/chains';
 import { currentPly } from '../game/history-view';
 import { pub, publish } from '../game/pub';
 import { getG, type GameState } from '../game/state';
@@ -135,6 +135,18 @@ export function reviewDoneBase(): void {
   });
 }
 
+/**
+ * A live game that gets another move after its review: the stored result no longer fits the
+ * moves (counts, graph and accuracy would describe another game), so it is dropped.
+ */
+export function dropStaleReview(): void {
+  const g = getG();
+  const review = reviewOf(g);
+  if (!g || !review || review.classes.length === g.history.length) return;
+  g.review = null;
+  soft(() => pub.resetReviewUI?.());
+}
+
 function onGraphPress(e: MouseEvent): void {
   const g = getG();
   const review = reviewOf(g);
@@ -154,6 +166,7 @@ export function wireReview(): void {
   publish('drawGraph', drawGraph);
   publish('updateCoach', updateCoach);
   onReviewDone.setBase(reviewDoneBase);
+  doMove.link((prev) => (move, legal) => { prev(move, legal); dropStaleReview(); });
   byId('reviewBtn')?.addEventListener('click', () => runReview());
   byId('reviewGraph')?.addEventListener('click', onGraphPress);
   byId('skillClose')?.addEventListener('click', () => { const ov = byId('skillOverlay'); if (ov) ov.hidden = true; });

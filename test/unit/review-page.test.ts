@@ -6,7 +6,7 @@ import { applyMove, legalMoves, startState, toSAN, uciToMove, type Position } fr
 import { getSfState } from '../../src/core/stockfish';
 import { askConfirm } from '../../src/game/chains';
 import { blankGameState, getG, setG, type GameState, type HistoryEntry } from '../../src/game/state';
-import { ONLINE_REFUSAL, runReview } from '../../src/review/page';
+import { dropStaleReview, ONLINE_REFUSAL, runReview } from '../../src/review/page';
 import { loadGameForReview, loadPgnAndReview, ONLINE_LOAD_REFUSAL } from '../../src/review/pgn-page';
 import { mountReviewSection } from '../../src/review/section';
 
@@ -81,5 +81,20 @@ describe('loading a game for review', () => {
       expect(text('pgnMsg')).toBe(ONLINE_LOAD_REFUSAL);
       expect(asked).toHaveLength(1);
     } finally { undo(); }
+  });
+});
+
+describe('a reviewed live game that moves on', () => {
+  it('drops its stored review, which no longer fits the moves', () => {
+    const g = blankGameState({ ...play(['e2e4', 'e7e5']), mode: 'ai', started: true });
+    g.review = { classes: [{ cls: 'book', loss: 0 }], evalsW: [], bests: [], accW: 100, accB: null };
+    setG(g);
+    dropStaleReview();
+    expect(g.review).toBeNull();
+    const fits = blankGameState({ ...play(['e2e4']), mode: 'ai', started: true });
+    fits.review = { classes: [{ cls: 'book', loss: 0 }], evalsW: [], bests: [], accW: 100, accB: null };
+    setG(fits);
+    dropStaleReview();
+    expect(fits.review).not.toBeNull();
   });
 });
