@@ -14,7 +14,7 @@ import { pub, publish } from '../game/pub';
 import { blankGameState, getG, setG, type FinalResult, type GameState, type HistoryEntry } from '../game/state';
 import { resetReviewUI, setAccuracyLabels } from './panel-ui';
 import { isLiveOnline, runReview } from './page';
-import { loadedMessage, readPgnForReview, PGN_MAX_BYTES, PGN_TOO_BIG } from './pgn-read';
+import { loadedMessage, readPgnForReview, PGN_MAX_FILE_BYTES, PGN_TOO_BIG } from './pgn-read';
 
 declare module '../game/pub' {
   interface Published {
@@ -129,7 +129,7 @@ export function loadPgnAndReview(): void {
     loadGameForReview(read.moves, { color: pgnMyColor, title: read.title, result: read.result, white: read.white, black: read.black });
     soft(() => pub.setPTab?.('info'));
     if (box) box.value = '';
-    msg(loadedMessage(read.moves.length, read.title, read.moreGames, en()));
+    msg(loadedMessage(read.moves.length, read.title, read.moreGames, en()) + (read.note ? ` ${read.note}` : ''));
     soft(() => byId('board')?.scrollIntoView({ behavior: 'smooth', block: 'start' }));
     runReview();
   };
@@ -171,7 +171,7 @@ async function onPgnFileChosen(e: Event): Promise<void> {
   const file = input.files?.[0];
   input.value = ''; // the same file can be chosen again
   if (!file) return;
-  if (file.size > PGN_MAX_BYTES) { msg(PGN_TOO_BIG); return; }
+  if (file.size > PGN_MAX_FILE_BYTES) { msg(PGN_TOO_BIG); return; }
   try {
     const text = await file.text();
     const box = byId('pgnText') as HTMLTextAreaElement | null;

@@ -1,35 +1,27 @@
 // Reading a pasted or chosen PGN for review: the first failure wins, each with its message in
 // the interface language. Pure: the page shows whatever this returns as plain text.
-import { parsePGN, type Move, type PgnHeaders } from '../core';
+import { parsePGN, pgnTooLarge, PGN_MAX_CHARS, type Move, type PgnHeaders } from '../core';
+import { I18N } from '../services/lang';
 
-/** The largest PGN text the box reads (one game is a few kilobytes; a huge file would freeze the page). */
-export const PGN_MAX_BYTES = 1024 * 1024;
+/** A file larger than this many bytes holds more characters than the reader takes, whatever its script. */
+export const PGN_MAX_FILE_BYTES = PGN_MAX_CHARS * 4;
 
-export const PGN_TOO_BIG =
-  '❌ এই PGN খুব বড় (১ MB-এর বেশি) — শুধু একটা গেমের PGN দাও। · This PGN is too large (over 1 MB) — paste a single game.';
+/** The refusal of an over-long text, in both languages. */
+export const PGN_TOO_BIG = `❌ ${I18N.bn.pgnTooLarge} · ${I18N.en.pgnTooLarge}`;
 
 export type PgnRead =
-  | { ok: true; moves: Move[]; headers: PgnHeaders; white: string; black: string; result: string; title: string; moreGames: boolean }
-  | { ok: false; message: string; focus?: boolean };
-
-/** The length in bytes a text takes as UTF-8, without building the bytes. */
-export function utf8Length(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff) { n += 4; i++; }
-    else n += 3;
+  | {
+    ok: true; moves: Move[]; headers: PgnHeaders; white: string; black: string; result: string; title: string; moreGames: boolean;
+    /** the text was cut at a comment or variation that never closes: only the moves before it were read */
+    note?: string;
   }
-  return n;
-}
+  | { ok: false; message: string; focus?: boolean };
 
 const RESULTS = new Set(['1-0', '0-1', '1/2-1/2', '*']);
 
 export function readPgnForReview(raw: string, en: boolean): PgnRead {
   const text = String(raw ?? '');
-  if (utf8Length(text) > PGN_MAX_BYTES) return { ok: false, message: PGN_TOO_BIG };
+  if (pgnTooLarge(text)) return { ok: false, message: PGN_TOO_BIG };
   if (!text.trim()) {
     return {
       ok: false, focus: true,
@@ -47,20 +39,27 @@ export function readPgnForReview(raw: string, en: boolean): PgnRead {
         : '❌ এই PGN মাঝখানের পজিশন (FEN) থেকে শুরু, সাধারণ শুরু থেকে নয় — পুরো গেমের PGN paste করো।',
     };
   }
-  if ('error' in parsed) {
+  let moves: Move[];
+  let note: string | undefined;
+  if ('error' in parsed && parsed.reason) {
+    // A comment or variation that never closes: the moves before it are still a game.
+    note = I18N[en ? 'en' : 'bn'][parsed.reason === 'unclosedComment' ? 'pgnUnclosedComment' : 'pgnUnclosedVariation'];
+    if (!parsed.partial.length) return { ok: false, message: `❌ ${note}` };
+    moves = parsed.partial;
+  } else if ('error' in parsed) {
     return {
       ok: false,
       message: en
         ? `❌ Couldn't understand this move: ${parsed.error} — check the PGN copied completely.`
         : `❌ এই চালটা বুঝতে পারিনি: ${parsed.error} — PGN-টা পুরোটা copy হয়েছে কিনা দেখো।`,
     };
-  }
-  if (!parsed.moves.length) return { ok: false, message: en ? '❌ No moves found in that PGN.' : '❌ PGN-এ কোনো চাল পাইনি।' };
+  } else moves = parsed.moves;
+  if (!moves.length) return { ok: false, message: en ? '❌ No moves found in that PGN.' : '❌ PGN-এ কোনো চাল পাইনি।' };
   const white = parsed.headers.White || 'White';
   const black = parsed.headers.Black || 'Black';
   const tag = parsed.headers.Result;
   return {
-    ok: true, moves: parsed.moves, headers: parsed.headers, white, black,
+    ok: true, moves, headers: parsed.headers, white, black, note,
     result: tag && RESULTS.has(tag) ? tag : '*',
     title: `📖 ${white} vs ${black}`,
     moreGames: parsed.moreGames,

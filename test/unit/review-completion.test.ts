@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { defaultProfile, REVIEW_AWARDED_MAX, type GameRecord } from '../../src/profile/profile';
 import { awardSkillPoint, writeAccuracy } from '../../src/review/completion';
 import { makeAutoPlay, type AutoEnv } from '../../src/review/autoplay';
-import { loadedMessage, readPgnForReview, PGN_MAX_BYTES, PGN_TOO_BIG } from '../../src/review/pgn-read';
+import { PGN_MAX_CHARS } from '../../src/core';
+import { loadedMessage, readPgnForReview, PGN_TOO_BIG } from '../../src/review/pgn-read';
 import type { ReviewResult } from '../../src/review/result';
 import { playGame } from './review-fixtures';
 
@@ -133,9 +134,16 @@ describe('reading a PGN for review', () => {
   });
 
   it('refuses a text over 1 MB in both languages', () => {
-    const huge = '1. e4 e5 '.repeat(Math.ceil(PGN_MAX_BYTES / 9) + 1);
+    const huge = '1. e4 e5 '.repeat(Math.ceil(PGN_MAX_CHARS / 9) + 1);
     expect(readPgnForReview(huge, false)).toEqual({ ok: false, message: PGN_TOO_BIG });
     expect(PGN_TOO_BIG).toMatch(/MB-এর বেশি.*over 1 MB/);
+  });
+
+  it('a comment that never closes: the moves before it are loaded with a note', () => {
+    const r = readPgnForReview('1. e4 e5 2. Nf3 { unfinished', true);
+    expect(r).toMatchObject({ ok: true, note: expect.stringContaining('never closes') });
+    if (r.ok) expect(r.moves).toHaveLength(3);
+    expect(readPgnForReview('{ nothing but a comment', true)).toMatchObject({ ok: false, message: expect.stringContaining('never closes') });
   });
 
   it('names, result and the first of two games', () => {
