@@ -7,28 +7,19 @@ import { getSfState, sfInit, sfSearch } from '../core/stockfish';
 import { T } from '../services/lang';
 import { getProfile, saveProfile } from '../profile/profile';
 import { ownerColour } from '../profile/record';
-import { doMove, onReviewDone, render, setView } from '../game/chains';
-import { currentPly } from '../game/history-view';
-import { pub, publish } from '../game/pub';
-import { getG, type GameState } from '../game/state';
+import { doMove, onReviewDone, render, setView } from '../app/chains';
+import { pub, publish } from '../app/pub';
+import { modeTraits } from '../app/mode';
+import { getG, type GameState } from '../app/state';
+import { viewedPly } from './viewed';
 import { CLS, type MoveClassInfo } from './classes';
 import { paintCoach } from './coach';
 import { awardSkillPoint, paintClassCounts, writeAccuracy } from './completion';
 import { evalPosition } from './evaluate';
 import { paintGraph, plyAtX } from './graph';
-import { fillReviewResults, resetReviewUI, setReviewStatus, showReviewResults } from './panel-ui';
+import { fillReviewResults, setReviewStatus, showReviewResults } from './panel-ui';
 import { gameKey, type ReviewResult } from './result';
 import { makeReviewer, type Reviewer, type RunGame } from './run';
-
-declare module '../game/pub' {
-  interface Published {
-    runReview?: () => void;
-    isReviewRunning?: () => boolean;
-    setReviewStatus?: (text: string) => void;
-    stopSidebarReviewAuto?: () => void;
-    onReviewAutoClick?: () => void;
-  }
-}
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 const soft = (fn: () => void): void => { try { fn(); } catch { /* one display step never stops the others */ } };
@@ -39,11 +30,22 @@ export function reviewOf(g: GameState | null): ReviewResult | null {
   return r && Array.isArray(r.classes) && Array.isArray(r.evalsW) ? (r as ReviewResult) : null;
 }
 
+export const NOT_REVIEWABLE = '📊 এই গেমটা রিভিউ করা যায় না। · This game cannot be reviewed.';
 export const ONLINE_REFUSAL = '🌐 লাইভ অনলাইন গেম চলার সময় রিভিউ হয় না — খেলা শেষ হলে রিভিউ করো। · No review during a live online game — review it once it has ended.';
 
-/** A live online game is never reviewed: the engine's verdicts would help one side mid-game. */
+/**
+ * A live game of a mode that allows no engine help while it runs (a game against a person
+ * online) is never reviewed: the verdicts would help one side mid-game.
+ */
 export function isLiveOnline(g: Pick<GameState, 'mode' | 'started' | 'over' | 'reviewMode'> | null): boolean {
-  return !!g && g.mode === 'online' && g.started && !g.over && !g.reviewMode;
+  return !!g && g.started && !g.over && !g.reviewMode && modeTraits(g.mode).hints === 'never while live';
+}
+
+/** Why the review will not take this game, or none. */
+export function reviewRefusal(g: GameState): string | null {
+  if (isLiveOnline(g)) return ONLINE_REFUSAL;
+  if (!modeTraits(g.mode).reviewAllowed) return NOT_REVIEWABLE;
+  return null;
 }
 
 /** A game still being played against the bot: a review now is engine help, so it counts as a hint. */
@@ -56,7 +58,7 @@ export function drawGraph(): void {
   const review = reviewOf(g);
   const canvas = byId('reviewGraph') as HTMLCanvasElement | null;
   if (!g || !review || !canvas) return;
-  paintGraph(canvas, review.evalsW, currentPly());
+  paintGraph(canvas, review.evalsW, viewedPly());
 }
 
 export function updateCoach(): void {
@@ -64,7 +66,7 @@ export function updateCoach(): void {
   const review = reviewOf(g);
   const box = byId('coachBox');
   if (!g || !review || !box) return;
-  if (!paintCoach(box, g, review, currentPly())) soft(() => pub.hideArrow?.());
+  if (!paintCoach(box, g, review, viewedPly())) soft(() => pub.hideArrow?.());
 }
 
 function showPly(ply: number): void {
@@ -87,7 +89,7 @@ let reviewer: Reviewer | null = null;
 export function theReviewer(): Reviewer {
   reviewer ??= makeReviewer({
     game: () => getG() as RunGame | null,
-    refusal: (game) => (isLiveOnline(game as unknown as GameState) ? ONLINE_REFUSAL : null),
+    refusal: (game) => reviewRefusal(game as unknown as GameState),
     engineState: getSfState,
     initEngine: sfInit,
     evalPosition: (pos, depth) => evalPosition({
@@ -156,20 +158,23 @@ function onGraphPress(e: MouseEvent): void {
   showPly(plyAtX(e.clientX - rect.left, rect.width, review.evalsW.length));
 }
 
+/** The review-done base and the skill overlay's close button. */
+export function wireReviewDone(): void {
+  onReviewDone.setBase(reviewDoneBase);
+  byId('skillClose')?.addEventListener('click', () => { const ov = byId('skillOverlay'); if (ov) ov.hidden = true; });
+}
+
 /** Wires the review's controls and publishes its operations; the section must be mounted. */
 export function wireReview(): void {
   publish('CLS', CLS as Readonly<Record<string, MoveClassInfo>>);
   publish('runReview', runReview);
   publish('isReviewRunning', () => theReviewer().isRunning());
   publish('setReviewStatus', setReviewStatus);
-  publish('resetReviewUI', () => resetReviewUI(pub.hideReviewCard));
   publish('drawGraph', drawGraph);
   publish('updateCoach', updateCoach);
-  onReviewDone.setBase(reviewDoneBase);
   doMove.link((prev) => (move, legal) => { prev(move, legal); dropStaleReview(); });
   byId('reviewBtn')?.addEventListener('click', () => runReview());
   byId('reviewGraph')?.addEventListener('click', onGraphPress);
-  byId('skillClose')?.addEventListener('click', () => { const ov = byId('skillOverlay'); if (ov) ov.hidden = true; });
   byId('endReviewBtn')?.addEventListener('click', () => {
     byId('endModal')?.classList.remove('show');
     soft(() => pub.setPTab?.('info'));

@@ -5,34 +5,17 @@ import { applyMove, buildPGN, legalMoves, startState, toSAN, type Color, type Mo
 import { getLang } from '../services/lang';
 import { clearIdleTaunt } from '../services/voice';
 import { getProfile } from '../profile/profile';
-import type { GameRecord } from '../profile/profile';
-import { clearMateFx } from '../game/board/effects';
-import { askConfirm, render } from '../game/chains';
+import { clearMateFx } from '../game/board';
+import { askConfirm, render } from '../app/chains';
 import { stopClock } from '../game/clock';
 import { botInfoForGame } from '../game/personas';
-import { pub, publish } from '../game/pub';
-import { blankGameState, getG, setG, type FinalResult, type GameState, type HistoryEntry } from '../game/state';
+import { pub, publish, type ReviewLoadRequest } from '../app/pub';
+import { blankGameState, getG, setG, type GameState, type HistoryEntry } from '../app/state';
+
+type FinalResult = GameState['finalResult'];
 import { resetReviewUI, setAccuracyLabels } from './panel-ui';
 import { isLiveOnline, runReview } from './page';
 import { loadedMessage, readPgnForReview, PGN_MAX_FILE_BYTES, PGN_TOO_BIG } from './pgn-read';
-
-declare module '../game/pub' {
-  interface Published {
-    openPgnLoader?: (focusBox: boolean) => void;
-    loadGameForReview?: (moves: Move[], request?: ReviewLoadRequest) => void;
-    /** Abandoning a game in progress: records the loss a rated or friend game owes (accounts). */
-    recordAbandonLoss?: () => boolean;
-  }
-}
-
-export interface ReviewLoadRequest {
-  color?: Color;
-  title?: string;
-  result?: FinalResult | string;
-  white?: string;
-  black?: string;
-  historyGame?: GameRecord;
-}
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 const en = () => getLang() === 'en';
@@ -40,8 +23,9 @@ const soft = (fn: () => void): void => { try { fn(); } catch { /* optional neigh
 
 let pgnMyColor: Color = 'w';
 /** The history game now on the board, for the board-corner dock. */
-let boardDockHistory: { gameId: number; g: GameRecord } | null = null;
-export function getBoardDockHistory(): { gameId: number; g: GameRecord } | null { return boardDockHistory; }
+type HistoryGame = NonNullable<ReviewLoadRequest['historyGame']>;
+let boardDockHistory: { gameId: number; g: HistoryGame } | null = null;
+export function getBoardDockHistory(): { gameId: number; g: HistoryGame } | null { return boardDockHistory; }
 export function getPgnMyColor(): Color { return pgnMyColor; }
 
 export function setPgnSide(colour: string): void {
@@ -139,15 +123,15 @@ export function loadPgnAndReview(): void {
     // As a New Game would: the player confirms, and a rated game still counts as abandoned.
     const e = en();
     const id = g!.gameId;
-    askConfirm.call(
-      e ? '📥 Load this game?' : '📥 এই গেমটা লোড করবে?',
-      e ? 'The game you are playing ends here and counts as abandoned.' : 'এখন যে গেমটা চলছে সেটা এখানেই শেষ হবে, ছেড়ে দেওয়া গেম হিসেবে ধরা হবে।',
-      e ? 'Yes, load' : 'হ্যাঁ, লোড করো',
-      () => {
-        if (getG()?.gameId === id && gameInProgress(getG())) soft(() => { pub.recordAbandonLoss?.(); });
-        go();
-      },
-    );
+    const title = e ? '📥 Load this game?' : '📥 এই গেমটা লোড করবে?';
+    const question = e ? 'The game you are playing ends here and counts as abandoned.' : 'এখন যে গেমটা চলছে সেটা এখানেই শেষ হবে, ছেড়ে দেওয়া গেম হিসেবে ধরা হবে।';
+    const yes = () => {
+      if (getG()?.gameId === id && gameInProgress(getG())) soft(() => { pub.recordAbandonLoss?.(); });
+      go();
+    };
+    // The page's own confirm dialog when it is built; the browser's plain one until then.
+    if (askConfirm.hasBase()) askConfirm.call(title, question, e ? 'Yes, load' : 'হ্যাঁ, লোড করো', yes);
+    else if (typeof window.confirm === 'function' && window.confirm(`${title}\n${question}`)) yes();
     return;
   }
   go();

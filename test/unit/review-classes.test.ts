@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { startState } from '../../src/core';
 import { playGame } from './review-fixtures';
 import { ownerColour } from '../../src/profile/record';
-import { blankGameState } from '../../src/game/state';
+import { blankGameState } from '../../src/app/state';
 import {
   classifyPly, infoToWhite, meanAccuracy, plyAccuracy, winChance, CLS, CLS_KEYS, CLS_ORDER,
   type PlyFacts, type WhiteEval,

@@ -4,8 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyMove, legalMoves, startState, toSAN, uciToMove, type Position } from '../../src/core';
 import { getSfState } from '../../src/core/stockfish';
-import { askConfirm } from '../../src/game/chains';
-import { blankGameState, getG, setG, type GameState, type HistoryEntry } from '../../src/game/state';
+import { askConfirm } from '../../src/app/chains';
+import { blankGameState, getG, setG, type GameState, type HistoryEntry } from '../../src/app/state';
 import { dropStaleReview, ONLINE_REFUSAL, runReview } from '../../src/review/page';
 import { loadGameForReview, loadPgnAndReview, ONLINE_LOAD_REFUSAL } from '../../src/review/pgn-page';
 import { mountReviewSection } from '../../src/review/section';
@@ -68,19 +68,34 @@ describe('loading a game for review', () => {
 
   it('over a game in progress it asks first; a live online game is refused', () => {
     const asked: string[] = [];
-    const undo = askConfirm.link(() => (title) => { asked.push(title); });
+    const realConfirm = window.confirm;
+    window.confirm = (q?: string) => { asked.push(String(q)); return false; };
     try {
       const live = blankGameState({ ...play(['e2e4']), mode: 'ai', started: true });
       setG(live);
       (document.getElementById('pgnText') as HTMLTextAreaElement).value = '1. d4 d5';
       loadPgnAndReview();
       expect(asked).toHaveLength(1);
-      expect(getG()).toBe(live); // nothing loaded before the answer
+      expect(getG()).toBe(live); // declined: nothing loaded, the text stays
+      expect((document.getElementById('pgnText') as HTMLTextAreaElement).value).toBe('1. d4 d5');
       setG(blankGameState({ ...play(['e2e4']), mode: 'online', started: true }));
       loadPgnAndReview();
       expect(text('pgnMsg')).toBe(ONLINE_LOAD_REFUSAL);
       expect(asked).toHaveLength(1);
-    } finally { undo(); }
+    } finally { window.confirm = realConfirm; }
+  });
+
+  it('with the page\'s confirm dialog built, the question goes there and Yes loads the game', () => {
+    let yes: (() => void) | undefined;
+    askConfirm.setBase((_t, _m, _y, action) => { yes = action; });
+    const live = blankGameState({ ...play(['e2e4']), mode: 'ai', started: true });
+    setG(live);
+    (document.getElementById('pgnText') as HTMLTextAreaElement).value = '1. d4 d5';
+    loadPgnAndReview();
+    expect(getG()).toBe(live);
+    yes?.();
+    expect(getG()?.reviewMode).toBe(true);
+    expect(getG()?.history.map((h) => h.san)).toEqual(['d4', 'd5']);
   });
 });
 
