@@ -106,6 +106,24 @@ describe('engine review', () => {
     await tab.context.close();
   });
 
+  it('good play earns the skill point once: the overlay shows, closes, and a second review shows it no more', async () => {
+    const tab = await openTab(site);
+    const { page } = tab;
+    const ruy = '1. e4 e5 2. Nf3 Nc6 3. Bb5 a6 4. Ba4 Nf6 5. O-O Be7 6. Re1 b5 7. Bb3 d6 8. c3 O-O 9. h3 Nb8 10. d4 Nbd7 11. c4 c6 12. cxb5 axb5 13. Nc3 Bb7 *';
+    await loadPgn(page, ruy);
+    await reviewDone(page);
+    await expect.poll(() => page.locator('#skillOverlay').isVisible()).toBe(true);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await tab.shot('review-skill-point');
+    await page.click('#skillClose');
+    expect(await page.locator('#skillOverlay').isVisible()).toBe(false);
+    await page.click('#reviewBtn');
+    await reviewDone(page);
+    expect(await page.locator('#skillOverlay').isVisible()).toBe(false);
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
   it('loading a PGN over a game in progress asks first; declining keeps the game', async () => {
     const tab = await openTab(site);
     const { page } = tab;

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { startState } from '../../src/core';
 import { playGame } from './review-fixtures';
+import { graphPoints, plyAtX } from '../../src/review/graph';
 import { ownerColour } from '../../src/profile/record';
 import { blankGameState } from '../../src/app/state';
 import {
@@ -157,4 +158,13 @@ describe('the review of a game', () => {
 
   it.each([[100000, ' · Eval # (সাদার মাত)'], [-100000, ' · Eval # (কালোর মাত)'], [0, ' · Eval +0.0'], [-250, ' · Eval -2.5'], [34, ' · Eval +0.3']])(
     'eval text for %i', (cp, text) => { expect(evalText({ win: 50, cp })).toBe(text); });
+});
+
+describe('the graph', () => {
+  it('spreads the points over 320 × 90, White\'s chance upward', () => {
+    expect(graphPoints([W(100), W(50), W(0)])).toEqual([{ x: 0, y: 0 }, { x: 160, y: 45 }, { x: 320, y: 90 }]);
+  });
+  it.each([[0, 0], [159, 2], [161, 3], [320, 5], [400, 5], [-5, 0]])('a press at x %i of 320 over 6 points shows ply %i', (x, ply) => {
+    expect(plyAtX(x, 320, 6)).toBe(ply);
+  });
 });
