@@ -22,6 +22,8 @@ const OWNERS = {
   // the later subsystems
   shell: false,
   review: false,
+  /** the engine review, its panel section, auto-play and the PGN box (src/review) */
+  engineReview: true,
   online: true,
   training: false,
   teacher: false,
