@@ -38,9 +38,8 @@ const PREVIEW_CHECK_MS = 1350;
 
 const option = (value: string, text: string) => `<option value="${value}">${text}</option>`;
 
-/** One labelled row: title, sub-line (a fixed text or an interface key) and its control. */
-function row(title: string, sub: { key: string } | { text: string }, control: string): string {
-  const subLine = 'key' in sub ? `<small data-i18n="${sub.key}"></small>` : `<small>${sub.text}</small>`;
+/** One labelled row: title, sub-line (fixed markup) and its control. */
+function row(title: string, subLine: string, control: string): string {
   return `<div class="set-row"><div class="set-l"><b>${title}</b>${subLine}</div><div class="set-c">${control}</div></div>`;
 }
 
@@ -69,23 +68,23 @@ function dialogMarkup(): string {
     `<p class="set-funny" id="settingsFunny" lang="bn">${SETTINGS_FUNNY[0]}</p>` +
     '<section class="set-sec"><h3 data-i18n="setSecBoard"></h3>' +
     `<div class="theme-row" id="themeRow">${swatchesMarkup()}</div>` +
-    row('<span data-i18n="coordLbl"></span>', { text: 'Inside / Outside / Off' },
+    row('<span data-i18n="coordLbl"></span>', '<small>Inside / Outside / Off</small>',
       `<select id="setCoords">${option('inside', 'Inside')}${option('outside', 'Outside')}${option('off', 'Off')}</select>`) +
-    row('Highlight last move', { key: 'hlSmall' }, toggle('setHighlight')) +
-    row('Legal move dots', { key: 'legalSmall' }, toggle('setLegal')) +
+    row('Highlight last move', '<small data-i18n="hlSmall"></small>', toggle('setHighlight')) +
+    row('Legal move dots', '<small data-i18n="legalSmall"></small>', toggle('setLegal')) +
     '</section>' +
     '<section class="set-sec"><h3 data-i18n="setSecSound"></h3>' +
-    row('🔊 Master sound · পুরো গেমের সাউন্ড', { key: 'soundSmall' },
+    row('🔊 Master sound · পুরো গেমের সাউন্ড', '<small data-i18n="soundSmall"></small>',
       `${toggle('setSoundToggle')}<button type="button" class="set-play" id="soundPreview" aria-label="Preview">▶</button>`) +
     `<div class="sound-mode-row" id="soundModeRow">${modesMarkup()}</div>` +
-    row('Win celebration', { key: 'celebSmall' },
+    row('Win celebration', '<small data-i18n="celebSmall"></small>',
       `<select id="setCelebration">${option('confetti', '🎉 Confetti')}${option('off', 'Off')}</select>`) +
-    row('Piece animation', { key: 'animSmall' },
+    row('Piece animation', '<small data-i18n="animSmall"></small>',
       `<select id="setAnimSpeed">${option('slow', '🐢 Slow')}${option('medium', 'Medium')}${option('fast', '⚡ Fast')}${option('none', 'Off')}</select>`) +
-    row('Premoves', { key: 'premoveSmall' }, toggle('setPremove')) +
-    row('Emoji reactions · ইমোজি রিয়্যাকশন', { key: 'rxSmall' }, toggle('setReactions')) +
-    row('Light mode · লাইট মোড', { key: 'lightSmall' }, toggle('setLight')) +
-    row('Language · ভাষা', { text: 'Bengali / English' }, '<button type="button" class="set-lang" id="setLang">বাংলা / EN</button>') +
+    row('Premoves', '<small data-i18n="premoveSmall"></small>', toggle('setPremove')) +
+    row('Emoji reactions · ইমোজি রিয়্যাকশন', '<small data-i18n="rxSmall"></small>', toggle('setReactions')) +
+    row('Light mode · লাইট মোড', '<small data-i18n="lightSmall"></small>', toggle('setLight')) +
+    row('Language · ভাষা', '<small>Bengali / English</small>', '<button type="button" class="set-lang" id="setLang">বাংলা / EN</button>') +
     '</section>' +
     '<section class="set-sec set-dl"><h3 data-i18n="setSecPc"></h3><p data-i18n-html="pcPara"></p>' +
     '<button type="button" class="set-dl-btn" id="pcDownloadBtn" data-i18n="pcBtn"></button>' +
