@@ -11,6 +11,8 @@
  *   renderStatus  the status line              base: game panel
  *   askConfirm    the yes/no dialog            base: confirm dialog
  *   fillEndModal  fill the game-over dialog    base: game-over dialog
+ *   showLobby     show a lobby step            base: lobby
+ *   showGame      show the game view           base: lobby
  *
  * `CHAINS` lists each with its owner, for the start-up check.
  */
@@ -34,6 +36,9 @@ type EndGameFn = (message: string, kind: EndKind, winnerColor: Color | null, rea
 type RenderStatusFn = () => void;
 type AskConfirmFn = (title: string, message: string, yesLabel?: string, action?: () => void) => unknown;
 type FillEndModalFn = (kind: EndKind, winnerColor: Color | null, reason: EndReason | null, unlocked: string[] | null) => void;
+/** `step`: one of the lobby's steps; anything else shows the home. */
+type ShowLobbyFn = (step?: string) => void;
+type ShowGameFn = () => void;
 
 const noop = () => {};
 
@@ -45,6 +50,8 @@ export const endGame = makeChain<EndGameFn>('endGame', noop);
 export const renderStatus = makeChain<RenderStatusFn>('renderStatus', noop);
 export const askConfirm = makeChain<AskConfirmFn>('askConfirm', noop);
 export const fillEndModal = makeChain<FillEndModalFn>('fillEndModal', noop);
+export const showLobby = makeChain<ShowLobbyFn>('showLobby', noop);
+export const showGame = makeChain<ShowGameFn>('showGame', noop);
 
 interface ChainListing { chain: Chain<never>; owner: Owner; built: boolean }
 
@@ -52,4 +59,5 @@ interface ChainListing { chain: Chain<never>; owner: Owner; built: boolean }
 export const CHAINS: readonly ChainListing[] = ([
   [render, 'board'], [setView, 'history'], [maybeAI, 'bot'], [doMove, 'funnel'], [endGame, 'end'],
   [renderStatus, 'panel'], [askConfirm, 'confirmDialog'], [fillEndModal, 'endDialog'],
+  [showLobby, 'lobby'], [showGame, 'lobby'],
 ] as const).map(([chain, owner]) => ({ chain: chain as unknown as Chain<never>, owner, built: isBuilt(owner) }));

@@ -19,6 +19,7 @@ const OWNERS = {
   // profile (src/profile)
   accounts: false,
   // the later subsystems
+  lobby: true,
   shell: false,
   review: false,
   online: false,

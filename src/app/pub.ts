@@ -39,6 +39,8 @@ export interface MoveReactionInfo {
 interface OnlineClientOps {
   sendMove(uci: string): void;
   getState(): 'offline' | 'connecting' | 'queued' | 'playing' | 'over';
+  /** True while a live online match is on (the lobby's puzzle entry waits for it to end). */
+  liveGame?(): boolean;
 }
 
 /** One review move class as the board badge shows it. */
@@ -68,11 +70,17 @@ export interface Published {
   syncAccountFromProfile?: () => void;
   isLoggedIn?: () => boolean;
   ensureGuest?: () => void;
+  // ---- lobby (src/shell/lobby*): the front door and the switch between it and the game view
+  renderLobby?: () => void;
+  /** Shows one lobby step; an unknown or missing step shows the home. */
+  showLobby?: (step?: string) => void;
+  showGame?: () => void;
   // ---- shell (src/shell)
   setPTab?: (tab: string) => void;
-  renderLobby?: () => void;
-  showLobby?: () => void;
-  showGame?: () => void;
+  /** Brings back the saved interrupted game that waits behind the lobby's resume button. */
+  tnResumeSaved?: () => void;
+  /** Opens the invite-link sheet. */
+  openLinkShare?: () => void;
   refreshSideUser?: () => void;
   tnTrack?: (event: string, data?: Record<string, unknown>) => void;
   // ---- review (src/review): hints, analysis and the review card
@@ -99,11 +107,20 @@ export interface Published {
   // ---- online (src/online): the one online client
   OnlineClient?: OnlineClientOps;
   // ---- training (src/training): puzzles and trainers
+  startDailyPuzzle?: () => void;
+  /** Today's local date key of the daily puzzle. */
+  puzzleOfToday?: () => string;
+  /** How many pool puzzles are solved. */
+  pzDoneCount?: () => number;
+  /** Index of the first unsolved pool puzzle, or null when every one is solved. */
+  pzFrontier?: () => number | null;
   puzzleComplete?: () => void;
   openingComplete?: () => void;
   /** All pool puzzles are completed. */
   pzIsMaster?: () => boolean;
   // ---- teacher (src/teacher)
+  /** Puts the side panel into (or out of) the learning setup to match its controls. */
+  applyLearnSetup?: () => void;
   teacherWhenDone?: (cb: () => void) => void;
   purgeTeacher?: () => void;
   manageLearningAudio?: () => void;
@@ -129,8 +146,8 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   showPzToast: 'toast',
   matchRitual: 'ritual',
   syncAccountFromProfile: 'accounts', isLoggedIn: 'accounts', ensureGuest: 'accounts',
-  setPTab: 'shell', renderLobby: 'shell', showLobby: 'shell', showGame: 'shell',
-  refreshSideUser: 'shell', tnTrack: 'shell',
+  renderLobby: 'lobby', showLobby: 'lobby', showGame: 'lobby',
+  setPTab: 'shell', refreshSideUser: 'shell', tnTrack: 'shell', tnResumeSaved: 'shell', openLinkShare: 'shell',
   scheduleAnalysis: 'review', showArrow: 'review', hideArrow: 'review', renderHintUI: 'review',
   flushAnaPending: 'review', turnHintOff: 'review', resetHintBook: 'review', resetReviewUI: 'review',
   analysisOn: 'review', updateCoach: 'review', drawGraph: 'review', CLS: 'review',
@@ -138,7 +155,8 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   hideReviewCard: 'review',
   OnlineClient: 'online',
   puzzleComplete: 'training', openingComplete: 'training', pzIsMaster: 'training',
-  teacherWhenDone: 'teacher', purgeTeacher: 'teacher', manageLearningAudio: 'teacher',
+  startDailyPuzzle: 'training', puzzleOfToday: 'training', pzDoneCount: 'training', pzFrontier: 'training',
+  applyLearnSetup: 'teacher', teacherWhenDone: 'teacher', purgeTeacher: 'teacher', manageLearningAudio: 'teacher',
   teacherNote: 'teacher', teacherStop: 'teacher',
   rxOnMove: 'social', rxOnEnd: 'social', rxOnStart: 'social', rxBotThinking: 'social',
   rxIdle: 'social', rxSyncBars: 'social',
