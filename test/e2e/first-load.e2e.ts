@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { SCREENS, openSite, type Site } from './harness';
+import { SCREENS, openSite, type Site, leaveLobby } from './harness';
 
 let site: Site;
 beforeAll(async () => { site = await openSite(); });
@@ -39,6 +39,7 @@ async function visit(hold?: { files: RegExp; abort?: boolean; delayMs?: number }
   // Not waiting for the load event, which itself waits for the fonts.
   await page.goto(site.url, { waitUntil: 'domcontentloaded' });
   await page.waitForFunction(() => document.body.dataset.booted === '1', null, { timeout: 15000 });
+  await leaveLobby(page);
   return v;
 }
 
