@@ -94,7 +94,8 @@ export function runStartup(steps: readonly StartupStep[]): Stage[] {
  */
 function withInjectedFault(steps: readonly StartupStep[]): readonly StartupStep[] {
   if (!import.meta.env.VITE_STARTUP_FAULTS) return steps;
-  const n = Number(new URLSearchParams(location.search).get('startupFault'));
+  const raw = new URLSearchParams(location.search).get('startupFault');
+  const n = raw === null || raw === '' ? NaN : Number(raw);
   const at = steps.findIndex((s) => s.stage === n);
   if (at < 0) return steps;
   const fault: StartupStep = { stage: n as Stage, what: 'an injected fault', run: () => { throw new Error('injected start-up fault'); } };

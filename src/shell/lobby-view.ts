@@ -17,15 +17,18 @@ const COLOUR_OPTIONS = `
   <option value="w" data-i18n="optWhite"></option>
   <option value="b" data-i18n="optBlack"></option>`;
 
-const back = (target: 'home' | 'modes', key: 'backLobby' | 'backStep') =>
-  `<button type="button" class="lb-back" data-lb-target="${target}">← <span data-i18n="${key}"></span></button>`;
+// The keys are written out whole in the marks, so a search for a key finds its use.
+const BACK_HOME = '<button type="button" class="lb-back" data-lb-target="home">← <span data-i18n="backLobby"></span></button>';
+const BACK_MODES = '<button type="button" class="lb-back" data-lb-target="modes">← <span data-i18n="backStep"></span></button>';
+const back = (target: 'home' | 'modes') => (target === 'home' ? BACK_HOME : BACK_MODES);
 
-const botCard = (level: number, emoji: string, chip = '') => `
+/** `name` and `sub`: the card's two marked elements, written out with their keys. */
+const botCard = (level: number, emoji: string, name: string, sub: string, chip = '') => `
   <button type="button" class="lb-bot${level === 1 ? ' on' : ''}" data-lbot="${level}" aria-pressed="${level === 1}">
     <span class="lb-bot-face" aria-hidden="true">${emoji}</span>
     <span class="lb-bot-who">
-      <b><span data-i18n="bot${level}Name"></span>${chip}</b>
-      <small data-i18n="bot${level}Sub"></small>
+      <b>${name}${chip}</b>
+      ${sub}
     </span>
     <span class="lb-bot-elo" data-bot-elo-num="${level}"></span>
   </button>`;
@@ -142,7 +145,7 @@ const HOME = `
 
 const MODES = `
 <section class="lb-step" id="lbModes" data-step="modes" hidden>
-  ${back('home', 'backLobby')}
+  ${back('home')}
   <h2 class="lb-title" data-i18n="modesTitle"></h2>
   <div class="lb-modes">
     <button type="button" class="lb-mode" data-mode="ai"><b>🤖 <span data-i18n="modeAi"></span></b><small data-i18n="modeAiSub"></small></button>
@@ -153,13 +156,13 @@ const MODES = `
 
 const AI = `
 <section class="lb-step" id="lbAi" data-step="ai" hidden>
-  ${back('modes', 'backStep')}
+  ${back('modes')}
   <h2 class="lb-title" data-i18n="aiTitle"></h2>
   <div class="lb-bots">
-    ${botCard(1, '🐣', ' <span class="lb-chip" data-i18n="defaultChip"></span>')}
-    ${botCard(2, '🦉')}
-    ${botCard(3, '👸')}
-    ${botCard(4, '🦋')}
+    ${botCard(1, '🐣', '<span data-i18n="bot1Name"></span>', '<small data-i18n="bot1Sub"></small>', ' <span class="lb-chip" data-i18n="defaultChip"></span>')}
+    ${botCard(2, '🦉', '<span data-i18n="bot2Name"></span>', '<small data-i18n="bot2Sub"></small>')}
+    ${botCard(3, '👸', '<span data-i18n="bot3Name"></span>', '<small data-i18n="bot3Sub"></small>')}
+    ${botCard(4, '🦋', '<span data-i18n="bot4Name"></span>', '<small data-i18n="bot4Sub"></small>')}
   </div>
   <div class="elo-box lb-elo" id="lbEloBox" hidden>
     <div class="elo-head"><span id="lbEloName">রিঞ্জো</span><b id="lbEloVal">~1000 Elo</b></div>
@@ -180,7 +183,7 @@ const AI = `
 
 const FRIEND = `
 <section class="lb-step" id="lbFriend" data-step="friend" hidden>
-  ${back('modes', 'backStep')}
+  ${back('modes')}
   <h2 class="lb-title" data-i18n="friendTitle"></h2>
   <p class="lb-note" data-i18n="friendNote"></p>
   <div class="lb-fields">
@@ -191,7 +194,7 @@ const FRIEND = `
 
 const ONLINE = `
 <section class="lb-step" id="lbOnline" data-step="online" hidden>
-  ${back('modes', 'backStep')}
+  ${back('modes')}
   <h2 class="lb-title" data-i18n="onlineTitle"></h2>
   <p class="lb-note" data-i18n-html="onlineNote"></p>
   <div class="lb-fields">
@@ -205,7 +208,7 @@ const ONLINE = `
 
 const LEARN = `
 <section class="lb-step calm" id="lbLearn" data-step="learn" hidden>
-  ${back('home', 'backLobby')}
+  ${back('home')}
   <div class="lb-learn-head"><span class="lb-learn-face" aria-hidden="true">👨‍🏫</span>
     <div><h2 class="lb-title" data-i18n="learnTitle"></h2><p class="lb-note" data-i18n="learnSub"></p></div>
   </div>

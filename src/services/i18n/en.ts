@@ -151,11 +151,11 @@ export const en: Record<keyof typeof bn, string> = {
   learnTitle: "Hobu Master · Learning mode",
   learnSub: "A calm, step-by-step place to learn chess.",
   guideH: "🎓 How learning mode works",
-  guide1: "1. You play White, Hobu Master plays Black — no clock, no rush.",
-  guide2: "2. Make a real mistake and the master stops to explain why.",
-  guide3: "3. The arrows on the board show the better move.",
-  guide4: "4. Got it? Press Continue and the game goes on.",
-  guide5: "5. No rating at stake — make all the mistakes you like and learn!",
+  guide1: "1. Hobu Master explains everything calmly, step by step.",
+  guide2: "2. Make a real mistake and he explains it, with an arrow for the better move.",
+  guide3: "3. Three free hints every game, and Undo is always free.",
+  guide4: "4. No rating change — make all the mistakes you like and learn!",
+  guide5: "5. No clock: play goes on only when you press Continue.",
   learnStart: "Tap to start learning",
 
   // Board overlays and the control bar
