@@ -13,6 +13,7 @@
  *   fillEndModal  fill the game-over dialog    base: game-over dialog
  *   showLobby     show a lobby step            base: lobby
  *   showGame      show the game view           base: lobby
+ *   renderProfile build the profile dialog       base: profile dialog
  *
  * `CHAINS` lists each with its owner, for the start-up check.
  */
@@ -39,6 +40,8 @@ type FillEndModalFn = (kind: EndKind, winnerColor: Color | null, reason: EndReas
 /** `step`: one of the lobby's steps; anything else shows the home. */
 type ShowLobbyFn = (step?: string) => void;
 type ShowGameFn = () => void;
+/** `tab`: the dialog's tab to build (`games`, `edit`, …); none gives the default tab. */
+type RenderProfileFn = (tab?: string) => void;
 
 const noop = () => {};
 
@@ -52,6 +55,7 @@ export const askConfirm = makeChain<AskConfirmFn>('askConfirm', noop);
 export const fillEndModal = makeChain<FillEndModalFn>('fillEndModal', noop);
 export const showLobby = makeChain<ShowLobbyFn>('showLobby', noop);
 export const showGame = makeChain<ShowGameFn>('showGame', noop);
+export const renderProfile = makeChain<RenderProfileFn>('renderProfile', noop);
 
 interface ChainListing { chain: Chain<never>; owner: Owner; built: boolean }
 
@@ -59,5 +63,5 @@ interface ChainListing { chain: Chain<never>; owner: Owner; built: boolean }
 export const CHAINS: readonly ChainListing[] = ([
   [render, 'board'], [setView, 'history'], [maybeAI, 'bot'], [doMove, 'funnel'], [endGame, 'end'],
   [renderStatus, 'panel'], [askConfirm, 'confirmDialog'], [fillEndModal, 'endDialog'],
-  [showLobby, 'lobby'], [showGame, 'lobby'],
+  [showLobby, 'lobby'], [showGame, 'lobby'], [renderProfile, 'profileDialog'],
 ] as const).map(([chain, owner]) => ({ chain: chain as unknown as Chain<never>, owner, built: isBuilt(owner) }));

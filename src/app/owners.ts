@@ -18,6 +18,7 @@ const OWNERS = {
   toast: true,
   // profile (src/profile)
   accounts: false,
+  profileDialog: false,
   // the later subsystems
   lobby: true,
   shell: false,

@@ -10,7 +10,7 @@
  * board's link to `showLobby`; later modules (the end dock) add theirs. The lobby's own
  * controls use the switches as they stand when the lobby loads (base and hero link).
  */
-import { showGame, showLobby } from '../app/chains';
+import { renderProfile, showGame, showLobby } from '../app/chains';
 import { publish, pub } from '../app/pub';
 import { getG } from '../app/state';
 import { startState } from '../core';
@@ -138,9 +138,10 @@ function onLobbyPuzzleClick(): void {
   soft(() => pub.startDailyPuzzle?.());
 }
 
-/** Makes sure a guest exists and opens the profile dialog, when the page has one. */
-function openProfile(_tab: string): void {
+/** Makes sure a guest exists, builds the profile dialog on `tab` and opens it, when the page has one. */
+function openProfile(tab: string): void {
   soft(() => pub.ensureGuest?.());
+  soft(() => renderProfile.call(tab || undefined));
   byId('profileModal')?.classList.add('show');
 }
 
@@ -166,6 +167,8 @@ const value = (id: string): string | null => byId<HTMLSelectElement>(id)?.value 
 
 function wireControls(view: HTMLElement): void {
   const on = (id: string, fn: () => void) => byId(id)?.addEventListener('click', fn);
+  // The skip link puts the keyboard focus on Play now.
+  view.querySelector('.lb-skip')?.addEventListener('click', (e) => { e.preventDefault(); byId('lbNewBtn')?.focus(); });
   for (const card of view.querySelectorAll<HTMLElement>('.lb-mcard')) {
     card.addEventListener('click', () => localShowLobby(card.dataset.lbStep || 'modes'));
   }
