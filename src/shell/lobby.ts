@@ -14,7 +14,7 @@ import { renderProfile, showGame, showLobby } from '../app/chains';
 import { publish, pub } from '../app/pub';
 import { getG } from '../app/state';
 import { startState } from '../core';
-import { applyLang } from '../services/lang';
+import { afterLangSwitch, applyLang } from '../services/lang';
 import { BOT_ELO_DEFAULT } from '../core/strength';
 import { pieceSVG } from '../game/board/pieces';
 import { startNewGame } from '../game/controls';
@@ -240,6 +240,9 @@ export function startLobby(): void {
   wireControls(view);
   wireLobbySlider(view);
   showLobby.link(heroLink);
+  // The learning setup speaks the new language too, 80 ms after each press of the language
+  // button (after the English-mode patches at 30 ms), once its module has published it.
+  afterLangSwitch(() => pub.applyLearnSetup?.(), 80);
   soft(syncBotEloUI);
   soft(() => pub.applyLearnSetup?.());
   localShowLobby('home');

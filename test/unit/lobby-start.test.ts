@@ -15,6 +15,7 @@ vi.mock('../../src/services/clip-pack', async (orig) => ({
 }));
 
 import { getG } from '../../src/app/state';
+import { publish } from '../../src/app/pub';
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector(sel) as T;
 const click = (sel: string) => $(sel).click();
@@ -114,5 +115,27 @@ describe('starting a game from the lobby', () => {
     expect($('#lbModes').hidden).toBe(false);
     click('#lbModes .lb-back');
     expect($('#lbHome').hidden).toBe(false);
+  });
+
+  it('the language button repaints the lobby at once and re-applies the learning setup 80 ms later', () => {
+    vi.useFakeTimers();
+    try {
+      const learnSetup = vi.fn();
+      publish('applyLearnSetup', learnSetup);
+      click('#brandHome');
+      learnSetup.mockClear();
+      expect($('#lbNewBtn').textContent).toBe('▶ এখনই খেলো');
+      click('#langBtn');
+      expect($('#lbNewBtn').textContent).toBe('▶ Play now');
+      expect($('#lbSub').textContent).toBe('👤 Playing as guest — every mode free');
+      vi.advanceTimersByTime(79);
+      expect(learnSetup).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(learnSetup).toHaveBeenCalledTimes(1);
+      click('#langBtn');
+      expect($('#lbNewBtn').textContent).toBe('▶ এখনই খেলো');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
