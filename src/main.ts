@@ -50,6 +50,7 @@ export interface StartupStep { stage: Stage; what: string; run: () => void }
 
 export const STARTUP: readonly StartupStep[] = [
   { stage: 0, what: 'the interface fonts, so the first paint already uses them', run: installFonts },
+  // 1 usage counters: not built yet.
   { stage: 2, what: 'the clip pack, fetched once (effects use synthesised stand-bys until it lands)', run: () => { void loadClipPack(); } },
   { stage: 3, what: 'the stored language (Bengali when none) and the language button', run: initLang },
   {
