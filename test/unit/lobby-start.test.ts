@@ -138,4 +138,20 @@ describe('starting a game from the lobby', () => {
       vi.useRealTimers();
     }
   });
+
+  it('without a New Game button to press, the step starts the game at once', () => {
+    const btn = $('#newBtn');
+    const before = getG()!.gameId;
+    btn.remove();
+    try {
+      click('#brandHome');
+      click('.lb-mcard[data-lb-step="friend"]');
+      click('#lbStartFriend');
+      expect(getG()!.gameId).toBeGreaterThan(before);
+      expect(getG()).toMatchObject({ started: true, mode: 'friend' });
+      expect(document.body.classList.contains('in-lobby')).toBe(false);
+    } finally {
+      $('#setupCard').append(btn);
+    }
+  });
 });
