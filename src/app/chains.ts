@@ -12,6 +12,9 @@
  *   askConfirm    the yes/no dialog            base: confirm dialog
  *   fillEndModal  fill the game-over dialog    base: game-over dialog
  *   onReviewDone  after a finished review      base: review completion
+ *   showLobby     show a lobby step            base: lobby
+ *   showGame      show the game view           base: lobby
+ *   renderProfile build the profile dialog       base: profile dialog
  *
  * `CHAINS` lists each with its owner, for the start-up check.
  */
@@ -36,6 +39,11 @@ type RenderStatusFn = () => void;
 type AskConfirmFn = (title: string, message: string, yesLabel?: string, action?: () => void) => unknown;
 type OnReviewDoneFn = () => void;
 type FillEndModalFn = (kind: EndKind, winnerColor: Color | null, reason: EndReason | null, unlocked: string[] | null) => void;
+/** `step`: one of the lobby's steps; anything else shows the home. */
+type ShowLobbyFn = (step?: string) => void;
+type ShowGameFn = () => void;
+/** `tab`: the dialog's tab to build (`games`, `edit`, …); none gives the default tab. */
+type RenderProfileFn = (tab?: string) => void;
 
 const noop = () => {};
 
@@ -48,6 +56,9 @@ export const renderStatus = makeChain<RenderStatusFn>('renderStatus', noop);
 export const askConfirm = makeChain<AskConfirmFn>('askConfirm', noop);
 export const fillEndModal = makeChain<FillEndModalFn>('fillEndModal', noop);
 export const onReviewDone = makeChain<OnReviewDoneFn>('onReviewDone', noop);
+export const showLobby = makeChain<ShowLobbyFn>('showLobby', noop);
+export const showGame = makeChain<ShowGameFn>('showGame', noop);
+export const renderProfile = makeChain<RenderProfileFn>('renderProfile', noop);
 
 interface ChainListing { chain: Chain<never>; owner: Owner; built: boolean }
 
@@ -55,4 +66,5 @@ interface ChainListing { chain: Chain<never>; owner: Owner; built: boolean }
 export const CHAINS: readonly ChainListing[] = ([
   [render, 'board'], [setView, 'history'], [maybeAI, 'bot'], [doMove, 'funnel'], [endGame, 'end'],
   [renderStatus, 'panel'], [askConfirm, 'confirmDialog'], [fillEndModal, 'endDialog'], [onReviewDone, 'review'],
+  [showLobby, 'lobby'], [showGame, 'lobby'], [renderProfile, 'profileDialog'],
 ] as const).map(([chain, owner]) => ({ chain: chain as unknown as Chain<never>, owner, built: isBuilt(owner) }));

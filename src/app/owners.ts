@@ -20,7 +20,9 @@ const OWNERS = {
   // profile (src/profile)
   accounts: true,
   accountDialog: true,
+  profileDialog: false,
   // the later subsystems
+  lobby: true,
   shell: false,
   review: false,
   /** the engine review, its panel section, auto-play and the PGN box (src/review) */

@@ -39,6 +39,8 @@ export interface MoveReactionInfo {
 interface OnlineClientOps {
   sendMove(uci: string): void;
   getState(): 'offline' | 'connecting' | 'queued' | 'playing' | 'over';
+  /** True while a live online match is on (the lobby's puzzle entry waits for it to end). */
+  liveGame?(): boolean;
 }
 
 /** What the review loader is told about a game it puts on the board (every field optional). */
@@ -95,11 +97,17 @@ export interface Published {
   setAuthTab?: (tab: string) => void;
   /** Abandoning a game in progress: records the loss that a rated or friend game owes. */
   recordAbandonLoss?: () => boolean;
+  // ---- lobby (src/shell/lobby*): the front door and the switch between it and the game view
+  renderLobby?: () => void;
+  /** Shows one lobby step; an unknown or missing step shows the home. */
+  showLobby?: (step?: string) => void;
+  showGame?: () => void;
   // ---- shell (src/shell)
   setPTab?: (tab: string) => void;
-  renderLobby?: () => void;
-  showLobby?: () => void;
-  showGame?: () => void;
+  /** Brings back the saved interrupted game that waits behind the lobby's resume button. */
+  tnResumeSaved?: () => void;
+  /** Opens the invite-link sheet. */
+  openLinkShare?: () => void;
   refreshSideUser?: () => void;
   tnTrack?: (event: string, data?: Record<string, unknown>) => void;
   // ---- review (src/review): hints, analysis and the review card
@@ -136,11 +144,20 @@ export interface Published {
   /** Ends a running search without a bot: another game was started. */
   dropOnlineSearch?: () => void;
   // ---- training (src/training): puzzles and trainers
+  startDailyPuzzle?: () => void;
+  /** Today's local date key of the daily puzzle. */
+  puzzleOfToday?: () => string;
+  /** How many pool puzzles are solved. */
+  pzDoneCount?: () => number;
+  /** Index of the first unsolved pool puzzle, or null when every one is solved. */
+  pzFrontier?: () => number | null;
   puzzleComplete?: () => void;
   openingComplete?: () => void;
   /** All pool puzzles are completed. */
   pzIsMaster?: () => boolean;
   // ---- teacher (src/teacher)
+  /** Puts the side panel into (or out of) the learning setup to match its controls. */
+  applyLearnSetup?: () => void;
   teacherWhenDone?: (cb: () => void) => void;
   purgeTeacher?: () => void;
   manageLearningAudio?: () => void;
@@ -170,8 +187,8 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   hasAnyAccount: 'accounts', requireLogin: 'accounts', doLogout: 'accounts',
   openCreateProfile: 'accountDialog', setAuthTab: 'accountDialog',
   recordAbandonLoss: 'confirmDialog',
-  setPTab: 'shell', renderLobby: 'shell', showLobby: 'shell', showGame: 'shell',
-  refreshSideUser: 'shell', tnTrack: 'shell',
+  renderLobby: 'lobby', showLobby: 'lobby', showGame: 'lobby',
+  setPTab: 'shell', refreshSideUser: 'shell', tnTrack: 'shell', tnResumeSaved: 'shell', openLinkShare: 'shell',
   scheduleAnalysis: 'review', showArrow: 'review', hideArrow: 'review', renderHintUI: 'review',
   flushAnaPending: 'review', turnHintOff: 'review', resetHintBook: 'review',
   analysisOn: 'review',
@@ -183,7 +200,8 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   loadGameForReview: 'engineReview',
   OnlineClient: 'online', dropOnlineSearch: 'online',
   puzzleComplete: 'training', openingComplete: 'training', pzIsMaster: 'training',
-  teacherWhenDone: 'teacher', purgeTeacher: 'teacher', manageLearningAudio: 'teacher',
+  startDailyPuzzle: 'training', puzzleOfToday: 'training', pzDoneCount: 'training', pzFrontier: 'training',
+  applyLearnSetup: 'teacher', teacherWhenDone: 'teacher', purgeTeacher: 'teacher', manageLearningAudio: 'teacher',
   teacherNote: 'teacher', teacherStop: 'teacher',
   rxOnMove: 'social', rxOnEnd: 'social', rxOnStart: 'social', rxBotThinking: 'social',
   rxIdle: 'social', rxSyncBars: 'social',

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { applyMove } from '../../src/core/rules';
 import { fenToState } from '../../src/core/fen';
 import { uciToMove } from '../../src/core/uci';
-import { DIST, openSite, openTab, sq, tapSquare, type Site } from './harness';
+import { DIST, openSite, openTab, sq, tapSquare, type Site, leaveLobby } from './harness';
 
 let site: Site;
 beforeAll(async () => { site = await openSite(); });
@@ -302,6 +302,7 @@ describe('bot game against Shelu', () => {
     // a fresh load, now without the engine
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.booted === '1');
+    await leaveLobby(page);
     expect(await settled(page)).toBe('failed');
     await startShelu(page);
     await expect.poll(() => plies(page), { timeout: 20000 }).toBe(1);
