@@ -35,13 +35,15 @@ export function apkOutcome(inAndroidShell: boolean, shipped: boolean): ApkOutcom
   return shipped ? 'download' : 'unavailable';
 }
 
+/** Writes the settings dialog's status line and the footer's; missing lines are skipped. */
 function setStatus(text: string, kind: 'ok' | 'warn'): void {
-  const el = document.getElementById('apkDlMsg');
-  if (!el) return;
-  el.textContent = text;
-  el.classList.remove('ok', 'warn');
-  el.classList.add(kind);
-  el.hidden = false;
+  for (const el of [document.getElementById('apkDlMsg'), document.getElementById('footerDlMsg')]) {
+    if (!el) continue;
+    el.textContent = text;
+    el.classList.remove('ok', 'warn');
+    el.classList.add(kind);
+    el.hidden = false;
+  }
 }
 
 export function apkDownloadClick(e: Event): void {

@@ -30,13 +30,15 @@ export function partialNote(missing: readonly string[], lang: 'bn' | 'en'): stri
     : `⚠️ ডাউনলোড হচ্ছে, তবে ${missing.length}টা ফাইল ভিতরে নেওয়া যায়নি: ${list}। এগুলোর জন্য assets ফোল্ডারটা ফাইলের পাশে রেখো।`;
 }
 
+/** Writes the settings dialog's status line and the footer's; missing lines are skipped. */
 function setStatus(id: string, text: string, kind: 'ok' | 'warn'): void {
-  const el = document.getElementById(id);
-  if (!el) return;
-  el.textContent = text;
-  el.classList.remove('ok', 'warn');
-  el.classList.add(kind);
-  el.hidden = false;
+  for (const el of [document.getElementById(id), document.getElementById('footerDlMsg')]) {
+    if (!el) continue;
+    el.textContent = text;
+    el.classList.remove('ok', 'warn');
+    el.classList.add(kind);
+    el.hidden = false;
+  }
 }
 
 /** The clip pack for the copy: the one a saved copy carries, else the file, else what is in memory. */
