@@ -11,6 +11,8 @@ import { applyMove, inCheck, legalMoves } from './rules';
 import { VAL, type Move, type Position } from './types';
 import { uciOf } from './uci';
 import { fastRootBoard } from './engine-fast';
+import { engineBudget, levelStrength } from './strength';
+export { engineBudget, levelStrength, type EngineBudget } from './strength';
 import {
   MATE_BOUND, MATE_SCORE, INF, defaultClock, newSearchCtx, tick, type Clock, type SearchCtx, type SearchResult,
 } from './engine-ctx';
@@ -195,26 +197,6 @@ export function jsPVLine(pos: Position, plies: number, now: Clock = defaultClock
     if (legalMoves(p, p.turn).length === 0) break;
   }
   return line;
-}
-
-/** Strength of a bot level when its record carries none: the personas' fixed strengths. */
-export function levelStrength(level: number | null | undefined): number {
-  switch (level) {
-    case 2: return 1400;
-    case 3: return 2150;
-    case 4: return 1000;
-    default: return 325;
-  }
-}
-
-export interface EngineBudget { depth: number; ms: number }
-
-/** Search depth and time budget of a bot strength. */
-export function engineBudget(strength: number): EngineBudget {
-  if (strength < 600) return { depth: 1, ms: 300 };
-  if (strength < 1000) return { depth: 2, ms: 600 };
-  if (strength < 1600) return { depth: 3, ms: 900 };
-  return { depth: 4, ms: 2200 };
 }
 
 /**

@@ -11,4 +11,7 @@ export { toFEN, fenToState, parseFEN, START_FEN, FEN_REASON_TEXT, type FenReason
 export { selfTest } from './selftest';
 export * from './evaluate';
 export * from './engine';
-export { buildPGN, sanToMove, parsePGN, pgnTagValue, type PgnGame, type PgnSource, type ParsedPgn, type PgnHeaders } from './pgn';
+export {
+  buildPGN, sanToMove, parsePGN, pgnTagValue, pgnTooLarge, PGN_MAX_CHARS,
+  type PgnGame, type PgnSource, type ParsedPgn, type PgnHeaders, type PgnCut,
+} from './pgn';

@@ -6,21 +6,15 @@
 import { selfTest } from '../core';
 import { sfInit } from '../core/stockfish';
 import { applyLang, onLangApplied } from '../services/lang';
-import { render } from './chains';
+import { render } from '../app/chains';
 import { startClock, stopClock } from './clock';
 import './end';
 import './funnel';
 import { syncBotEloUI, wireBotElo } from './personas';
-import { pub } from './pub';
-import { newGameState, setG } from './state';
+import { pub } from '../app/pub';
+import { setG } from '../app/state';
+import { newGameState } from './new-game';
 
-declare module './pub' {
-  interface Published {
-    /** Accounts: whether somebody is logged in, and making the visitor a guest. */
-    isLoggedIn?: () => boolean;
-    ensureGuest?: () => void;
-  }
-}
 
 function step(name: string, fn: () => void): void {
   try { fn(); } catch (e) { console.warn(`Start-up step failed: ${name}`, e); }

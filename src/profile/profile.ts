@@ -5,25 +5,21 @@
  * `PROFILE` is replaced as a whole at login and logout and otherwise edited in place;
  * readers call `getProfile()` at the moment of use and keep no reference across events.
  */
-import { pub } from '../game/pub';
+import { pub } from '../app/pub';
 import { getLang } from '../services/lang';
+import { pageStorage, storageUsable } from '../services/storage';
+import { modeOf, type GameMode } from '../app/mode';
 
-declare module '../game/pub' {
-  interface Published {
-    /** Copies the active profile into its local account record (accounts module). */
-    syncAccountFromProfile?: () => void;
-  }
-}
 
 export type CatKey = 'bullet' | 'blitz' | 'rapid' | 'unlimited';
 export const CAT_KEYS: readonly CatKey[] = ['bullet', 'blitz', 'rapid', 'unlimited'];
 
-export interface CategoryRating { r: number; best: number; g: number; w: number; l: number; d: number }
+interface CategoryRating { r: number; best: number; g: number; w: number; l: number; d: number }
 
 /** One finished game of the history. */
 export interface GameRecord {
   date: string;
-  mode: string;
+  mode: GameMode;
   diff: number;
   color: 'w' | 'b';
   result: 'win' | 'loss' | 'draw';
@@ -84,10 +80,10 @@ export const START_RATING = 800;
 export const RATING_FLOOR = 100;
 export const GAMES_MAX = 50;
 export const RHIST_MAX = 120;
-export const REVIEW_AWARDED_MAX = 100;
-export const BLUNDER_LOG_MAX = 30;
+const REVIEW_AWARDED_MAX = 100;
+const BLUNDER_LOG_MAX = 30;
 
-export function defaultCategory(): CategoryRating {
+function defaultCategory(): CategoryRating {
   return { r: START_RATING, best: START_RATING, g: 0, w: 0, l: 0, d: 0 };
 }
 
@@ -154,10 +150,8 @@ function migrateCategory(v: unknown): CategoryRating {
   return c;
 }
 
-const MODES = ['ai', 'friend', 'online'];
-
 /** One history entry made valid; none when nothing of a game is left in it. */
-export function migrateGameRecord(v: unknown): GameRecord | null {
+function migrateGameRecord(v: unknown): GameRecord | null {
   if (!isRec(v)) return null;
   const ucis = textList(v.ucis);
   const sans = textList(v.sans);
@@ -165,7 +159,7 @@ export function migrateGameRecord(v: unknown): GameRecord | null {
   const g: GameRecord = {
     ...v,
     date: text(v.date, ''),
-    mode: typeof v.mode === 'string' && MODES.includes(v.mode) ? v.mode : 'ai',
+    mode: modeOf(v.mode),
     diff: count(v.diff, 1),
     color: v.color === 'b' ? 'b' : 'w',
     result: v.result === 'win' || v.result === 'loss' ? v.result : 'draw',
@@ -266,7 +260,7 @@ const KNOWN = new Set(Object.keys(defaultProfile()).concat(['skillPoints', 'revi
  * (a guest's record belongs to one visit). Sets the had-stored flag when a stored record
  * was taken. Never throws.
  */
-export function loadProfile(storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): PlayerProfile {
+export function loadProfile(storage: Pick<Storage, 'getItem'> | undefined = pageStorage()): PlayerProfile {
   PROFILE_HAD_STORED = false;
   let raw: unknown;
   try {
@@ -289,23 +283,36 @@ let warnedWrite = false;
 
 
 
-/** Tells the player once per visit that the profile cannot be stored on this device. */
-function warnWriteFailed(): void {
+/**
+ * Tells the player once per visit that the profile cannot be stored on this device: in the
+ * current language, or in both (Bengali first) when `both`.
+ */
+function warnWriteFailed(both = false): void {
   if (warnedWrite) return;
   warnedWrite = true;
   try {
-    const en = getLang() === 'en';
-    pub.showPzToast?.(
-      en ? '⚠️ Progress not saved' : '⚠️ প্রোফাইল সেভ হচ্ছে না',
-      en ? "This device's storage is full or switched off — play on, your games count for this visit."
-        : 'ডিভাইসের স্টোরেজ ভরা বা বন্ধ — খেলা চলবে, তবে রেকর্ড শুধু এই ভিজিটেই থাকবে।',
-      4200,
-    );
+    const title = { bn: '⚠️ প্রোফাইল সেভ হচ্ছে না', en: '⚠️ Progress not saved' };
+    const sub = {
+      bn: 'ডিভাইসের স্টোরেজ ভরা বা বন্ধ — খেলা চলবে, তবে রেকর্ড শুধু এই ভিজিটেই থাকবে।',
+      en: "This device's storage is full or switched off — play on, your games count for this visit.",
+    };
+    const l = getLang() === 'en' ? 'en' : 'bn';
+    if (both) pub.showPzToast?.(`${title.bn} · ${title.en.slice(3)}`, `${sub.bn} ${sub.en}`, 6500);
+    else pub.showPzToast?.(title[l], sub[l], 4200);
   } catch { /* a toast never stops the game */ }
 }
 
+/**
+ * Start-up, once the toast is published: when the page has no storage at all (the player
+ * blocks site data), says so once, before the first game, instead of at the first save.
+ */
+export function warnIfStorageBlocked(storage?: Pick<Storage, 'getItem'>): void {
+  // In both languages: without storage the chosen language is not known either.
+  if (!storageUsable(storage ?? pageStorage())) warnWriteFailed(true);
+}
+
 /** Stores `PROFILE` and mirrors it into the logged-in local account. Never throws. */
-export function saveProfile(storage: Pick<Storage, 'setItem'> | undefined = globalThis.localStorage): void {
+export function saveProfile(storage: Pick<Storage, 'setItem'> | undefined = pageStorage()): void {
   try {
     if (!storage) throw new Error('no storage');
     storage.setItem(PROFILE_KEY, JSON.stringify(PROFILE));

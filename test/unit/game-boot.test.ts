@@ -9,9 +9,9 @@ vi.mock('../../src/core', async (orig) => ({
 }));
 
 import { bootCore } from '../../src/game/boot';
-import { render } from '../../src/game/chains';
-import { publish } from '../../src/game/pub';
-import { getG } from '../../src/game/state';
+import { render } from '../../src/app/chains';
+import { publish } from '../../src/app/pub';
+import { getG } from '../../src/app/state';
 
 describe('core start-up', () => {
   it('leaves a locked preview against Bilo with the player White at the bottom and 10:00 clocks', () => {
