@@ -1,6 +1,8 @@
 // Start-up: runs each step once, in order. Reading `STARTUP` top to bottom tells how the page
 // is assembled; each step names the stage of the start-up order it belongs to, and the stages
 // never go backwards (the start-up test holds the list to that).
+// First of all: the page's markup as shipped, before any script draws into it (the offline copy's source).
+import './shell/pristine';
 import './styles/app.css';
 import { sealWiring } from './app/pub';
 import { bootCore } from './game/boot';
@@ -20,6 +22,14 @@ import { applySettings } from './services/settings';
 import { loadClipPack, whenClipPack } from './services/clip-pack';
 import { preloadSfx } from './services/sfx';
 import { preloadVoices, wireSoundBtn } from './services/voice';
+import { startCounters } from './shell/counters';
+import { initPcDownload } from './shell/pc-download';
+import { initAppPackage } from './shell/app-package';
+import { initCreatorCards } from './shell/creator-card';
+import { initAdGate } from './shell/ad-gate';
+import { initLegal, openLegal } from './shell/legal';
+import { initCookieConsent } from './shell/consent';
+import { initContact } from './shell/contact';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
 export const STAGES = {
@@ -43,6 +53,7 @@ interface StartupStep { stage: keyof typeof STAGES; what: string; run: () => voi
 
 export const STARTUP: readonly StartupStep[] = [
   { stage: 0, what: 'the interface fonts, so the first paint already uses them', run: installFonts },
+  { stage: 1, what: 'usage counters: the stored totals, tnTrack, one page view, the 30-second send loop', run: startCounters },
   { stage: 2, what: 'the clip pack, fetched once (effects use synthesised stand-bys until it lands)', run: () => { void loadClipPack(); } },
   { stage: 3, what: 'the stored language (Bengali when none) and the language button', run: initLang },
   {
@@ -54,8 +65,13 @@ export const STARTUP: readonly StartupStep[] = [
   { stage: 3, what: 'boot of the game table: self-test, Bilo, the preview record, board, clock, engine', run: bootCore },
   { stage: 3, what: 'the board: drawing, input and effects; the New Game and mode buttons', run: () => { initBoard(); wireControls(); } },
   { stage: 4, what: 'the stored settings, applied at once (colours, coordinates, move aids, animation, sound layer)', run: applySettings },
+  { stage: 4, what: 'the take-away copies: the offline single-file copy and the app-package links', run: () => { initPcDownload(); initAppPackage(); } },
+  { stage: 5, what: 'the creator scratch cards, set up now and again 600 ms later', run: initCreatorCards },
   { stage: 5, what: 'the toast, published for every module; light mode last', run: () => { initToast(); initLight(); } },
   { stage: 5, what: 'a page without storage says once that this visit\'s progress will not be kept', run: warnIfStorageBlocked },
+  { stage: 6, what: 'the advertisement policy and its gate (which never shows one)', run: initAdGate },
+  { stage: 6, what: 'the legal pages, the footer links and the cookie notice with its offers', run: () => { initLegal(); initCookieConsent(() => openLegal('privacyModal')); } },
+  { stage: 6, what: 'the contact form', run: initContact },
 ];
 
 for (const step of STARTUP) step.run();

@@ -20,6 +20,11 @@ const OWNERS = {
   accounts: false,
   // the later subsystems
   shell: false,
+  // the app shell's small features (src/shell)
+  counters: true,
+  takeaway: true,
+  contact: true,
+  legal: true,
   review: false,
   online: false,
   training: false,

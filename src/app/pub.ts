@@ -74,7 +74,18 @@ export interface Published {
   showLobby?: () => void;
   showGame?: () => void;
   refreshSideUser?: () => void;
+  // ---- usage counters (src/shell/counters)
   tnTrack?: (event: string, data?: Record<string, unknown>) => void;
+  /** A copy of the device's usage totals (the `UsageStats` record of the counters). */
+  tnStats?: () => object;
+  // ---- take-away copies (src/shell): the offline single-file copy and the app package
+  downloadPcCopy?: () => Promise<void>;
+  apkDownloadClick?: (e: Event) => void;
+  // ---- contact form (src/shell/contact)
+  openContact?: (topic?: string) => void;
+  // ---- legal layer (src/shell): legal pages and the advertisement gate
+  openLegal?: (id: string) => void;
+  maybeInterstitial?: (breakPoint: string) => boolean;
   // ---- review (src/review): hints, analysis and the review card
   /** Refreshes the hint for the position on display. */
   scheduleAnalysis?: () => void;
@@ -130,7 +141,11 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   matchRitual: 'ritual',
   syncAccountFromProfile: 'accounts', isLoggedIn: 'accounts', ensureGuest: 'accounts',
   setPTab: 'shell', renderLobby: 'shell', showLobby: 'shell', showGame: 'shell',
-  refreshSideUser: 'shell', tnTrack: 'shell',
+  refreshSideUser: 'shell',
+  tnTrack: 'counters', tnStats: 'counters',
+  downloadPcCopy: 'takeaway', apkDownloadClick: 'takeaway',
+  openContact: 'contact',
+  openLegal: 'legal', maybeInterstitial: 'legal',
   scheduleAnalysis: 'review', showArrow: 'review', hideArrow: 'review', renderHintUI: 'review',
   flushAnaPending: 'review', turnHintOff: 'review', resetHintBook: 'review', resetReviewUI: 'review',
   analysisOn: 'review', updateCoach: 'review', drawGraph: 'review', CLS: 'review',

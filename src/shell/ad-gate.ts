@@ -4,13 +4,9 @@
  * enforces every rule (consent, allowed breaks, never during a live game, caps and gaps),
  * so a future provider can only ever show one where the policy allows.
  */
-import { publish } from '../game/pub';
-import { getG } from '../game/state';
+import { publish } from '../app/pub';
+import { getG } from '../app/state';
 import { COOKIE_KEY } from './consent';
-
-declare module '../game/pub' {
-  interface Published { maybeInterstitial?: (breakPoint: string) => boolean }
-}
 
 export type AdBreak = 'gameEnd' | 'menu';
 
@@ -81,6 +77,9 @@ export function adSlotHTML(id: string, size: string): string {
 /** Publishes the gate and asks it at the game end and at the settings button. */
 export function initAdGate(): void {
   publish('maybeInterstitial', maybeInterstitial);
+  // The reserved space below all game content (narrow screens); never displayed.
+  const footer = document.getElementById('appFooter');
+  if (footer && !document.getElementById('adSlotMobile')) footer.insertAdjacentHTML('afterbegin', adSlotHTML('adSlotMobile', ' · responsive × 110'));
   const watchEnd = (el: Element) => new MutationObserver(() => {
     if (el.classList.contains('show')) maybeInterstitial('gameEnd');
   }).observe(el, { attributes: true, attributeFilter: ['class'] });

@@ -5,12 +5,8 @@
  * languages, that the app is not available in this build; nothing is counted, since no
  * download starts. A build that ships `assets/toranel.apk` sets `APK_SHIPPED`.
  */
-import { pub, publish } from '../game/pub';
+import { pub, publish } from '../app/pub';
 import { getLang } from '../services/lang';
-
-declare module '../game/pub' {
-  interface Published { apkDownloadClick?: (e: Event) => void }
-}
 
 export const APK_PATH = 'assets/toranel.apk';
 export const APK_FILE_NAME = 'toranel.apk';

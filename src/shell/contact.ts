@@ -5,14 +5,10 @@
  * box is emptied only once the mail program took the page's focus or the copy succeeded,
  * and closing the dialog by hand cancels the pending steps of a send.
  */
-import { pub, publish } from '../game/pub';
+import { pub, publish } from '../app/pub';
 import { T } from '../services/lang';
 import { getProfile } from '../profile/profile';
 import { CONTACT_MAIL, clipboardText, composeMail, ctTxtIn, isTopic, mailLink, topicHint, type ContactMail } from './contact-mail';
-
-declare module '../game/pub' {
-  interface Published { openContact?: (topic?: string) => void }
-}
 
 const MAIL_DELAY_MS = 450;
 const CLOSE_DELAY_MS = 1600;

@@ -8,13 +8,9 @@
  * `?counter=http://127.0.0.1:PORT`. This build has no service configured, so without the
  * override no hit leaves the device (the local totals are kept all the same).
  */
-import { publish } from '../game/pub';
+import { publish } from '../app/pub';
 import { copyStats, countEvent, loadStats, saveStats, type UsageStats } from './counter-record';
 import { createHitQueue, type HitQueue } from './counter-queue';
-
-declare module '../game/pub' {
-  interface Published { tnStats?: () => UsageStats }
-}
 
 /** The counter service's address (a setting; empty: none configured in this build). */
 export const COUNTER_SERVICE = '';

@@ -208,6 +208,8 @@ let skipWired = false;
 /** Sets up every card now and again 600 ms later (cards drawn late), and answers the skip buttons. */
 export function initCreatorCards(): void {
   ensureCreatorCss();
+  const slot = document.getElementById('creatorSlot');
+  if (slot && !slot.childElementCount) slot.append(buildCreatorCard());
   const run = () => initScratches();
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
   else run();

@@ -3,12 +3,8 @@
  * contact button. The pages are fixed Bengali text of this module; their outside addresses
  * (the engine's source and about page, the maker's social page) are settings.
  */
-import { publish } from '../game/pub';
+import { publish } from '../app/pub';
 import { T } from '../services/lang';
-
-declare module '../game/pub' {
-  interface Published { openLegal?: (id: string) => void }
-}
 
 export const ENGINE_SOURCE_URL = 'https://github.com/official-stockfish/Stockfish';
 export const ENGINE_ABOUT_URL = 'https://stockfishchess.org/about/';

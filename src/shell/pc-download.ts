@@ -4,17 +4,13 @@
  * and the toast; success is reported only for what happened: files that could not be put
  * inside are counted and named, and the copy step counts nothing.
  */
-import { pub, publish } from '../game/pub';
+import { pub, publish } from '../app/pub';
 import { embedFromAssets, embedScriptText } from '../core/stockfish';
 import { readEmbed } from '../core/sf-embed';
 import { clipPackLoaded, clipPackSnapshot } from '../services/clip-pack';
 import { getLang } from '../services/lang';
 import { buildOfflineCopy, CLIP_PACK_ASSET, COPY_FILE_NAME } from './offline-copy';
 import { pristineMarkup } from './pristine';
-
-declare module '../game/pub' {
-  interface Published { downloadPcCopy?: () => Promise<void> }
-}
 
 export const PC_DL_OK = '✅ ডাউনলোড হচ্ছে! ফাইলটা PC-তে সেভ করে ডাবল-ক্লিক করলেই খেলা — ইন্টারনেট ছাড়াই! 🎉';
 export const PC_DL_FAIL = "😅 ডাউনলোড হয়নি — ব্রাউজারের মেনু থেকে 'Save page as' দিয়ে সেভ করে নাও!";

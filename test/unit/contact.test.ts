@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { composeMail, ctTxtIn, mailLink, clipboardText, CONTACT_MAIL } from '../../src/shell/contact-mail';
 import { initContact, openContact, closeContact, onContactSendClick, onContactCopyClick } from '../../src/shell/contact';
-import { pub } from '../../src/game/pub';
+import { pub } from '../../src/app/pub';
 
 describe('composing the mail', () => {
   it.each([
