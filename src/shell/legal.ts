@@ -140,5 +140,5 @@ export function initLegal(): void {
     else if (el?.closest?.('#termsBtn')) openLegal('termsModal');
   });
   const footer = document.getElementById('appFooter');
-  if (footer && !footer.childElementCount) fillFooter(footer);
+  if (footer && !document.getElementById('privacyBtn')) fillFooter(footer);
 }
