@@ -29,9 +29,10 @@ const CSS = `
 @media (prefers-reduced-motion:reduce){#cookieBar{transition:none;}}`;
 
 /** The stored choice: "yes", "no", none; unreadable storage counts as decided (the bar never offers itself). */
-export function cookieChoice(storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): string | null {
+export function cookieChoice(storage?: Pick<Storage, 'getItem'>): string | null {
   try {
-    const v = storage?.getItem(COOKIE_KEY) ?? null;
+    // a page whose storage is blocked throws on the mere look at localStorage
+    const v = (storage ?? globalThis.localStorage)?.getItem(COOKIE_KEY) ?? null;
     return v === 'yes' || v === 'no' ? v : null;
   } catch {
     return 'unreadable';
@@ -86,8 +87,8 @@ export function hideCookieBar(): void {
   hideTimer = setTimeout(() => { bar.hidden = true; hideTimer = null; }, HIDE_MS);
 }
 
-export function setCookieChoice(value: 'yes' | 'no', storage: Pick<Storage, 'setItem'> | undefined = globalThis.localStorage): void {
-  try { storage?.setItem(COOKIE_KEY, value); } catch { /* the bar still hides; the question returns next visit */ }
+export function setCookieChoice(value: 'yes' | 'no', storage?: Pick<Storage, 'setItem'>): void {
+  try { (storage ?? globalThis.localStorage)?.setItem(COOKIE_KEY, value); } catch { /* the bar still hides; the question returns next visit */ }
   hideCookieBar();
 }
 
