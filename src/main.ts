@@ -13,6 +13,13 @@ import { wireControls } from './game/controls';
 import { wirePanel } from './game/panel';
 import { wireHistoryView } from './game/history-view';
 import { startProfile } from './profile/startup';
+import { installAccounts } from './profile/accounts';
+import { wireAccountDialog, wireCreateClose } from './profile/account-dialog/dialog';
+import { wireAccountEntry } from './profile/account-dialog/entry';
+import { render } from './app/chains';
+import { getG, setG } from './app/state';
+import { stopClock } from './game/clock';
+import { newGameState } from './game/new-game';
 import { warnIfStorageBlocked } from './profile/profile';
 import { installFonts } from './services/fonts';
 import { initLang } from './services/lang';
@@ -30,6 +37,7 @@ import { initAdGate } from './shell/ad-gate';
 import { initLegal, openLegal } from './shell/legal';
 import { initCookieConsent } from './shell/consent';
 import { initContact } from './shell/contact';
+import { initOnline } from './online';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
 export const STAGES = {
@@ -60,11 +68,31 @@ export const STARTUP: readonly StartupStep[] = [
     stage: 3, what: 'the clips, preloaded once the pack has landed; the sound button',
     run: () => { preloadVoices(); whenClipPack(preloadSfx); whenClipPack(preloadVoices); wireSoundBtn(); },
   },
+  { stage: 3, what: 'the online client: its panel, its controls and the published OnlineClient', run: () => { initOnline(); } },
   { stage: 3, what: 'the stored profile, loaded and brought up to date before the boot', run: () => { startProfile(); } },
+  {
+    stage: 3, what: 'the local accounts and the account dialog, published before the boot makes a visitor who is not logged in a guest',
+    run: () => {
+      installAccounts({
+        // The logout leaves a fresh, unstarted game.
+        freshGame: () => {
+          try { stopClock(); } catch { /* the record is replaced anyway */ }
+          setG(newGameState());
+        },
+        redraw: () => render.call(),
+      });
+      wireAccountDialog({
+        redraw: () => render.call(),
+        gameToken: () => getG()?.gameId ?? 0,
+        gameLive: () => { const g = getG(); return !!g && g.started && !g.over; },
+      });
+    },
+  },
   { stage: 3, what: 'the game panel and the history view, before the boot draws the first board', run: () => { wirePanel(); wireHistoryView(); } },
   { stage: 3, what: 'boot of the game table: self-test, Bilo, the preview record, board, clock, engine', run: bootCore },
   { stage: 3, what: 'the board: drawing, input and effects; the New Game and mode buttons', run: () => { initBoard(); wireControls(); } },
   { stage: 4, what: 'the stored settings, applied at once (colours, coordinates, move aids, animation, sound layer)', run: applySettings },
+  { stage: 4, what: 'the account controls of the top bar (log in, log out)', run: wireAccountEntry },
   { stage: 4, what: 'the take-away copies: the offline single-file copy and the app-package links', run: () => { initPcDownload(); initAppPackage(); } },
   { stage: 5, what: 'the creator scratch cards, set up now and again 600 ms later', run: initCreatorCards },
   { stage: 5, what: 'the toast, published for every module; light mode last', run: () => { initToast(); initLight(); } },
@@ -72,6 +100,7 @@ export const STARTUP: readonly StartupStep[] = [
   { stage: 6, what: 'the advertisement policy and its gate (which never shows one)', run: initAdGate },
   { stage: 6, what: 'the legal pages, the footer links and the cookie notice with its offers', run: () => { initLegal(); initCookieConsent(() => openLegal('privacyModal')); } },
   { stage: 6, what: 'the contact form', run: initContact },
+  { stage: 11, what: 'guest play: the account dialog\'s close button', run: wireCreateClose },
 ];
 
 for (const step of STARTUP) step.run();

@@ -17,7 +17,8 @@ const OWNERS = {
   // services (src/services)
   toast: true,
   // profile (src/profile)
-  accounts: false,
+  accounts: true,
+  accountDialog: true,
   // the later subsystems
   shell: false,
   // the app shell's small features (src/shell)
@@ -26,7 +27,7 @@ const OWNERS = {
   contact: true,
   legal: true,
   review: false,
-  online: false,
+  online: true,
   training: false,
   teacher: false,
   social: false,

@@ -4,7 +4,7 @@
  * stays locked until New Game builds a started record.
  */
 import { selfTest } from '../core';
-import { sfInit } from '../core/stockfish';
+import { sfInitAfterPaint } from '../core/stockfish';
 import { applyLang, onLangApplied } from '../services/lang';
 import { render } from '../app/chains';
 import { startClock, stopClock } from './clock';
@@ -45,10 +45,8 @@ export function bootCore(): void {
   step('language', () => applyLang());
   step('board', () => render.call());
   step('clock', startClock);
-  // The engine's worker is created in the next task, once this start-up has handed the main
-  // thread back: Chromium loads a worker only while the page is idle, so created mid-start-up
-  // it would sit waiting (readyok ~400 ms after creation instead of ~270 ms, and later overall).
-  step('engine', () => { setTimeout(sfInit, 0); });
+  // The engine's worker starts once the first paint is done (see sfInitAfterPaint).
+  step('engine', sfInitAfterPaint);
 
   // 6. Nobody logged in: play as a guest; no account dialog is forced.
   step('guest', () => { if (!pub.isLoggedIn?.()) pub.ensureGuest?.(); });

@@ -8,13 +8,32 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { openSite, openTab, sq, tapSquare, SCREENS, type Site } from './harness';
+import { startProfileServer, type RunningProfileServer } from '../../tools/profile-server/start.mjs';
 
 let site: Site;
-beforeAll(async () => { site = await openSite(); });
-afterAll(async () => { await site?.close(); });
+let srv: RunningProfileServer;
+beforeAll(async () => {
+  site = await openSite();
+  srv = await startProfileServer();
+});
+afterAll(async () => { await srv?.close(); await site?.close(); });
 
 const PLAYER = 'Zarafat Qoyyum';
-const PROFILE = JSON.stringify({ name: PLAYER, username: 'zarafat_q', ratings: {}, games: [] });
+const EMAIL = 'zarafat.q@example.org';
+
+/** Registers an account through the account dialog, so the player is logged in. */
+async function register(page: Page): Promise<void> {
+  await page.click('#accountBtn');
+  await page.waitForSelector('#createModal.show');
+  await page.fill('#crName', PLAYER);
+  await page.fill('#crEmail', EMAIL);
+  await page.fill('#crPass', 'secret-77');
+  await page.selectOption('#crCountry', 'BD');
+  await page.check('#crConsent');
+  await page.click('#crSave');
+  await page.waitForFunction(() => !document.getElementById('createModal')?.classList.contains('show'), null, { timeout: 30000 });
+  await expect.poll(() => page.textContent('#accountBtn')).toContain(PLAYER);
+}
 const plies = (page: Page) => page.locator('#moveList [data-ply]').count();
 
 async function playOneMoveAsWhite(page: Page): Promise<void> {
@@ -30,9 +49,10 @@ async function playOneMoveAsWhite(page: Page): Promise<void> {
 
 describe('offline copy', () => {
   it('saves a copy with no trace of the player that starts and plays Stockfish from a file with the network off', async () => {
-    const tab = await openTab(site, { storage: { oru_profile_v1: PROFILE } });
+    const tab = await openTab(site, { path: `?profileServer=${encodeURIComponent(srv.url)}` });
     const { page } = tab;
-    await expect.poll(() => page.locator('body').innerText()).toContain(PLAYER);
+    await register(page);
+    await expect.poll(() => page.textContent('#botName')).toContain(PLAYER);
     await playOneMoveAsWhite(page);
     await tab.shot('offline-before-save');
 
@@ -50,7 +70,8 @@ describe('offline copy', () => {
     const html = readFileSync(file, 'utf8');
     expect(html.startsWith('<!DOCTYPE html>\n')).toBe(true);
     expect(html).not.toContain(PLAYER);
-    expect(html).not.toContain('zarafat');
+    expect(html).not.toContain(EMAIL);
+    expect(html.toLowerCase()).not.toContain('zarafat');
     // the page's own references came inline (the licence links stay links to the files)
     expect(html).not.toMatch(/<link[^>]*href="assets\//);
     expect(html).toContain('rel="icon" type="image/svg+xml" href="data:image/svg+xml;base64,');
@@ -75,6 +96,7 @@ describe('offline copy', () => {
     await off.goto(pathToFileURL(file).href + '?sftest');
     await off.waitForFunction(() => document.body.dataset.booted === '1', null, { timeout: 15000 });
     expect(await off.locator('body').innerText()).not.toContain(PLAYER);
+    expect(await off.evaluate(() => localStorage.getItem('oru_session_v1'))).toBeNull();
     expect(await plies(off)).toBe(0);
     await off.waitForFunction(() => (window as any).__sfTest?.state() === 'ready', null, { timeout: 30000 });
     // the interface fonts came inline
