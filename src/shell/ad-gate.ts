@@ -83,8 +83,18 @@ export function initAdGate(): void {
   const watchEnd = (el: Element) => new MutationObserver(() => {
     if (el.classList.contains('show')) maybeInterstitial('gameEnd');
   }).observe(el, { attributes: true, attributeFilter: ['class'] });
+  // The game-over dialog may be built after start-up: watch for it until it is there.
   const end = document.getElementById('endModal');
   if (end) watchEnd(end);
+  else {
+    const arrival = new MutationObserver(() => {
+      const el = document.getElementById('endModal');
+      if (!el) return;
+      arrival.disconnect();
+      watchEnd(el);
+    });
+    arrival.observe(document.body, { childList: true, subtree: true });
+  }
   document.addEventListener('click', (e) => {
     const btn = (e.target as Element | null)?.closest?.('#settingsBtn');
     if (btn) maybeInterstitial('menu');
