@@ -3,7 +3,7 @@
 // Any page may call it (the answer allows every origin, and carries no cookies). One log
 // line per request; names are short and plain, request targets bounded.
 //
-//   npm run counter-server -- --port 8787 [--data counts.json] [--fail-first N]
+//   npm run counter-server -- --port 8787 [--host 127.0.0.1] [--data counts.json] [--fail-first N]
 //
 // `--fail-first N` answers the first N hits with 503, for trying a client's retries.
 import { createServer } from 'node:http';
@@ -72,9 +72,10 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const args = process.argv.slice(2);
   const port = Number(argValue(args, '--port') ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error('usage: counter-server --port PORT [--data FILE] [--fail-first N]');
+    console.error('usage: counter-server --port PORT [--host ADDRESS] [--data FILE] [--fail-first N]');
     process.exit(2);
   }
-  const svc = await startCounterServer({ port, data: argValue(args, '--data') ?? '', failFirst: Number(argValue(args, '--fail-first') ?? 0) });
-  console.log(`counter service on http://127.0.0.1:${svc.port}/`);
+  const host = argValue(args, '--host') ?? '127.0.0.1';
+  const svc = await startCounterServer({ port, host, data: argValue(args, '--data') ?? '', failFirst: Number(argValue(args, '--fail-first') ?? 0) });
+  console.log(`counter service on http://${host}:${svc.port}/`);
 }

@@ -53,6 +53,21 @@ export function carryAssetStyles(copy: Document, live: Document): void {
   }
 }
 
+/** Adds the style blocks the copy must carry (the interface fonts) where neither the markup nor the live page had them. */
+export function ensureStyles(copy: Document, styles: ReadonlyArray<{ id: string; css: string }>): void {
+  let after: Element | null = null;
+  for (const { id, css } of styles) {
+    let el = copy.getElementById(id);
+    if (!el) {
+      el = copy.createElement('style');
+      el.id = id;
+      el.textContent = css;
+      if (after) after.after(el); else copy.head.prepend(el);
+    }
+    after = el;
+  }
+}
+
 /** JSON safe inside a script block: no "<" (so no closing tag), no line separators. */
 export function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
@@ -88,6 +103,8 @@ export interface CopyInputs {
   embedScript: string | null;
   /** the clip pack as a parsed record, or null */
   clipPack: unknown;
+  /** style blocks the copy must have, in order (the interface fonts), added where missing */
+  styles?: ReadonlyArray<{ id: string; css: string }>;
 }
 
 export interface CopyResult {
@@ -102,6 +119,7 @@ export async function buildOfflineCopy(inp: CopyInputs): Promise<CopyResult> {
   if (!doc.head || !doc.body) throw new Error('the page markup could not be read');
   scrubRunState(doc);
   carryAssetStyles(doc, inp.live);
+  ensureStyles(doc, inp.styles ?? []);
   const shareArt = [...TAGLINE_PATHS, LOGO_PATH];
   const map = await fetchAssets(gatherAssetPaths(doc, shareArt), inp.fetchFn, inp.base);
   inlineAssets(doc, map);

@@ -9,6 +9,7 @@ import { embedFromAssets, embedScriptText } from '../core/stockfish';
 import { readEmbed } from '../core/sf-embed';
 import { clipPackLoaded, clipPackSnapshot } from '../services/clip-pack';
 import { getLang } from '../services/lang';
+import { boldFontCss, fontCss } from '../services/fonts';
 import { buildOfflineCopy, CLIP_PACK_ASSET, COPY_FILE_NAME } from './offline-copy';
 import { pristineMarkup } from './pristine';
 
@@ -72,6 +73,8 @@ export async function downloadPcCopy(): Promise<void> {
     const [embedScript, clipPack] = await Promise.all([engineScript(), clipPackForCopy()]);
     const { html, missing } = await buildOfflineCopy({
       markup: pristineMarkup(), live: document, base: location.href, fetchFn: fetch.bind(globalThis), embedScript, clipPack,
+      // both font weights, even when the bold faces had not yet loaded in the live page
+      styles: [{ id: 'uiFonts', css: fontCss() }, { id: 'uiFontsBold', css: boldFontCss() }],
     });
     offerDownload(html);
     if (missing.length === 0) {

@@ -94,6 +94,16 @@ describe('offline copy', () => {
     expect(doc.getElementById('pzToastCss')).toBeNull();
   });
 
+  it('adds the font styles the live page had not yet declared, after the ones it had, inlined', async () => {
+    const { doc } = await build({ ...FILES, 'assets/fonts/b.woff2': { body: 'B', type: 'font/woff2' } }, {
+      styles: [{ id: 'uiFonts', css: 'x{}' }, { id: 'uiFontsBold', css: "@font-face{src:url(assets/fonts/b.woff2)}" }],
+    });
+    const ids = [...doc.head.querySelectorAll('style')].map((s) => s.id);
+    expect(ids.indexOf('uiFontsBold')).toBe(ids.indexOf('uiFonts') + 1);
+    expect(doc.getElementById('uiFonts')?.textContent).toContain('url(data:font/woff2;base64,');
+    expect(doc.getElementById('uiFontsBold')?.textContent).toBe(`@font-face{src:url(data:font/woff2;base64,${btoa('B')})}`);
+  });
+
   it('adds the record and the engine before the page script; a copy of a copy keeps one of each', async () => {
     const first = await build(FILES);
     const ids = [...first.doc.head.querySelectorAll('script')].map((s) => s.id || s.type);
