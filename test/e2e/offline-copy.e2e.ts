@@ -64,6 +64,7 @@ describe('offline copy', () => {
     await dl.saveAs(file);
     await expect.poll(() => page.textContent('#footerDlMsg')).toContain('ডাউনলোড হচ্ছে');
     expect(await page.getAttribute('#footerDlMsg', 'class')).toContain('ok');
+    await page.waitForTimeout(400); // the toast's slide-in
     await tab.shot('offline-saved-status');
     await tab.context.close();
 
@@ -122,6 +123,7 @@ describe('offline copy', () => {
     const note = await page.textContent('#footerDlMsg');
     expect(note).toContain('assets/icon.svg');
     expect(note).toContain('assets/stockfish-19-lite-single/');
+    await page.waitForTimeout(400);
     await tab.shot('offline-partial-status');
     await tab.context.close();
   });
