@@ -38,6 +38,7 @@ import { initLegal, openLegal } from './shell/legal';
 import { initCookieConsent } from './shell/consent';
 import { initContact } from './shell/contact';
 import { initOnline } from './online';
+import { initReviewCompletion, initReviewPanel } from './review';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
 export const STAGES = {
@@ -89,8 +90,13 @@ export const STARTUP: readonly StartupStep[] = [
     },
   },
   { stage: 3, what: 'the game panel and the history view, before the boot draws the first board', run: () => { wirePanel(); wireHistoryView(); } },
+  {
+    stage: 3, what: 'the review section: review button, graph, coach, legend and the PGN box (before the boot draws)',
+    run: initReviewPanel,
+  },
   { stage: 3, what: 'boot of the game table: self-test, Bilo, the preview record, board, clock, engine', run: bootCore },
   { stage: 3, what: 'the board: drawing, input and effects; the New Game and mode buttons', run: () => { initBoard(); wireControls(); } },
+  { stage: 4, what: 'the review-done base, the skill overlay and the panel\'s review auto-play', run: initReviewCompletion },
   { stage: 4, what: 'the stored settings, applied at once (colours, coordinates, move aids, animation, sound layer)', run: applySettings },
   { stage: 4, what: 'the account controls of the top bar (log in, log out)', run: wireAccountEntry },
   { stage: 4, what: 'the take-away copies: the offline single-file copy and the app-package links', run: () => { initPcDownload(); initAppPackage(); } },

@@ -11,6 +11,7 @@
  *   renderStatus  the status line              base: game panel
  *   askConfirm    the yes/no dialog            base: confirm dialog
  *   fillEndModal  fill the game-over dialog    base: game-over dialog
+ *   onReviewDone  after a finished review      base: review completion
  *
  * `CHAINS` lists each with its owner, for the start-up check.
  */
@@ -33,6 +34,7 @@ type DoMoveFn = (move: Move, legal?: Move[]) => void;
 type EndGameFn = (message: string, kind: EndKind, winnerColor: Color | null, reason: EndReason | null) => void;
 type RenderStatusFn = () => void;
 type AskConfirmFn = (title: string, message: string, yesLabel?: string, action?: () => void) => unknown;
+type OnReviewDoneFn = () => void;
 type FillEndModalFn = (kind: EndKind, winnerColor: Color | null, reason: EndReason | null, unlocked: string[] | null) => void;
 
 const noop = () => {};
@@ -45,11 +47,12 @@ export const endGame = makeChain<EndGameFn>('endGame', noop);
 export const renderStatus = makeChain<RenderStatusFn>('renderStatus', noop);
 export const askConfirm = makeChain<AskConfirmFn>('askConfirm', noop);
 export const fillEndModal = makeChain<FillEndModalFn>('fillEndModal', noop);
+export const onReviewDone = makeChain<OnReviewDoneFn>('onReviewDone', noop);
 
 interface ChainListing { chain: Chain<never>; owner: Owner; built: boolean }
 
 /** Every chain with the owner that sets its base and whether that owner is in this build. */
 export const CHAINS: readonly ChainListing[] = ([
   [render, 'board'], [setView, 'history'], [maybeAI, 'bot'], [doMove, 'funnel'], [endGame, 'end'],
-  [renderStatus, 'panel'], [askConfirm, 'confirmDialog'], [fillEndModal, 'endDialog'],
+  [renderStatus, 'panel'], [askConfirm, 'confirmDialog'], [fillEndModal, 'endDialog'], [onReviewDone, 'review'],
 ] as const).map(([chain, owner]) => ({ chain: chain as unknown as Chain<never>, owner, built: isBuilt(owner) }));

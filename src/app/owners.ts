@@ -27,6 +27,8 @@ const OWNERS = {
   contact: true,
   legal: true,
   review: false,
+  /** the engine review, its panel section, auto-play and the PGN box (src/review) */
+  engineReview: true,
   online: true,
   training: false,
   teacher: false,

@@ -41,6 +41,21 @@ interface OnlineClientOps {
   getState(): 'offline' | 'connecting' | 'queued' | 'playing' | 'over';
 }
 
+/** What the review loader is told about a game it puts on the board (every field optional). */
+export interface ReviewLoadRequest {
+  /** the player's side, which decides the orientation and whose game it is */
+  color?: Color;
+  /** the game's result text */
+  title?: string;
+  /** the final result "1-0", "0-1", "1/2-1/2" or "*" */
+  result?: string;
+  /** the players' names for the accuracy labels */
+  white?: string;
+  black?: string;
+  /** the profile's history entry when the game comes from the history */
+  historyGame?: { ucis?: string[]; [extra: string]: unknown };
+}
+
 /** One review move class as the board badge shows it. */
 interface MoveClassInfo { sym: string; color: string; bn: string; en: string }
 
@@ -76,6 +91,8 @@ export interface Published {
   // ---- account dialog (src/profile/account-dialog)
   openCreateProfile?: (tab?: 'create' | 'login') => void;
   setAuthTab?: (tab: string) => void;
+  /** Abandoning a game in progress: records the loss that a rated or friend game owes. */
+  recordAbandonLoss?: () => boolean;
   // ---- shell (src/shell)
   setPTab?: (tab: string) => void;
   renderLobby?: () => void;
@@ -105,16 +122,24 @@ export interface Published {
   flushAnaPending?: () => void;
   turnHintOff?: (keepPanel: boolean) => void;
   resetHintBook?: () => void;
-  resetReviewUI?: () => void;
   analysisOn?: () => boolean;
-  updateCoach?: () => void;
-  drawGraph?: () => void;
-  /** The review's move classes by key (for the board badge). */
-  CLS?: Readonly<Record<string, MoveClassInfo>>;
   onReviewCardStart?: () => void;
   onReviewCardProgress?: (done: number, total: number) => void;
   openGameReviewCard?: () => void;
   hideReviewCard?: () => void;
+  // ---- engine review (src/review): the review run, its panel, auto-play and the PGN box
+  runReview?: () => void;
+  isReviewRunning?: () => boolean;
+  setReviewStatus?: (text: string) => void;
+  resetReviewUI?: () => void;
+  updateCoach?: () => void;
+  drawGraph?: () => void;
+  /** The review's move classes by key (for the board badge). */
+  CLS?: Readonly<Record<string, MoveClassInfo>>;
+  stopSidebarReviewAuto?: () => void;
+  onReviewAutoClick?: () => void;
+  openPgnLoader?: (focusBox: boolean) => void;
+  loadGameForReview?: (moves: Move[], request?: ReviewLoadRequest) => void;
   // ---- online (src/online): the one online client
   OnlineClient?: OnlineClientOps;
   /** Ends a running search without a bot: another game was started. */
@@ -152,6 +177,7 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   syncAccountFromProfile: 'accounts', isLoggedIn: 'accounts', ensureGuest: 'accounts',
   hasAnyAccount: 'accounts', requireLogin: 'accounts', doLogout: 'accounts',
   openCreateProfile: 'accountDialog', setAuthTab: 'accountDialog',
+  recordAbandonLoss: 'confirmDialog',
   setPTab: 'shell', renderLobby: 'shell', showLobby: 'shell', showGame: 'shell',
   refreshSideUser: 'shell',
   tnTrack: 'counters', tnStats: 'counters',
@@ -159,10 +185,14 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   openContact: 'contact',
   openLegal: 'legal', maybeInterstitial: 'legal',
   scheduleAnalysis: 'review', showArrow: 'review', hideArrow: 'review', renderHintUI: 'review',
-  flushAnaPending: 'review', turnHintOff: 'review', resetHintBook: 'review', resetReviewUI: 'review',
-  analysisOn: 'review', updateCoach: 'review', drawGraph: 'review', CLS: 'review',
+  flushAnaPending: 'review', turnHintOff: 'review', resetHintBook: 'review',
+  analysisOn: 'review',
   onReviewCardStart: 'review', onReviewCardProgress: 'review', openGameReviewCard: 'review',
   hideReviewCard: 'review',
+  runReview: 'engineReview', isReviewRunning: 'engineReview', setReviewStatus: 'engineReview',
+  resetReviewUI: 'engineReview', updateCoach: 'engineReview', drawGraph: 'engineReview', CLS: 'engineReview',
+  stopSidebarReviewAuto: 'engineReview', onReviewAutoClick: 'engineReview', openPgnLoader: 'engineReview',
+  loadGameForReview: 'engineReview',
   OnlineClient: 'online', dropOnlineSearch: 'online',
   puzzleComplete: 'training', openingComplete: 'training', pzIsMaster: 'training',
   teacherWhenDone: 'teacher', purgeTeacher: 'teacher', manageLearningAudio: 'teacher',

@@ -269,6 +269,11 @@ describe('bot game against Shelu', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => { release = r; });
     await tab.context.route(ENGINE_ROUTE, async (route) => { await held; await route.continue(); });
+    // the time the page's first frame was drawn by the main thread (its paint entry is stamped
+    // later, when the frame is presented, so it can trail the task that follows the frame)
+    await page.addInitScript(() => {
+      requestAnimationFrame(() => { (window as any).__firstFrameAt = performance.now(); });
+    });
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.booted === '1');
     await startShelu(page);
@@ -276,8 +281,9 @@ describe('bot game against Shelu', () => {
     expect(await sfState(page)).toBe('loading');
     expect((await sfStats(page)).answered.bot).toBe(0);
     // the worker was made only after the first paint
-    const paintAt = await page.evaluate(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? 0);
-    expect((await sfStats(page)).workerStartedAt!).toBeGreaterThanOrEqual(paintAt);
+    const frameAt = await page.evaluate(() => (window as any).__firstFrameAt as number);
+    expect(frameAt).toBeGreaterThan(0);
+    expect((await sfStats(page)).workerStartedAt!).toBeGreaterThan(frameAt);
     release();
     expect(await settled(page)).toBe('ready');
     // once ready, Stockfish answers the next bot move
