@@ -130,6 +130,33 @@ describe('cookie bar, legal pages, creator card and the app package', () => {
     await tab.context.close();
   });
 
+  it('offers itself 25 s after load in the lobby; outside it, eight retries and no more', async () => {
+    for (const inLobby of [true, false]) {
+      const context = await site.browser.newContext({ viewport: { width: 1280, height: 860 } });
+      await context.clock.install();
+      const page = await context.newPage();
+      await page.goto(site.url);
+      await page.waitForFunction(() => document.body.dataset.booted === '1');
+      // stands in for the lobby on screen (the lobby marks the page body so)
+      if (inLobby) await page.evaluate(() => document.body.classList.add('in-lobby'));
+      await page.clock.fastForward(20000);
+      expect(await page.locator('#cookieBar.show').count(), 'shown before 25 s').toBe(0);
+      await page.clock.fastForward(6000);
+      if (inLobby) {
+        await expect.poll(() => page.locator('#cookieBar.show').count()).toBe(1);
+      } else {
+        for (let i = 0; i < 9; i++) await page.clock.fastForward(15000);
+        await page.evaluate(() => document.body.classList.add('in-lobby'));
+        await page.clock.fastForward(60000);
+        expect(await page.locator('#cookieBar.show').count(), 'shown after the retries were spent').toBe(0);
+        // (the fake clock stills animation frames, so the press is dispatched, not aimed)
+        await page.locator('#cookieBtn').dispatchEvent('click');
+        await expect.poll(() => page.locator('#cookieBar.show').count()).toBe(1);
+      }
+      await context.close();
+    }
+  });
+
   it('rubbing the scratch card reveals the creator and the follow link', async () => {
     const tab = await openTab(site);
     const { page } = tab;
