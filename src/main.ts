@@ -25,7 +25,7 @@ import { installFonts } from './services/fonts';
 import { initLang } from './services/lang';
 import { initToast } from './services/toast';
 import { initLight } from './services/light';
-import { applySettings } from './services/settings';
+import { initSettings } from './services/settings-dialog';
 import { loadClipPack, whenClipPack } from './services/clip-pack';
 import { preloadSfx } from './services/sfx';
 import { preloadVoices, wireSoundBtn } from './services/voice';
@@ -97,7 +97,7 @@ export const STARTUP: readonly StartupStep[] = [
   { stage: 3, what: 'boot of the game table: self-test, Bilo, the preview record, board, clock, engine', run: bootCore },
   { stage: 3, what: 'the board: drawing, input and effects; the New Game and mode buttons', run: () => { initBoard(); wireControls(); } },
   { stage: 4, what: 'the review-done base, the skill overlay and the panel\'s review auto-play', run: initReviewCompletion },
-  { stage: 4, what: 'the stored settings, applied at once (colours, coordinates, move aids, animation, sound layer)', run: applySettings },
+  { stage: 4, what: 'the stored settings, applied at once (colours, coordinates, move aids, animation, sound layer); the settings dialog', run: initSettings },
   { stage: 4, what: 'the account controls of the top bar (log in, log out)', run: wireAccountEntry },
   { stage: 4, what: 'the take-away copies: the offline single-file copy and the app-package links', run: () => { initPcDownload(); initAppPackage(); } },
   { stage: 5, what: 'the creator scratch cards, set up now and again 600 ms later', run: initCreatorCards },

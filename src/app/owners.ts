@@ -16,6 +16,7 @@ const OWNERS = {
   endDialog: false,
   // services (src/services)
   toast: true,
+  settings: true,
   // profile (src/profile)
   accounts: true,
   accountDialog: true,

@@ -76,6 +76,8 @@ export interface Published {
   renderClocks?: () => void;
   // ---- toast (src/services/toast)
   showPzToast?: (title: string, sub?: string, ms?: number, top?: boolean) => void;
+  // ---- settings (src/services/settings-dialog): the dialog, for the side menu and the lobby
+  openSettings?: () => void;
   // ---- game-start ritual (src/game)
   matchRitual?: (...args: never[]) => unknown;
   // ---- accounts (src/profile): local accounts and the guest
@@ -173,6 +175,7 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   showStartToast: 'board',
   renderBars: 'panel', renderMoves: 'panel', renderClocks: 'panel',
   showPzToast: 'toast',
+  openSettings: 'settings',
   matchRitual: 'ritual',
   syncAccountFromProfile: 'accounts', isLoggedIn: 'accounts', ensureGuest: 'accounts',
   hasAnyAccount: 'accounts', requireLogin: 'accounts', doLogout: 'accounts',
