@@ -116,11 +116,15 @@ describe('offline copy', () => {
     const tab = await openTab(site);
     const { page } = tab;
     await page.route('**/assets/**', (r) => r.abort());
+    // this time from the settings dialog, whose status line reports it
+    await page.click('#settingsBtn');
+    await page.waitForSelector('#settingsModal.show');
     const download = page.waitForEvent('download', { timeout: 30000 });
-    await page.click('#pcDownloadBtnFooter');
+    await page.click('#pcDownloadBtn');
     await download;
-    await expect.poll(() => page.getAttribute('#footerDlMsg', 'class')).toContain('warn');
-    const note = await page.textContent('#footerDlMsg');
+    await expect.poll(() => page.getAttribute('#pcDlMsg', 'class')).toContain('warn');
+    const note = await page.textContent('#pcDlMsg');
+    expect(await page.textContent('#footerDlMsg')).toBe(note);
     expect(note).toContain('assets/icon.svg');
     expect(note).toContain('assets/stockfish-19-lite-single/');
     await page.waitForTimeout(400);

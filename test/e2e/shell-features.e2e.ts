@@ -201,6 +201,10 @@ describe('cookie bar, legal pages, creator card and the app package', () => {
     await page.click('#apkDownloadBtnFooter');
     await expect.poll(() => page.textContent('#footerDlMsg')).toContain('not available in this build');
     await tab.shot('apk-unavailable');
+    await page.click('#settingsBtn');
+    await page.waitForSelector('#settingsModal.show');
+    await page.click('#apkDownloadBtn');
+    await expect.poll(() => page.textContent('#apkDlMsg')).toContain('not available in this build');
     expect(downloads).toBe(0);
     await tab.context.close();
   });
