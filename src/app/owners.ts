@@ -24,6 +24,11 @@ const OWNERS = {
   // the later subsystems
   lobby: true,
   shell: false,
+  // the app shell's small features (src/shell)
+  counters: true,
+  takeaway: true,
+  contact: true,
+  legal: true,
   review: false,
   /** the engine review, its panel section, auto-play and the PGN box (src/review) */
   engineReview: true,

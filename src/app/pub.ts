@@ -109,7 +109,18 @@ export interface Published {
   /** Opens the invite-link sheet. */
   openLinkShare?: () => void;
   refreshSideUser?: () => void;
+  // ---- usage counters (src/shell/counters)
   tnTrack?: (event: string, data?: Record<string, unknown>) => void;
+  /** A copy of the device's usage totals (the `UsageStats` record of the counters). */
+  tnStats?: () => object;
+  // ---- take-away copies (src/shell): the offline single-file copy and the app package
+  downloadPcCopy?: () => Promise<void>;
+  apkDownloadClick?: (e: Event) => void;
+  // ---- contact form (src/shell/contact)
+  openContact?: (topic?: string) => void;
+  // ---- legal layer (src/shell): legal pages and the advertisement gate
+  openLegal?: (id: string) => void;
+  maybeInterstitial?: (breakPoint: string) => boolean;
   // ---- review (src/review): hints, analysis and the review card
   /** Refreshes the hint for the position on display. */
   scheduleAnalysis?: () => void;
@@ -188,7 +199,11 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   openCreateProfile: 'accountDialog', setAuthTab: 'accountDialog',
   recordAbandonLoss: 'confirmDialog',
   renderLobby: 'lobby', showLobby: 'lobby', showGame: 'lobby',
-  setPTab: 'shell', refreshSideUser: 'shell', tnTrack: 'shell', tnResumeSaved: 'shell', openLinkShare: 'shell',
+  setPTab: 'shell', refreshSideUser: 'shell', tnResumeSaved: 'shell', openLinkShare: 'shell',
+  tnTrack: 'counters', tnStats: 'counters',
+  downloadPcCopy: 'takeaway', apkDownloadClick: 'takeaway',
+  openContact: 'contact',
+  openLegal: 'legal', maybeInterstitial: 'legal',
   scheduleAnalysis: 'review', showArrow: 'review', hideArrow: 'review', renderHintUI: 'review',
   flushAnaPending: 'review', turnHintOff: 'review', resetHintBook: 'review',
   analysisOn: 'review',
