@@ -16,10 +16,15 @@ const OWNERS = {
   endDialog: false,
   // services (src/services)
   toast: true,
+  settings: false,
   // profile (src/profile)
   accounts: false,
+  profileDialog: false,
   // the later subsystems
   shell: false,
+  /** side menu, panel tabs, control bar, move search, opening name, share dialog, invite sheet */
+  pageShell: true,
+  takeaway: false,
   review: false,
   online: true,
   training: false,

@@ -61,6 +61,11 @@ export interface Published {
   renderClocks?: () => void;
   // ---- toast (src/services/toast)
   showPzToast?: (title: string, sub?: string, ms?: number, top?: boolean) => void;
+  // ---- settings dialog (src/services)
+  openSettings?: () => void;
+  // ---- take-away copies (src/shell): the offline copy and the app-package links
+  downloadPcCopy?: () => void;
+  apkDownloadClick?: (e: Event) => void;
   // ---- game-start ritual (src/game)
   matchRitual?: (...args: never[]) => unknown;
   // ---- accounts (src/profile): local accounts and the guest
@@ -68,10 +73,19 @@ export interface Published {
   syncAccountFromProfile?: () => void;
   isLoggedIn?: () => boolean;
   ensureGuest?: () => void;
-  // ---- shell (src/shell)
+  // ---- profile dialog (src/profile)
+  renderProfile?: (tab?: string) => void;
+  // ---- page shell (src/shell): side menu, panel tabs, control bar, share dialog, invite sheet
+  /** Switches the side panel to a tab ("new", "moves", "info"; "learn" opens the lobby's learning step). */
   setPTab?: (tab: string) => void;
+  /** The application's public web address, for the invitation and the share captions. */
+  GAME_LINK?: string;
+  /** Fills and opens the invite sheet. */
+  openLinkShare?: () => void;
+  // ---- shell (src/shell)
   renderLobby?: () => void;
-  showLobby?: () => void;
+  /** Shows the lobby on a step (home, modes, ai, friend, online, learn; anything else is home). */
+  showLobby?: (step?: string) => void;
   showGame?: () => void;
   refreshSideUser?: () => void;
   tnTrack?: (event: string, data?: Record<string, unknown>) => void;
@@ -96,6 +110,9 @@ export interface Published {
   onReviewCardProgress?: (done: number, total: number) => void;
   openGameReviewCard?: () => void;
   hideReviewCard?: () => void;
+  /** Writes the review section's status line. */
+  setReviewStatus?: (text: string) => void;
+  openPgnLoader?: (focusBox: boolean) => void;
   // ---- online (src/online): the one online client
   OnlineClient?: OnlineClientOps;
   /** Ends a running search without a bot: another game was started. */
@@ -105,6 +122,8 @@ export interface Published {
   openingComplete?: () => void;
   /** All pool puzzles are completed. */
   pzIsMaster?: () => boolean;
+  startDailyPuzzle?: () => void;
+  openPuzzleBox?: () => void;
   // ---- teacher (src/teacher)
   teacherWhenDone?: (cb: () => void) => void;
   purgeTeacher?: () => void;
@@ -129,17 +148,22 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   showStartToast: 'board',
   renderBars: 'panel', renderMoves: 'panel', renderClocks: 'panel',
   showPzToast: 'toast',
+  openSettings: 'settings',
+  downloadPcCopy: 'takeaway', apkDownloadClick: 'takeaway',
   matchRitual: 'ritual',
   syncAccountFromProfile: 'accounts', isLoggedIn: 'accounts', ensureGuest: 'accounts',
-  setPTab: 'shell', renderLobby: 'shell', showLobby: 'shell', showGame: 'shell',
+  renderProfile: 'profileDialog',
+  setPTab: 'pageShell', GAME_LINK: 'pageShell', openLinkShare: 'pageShell',
+  renderLobby: 'shell', showLobby: 'shell', showGame: 'shell',
   refreshSideUser: 'shell', tnTrack: 'shell',
   scheduleAnalysis: 'review', showArrow: 'review', hideArrow: 'review', renderHintUI: 'review',
   flushAnaPending: 'review', turnHintOff: 'review', resetHintBook: 'review', resetReviewUI: 'review',
   analysisOn: 'review', updateCoach: 'review', drawGraph: 'review', CLS: 'review',
   onReviewCardStart: 'review', onReviewCardProgress: 'review', openGameReviewCard: 'review',
-  hideReviewCard: 'review',
+  hideReviewCard: 'review', setReviewStatus: 'review', openPgnLoader: 'review',
   OnlineClient: 'online', dropOnlineSearch: 'online',
   puzzleComplete: 'training', openingComplete: 'training', pzIsMaster: 'training',
+  startDailyPuzzle: 'training', openPuzzleBox: 'training',
   teacherWhenDone: 'teacher', purgeTeacher: 'teacher', manageLearningAudio: 'teacher',
   teacherNote: 'teacher', teacherStop: 'teacher',
   rxOnMove: 'social', rxOnEnd: 'social', rxOnStart: 'social', rxBotThinking: 'social',
