@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, openTab, sq, tapSquare, type Site } from './harness';
+import { openSite, openTab, SCREENS, sq, tapSquare, type Site } from './harness';
 
 let site: Site;
 beforeAll(async () => { site = await openSite(); });
@@ -334,6 +334,7 @@ describe('screens', () => {
     await page.click('#langBtn');
     await page.click('.ptab[data-ptab="new"]');
     await tab.shot('shell-menu-bn-phone');
+    await page.screenshot({ path: `${SCREENS}/shell-menu-bn-phone-full.png`, fullPage: true });
     await page.setViewportSize({ width: 1024, height: 768 });
     await tab.shot('shell-menu-bn-tablet');
     expect(tab.errors).toEqual([]);
