@@ -36,7 +36,8 @@ function writeSearchStatus(text: string): void {
 }
 
 export function onMoveSearchKeydown(e: KeyboardEvent): void {
-  if (e.key !== 'Enter') return;
+  // An input method's Enter only confirms the composed word (Bengali keyboards use one).
+  if (e.key !== 'Enter' || e.isComposing) return;
   const field = e.currentTarget as HTMLInputElement | null;
   const query = (field?.value ?? '').trim().toLowerCase();
   const g = getG();
