@@ -82,12 +82,13 @@ export interface Published {
   GAME_LINK?: string;
   /** Fills and opens the invite sheet. */
   openLinkShare?: () => void;
+  /** Repaints the player's chip in the side menu and the logout buttons' visibility. */
+  refreshSideUser?: () => void;
   // ---- shell (src/shell)
   renderLobby?: () => void;
   /** Shows the lobby on a step (home, modes, ai, friend, online, learn; anything else is home). */
   showLobby?: (step?: string) => void;
   showGame?: () => void;
-  refreshSideUser?: () => void;
   tnTrack?: (event: string, data?: Record<string, unknown>) => void;
   // ---- review (src/review): hints, analysis and the review card
   /** Refreshes the hint for the position on display. */
@@ -153,9 +154,9 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   matchRitual: 'ritual',
   syncAccountFromProfile: 'accounts', isLoggedIn: 'accounts', ensureGuest: 'accounts',
   renderProfile: 'profileDialog',
-  setPTab: 'pageShell', GAME_LINK: 'pageShell', openLinkShare: 'pageShell',
+  setPTab: 'pageShell', GAME_LINK: 'pageShell', openLinkShare: 'pageShell', refreshSideUser: 'pageShell',
   renderLobby: 'shell', showLobby: 'shell', showGame: 'shell',
-  refreshSideUser: 'shell', tnTrack: 'shell',
+  tnTrack: 'shell',
   scheduleAnalysis: 'review', showArrow: 'review', hideArrow: 'review', renderHintUI: 'review',
   flushAnaPending: 'review', turnHintOff: 'review', resetHintBook: 'review', resetReviewUI: 'review',
   analysisOn: 'review', updateCoach: 'review', drawGraph: 'review', CLS: 'review',

@@ -12,15 +12,18 @@ import './share-dialog.css';
 import { initControlBar } from './controlbar';
 import { initInviteSheet } from './invite';
 import { initMenu } from './menu';
+import { initSideChip, refreshSideUser } from './menu-chip';
 import { wireSideDownloads } from './menu-downloads';
 import { initShareDialog } from './share-dialog';
 import { initTabs, setPTab } from './tabs';
 
 export { closeAllModals } from './menu-modals';
 
-/** Side menu, move search, the panel tabs (the page opens on New Game) and the control bar. */
+/** Side menu with the player's chip, move search, the panel tabs (the page opens on New Game) and the control bar. */
 export function initShellFrame(): void {
   initMenu();
+  initSideChip();
+  publish('refreshSideUser', refreshSideUser);
   publish('setPTab', setPTab);
   initTabs();
   initControlBar();

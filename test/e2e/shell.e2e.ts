@@ -319,6 +319,28 @@ describe('side menu', () => {
   });
 });
 
+describe('player chip', () => {
+  it('shows the guest line in the interface language and a stored name only as text', async () => {
+    const tab = await openTab(site);
+    const { page } = tab;
+    expect(await page.textContent('#sideUserName .pname-txt')).toBe('You · তুমি');
+    expect(await page.textContent('#sideUserRating')).toBe('👤 অতিথি হিসেবে খেলছো');
+    await page.click('#langBtn');
+    expect(await page.textContent('#sideUserName .pname-txt')).toBe('You');
+    expect(await page.textContent('#sideUserRating')).toBe('👤 Playing as guest');
+    await tab.context.close();
+
+    const stored = await openTab(site, { storage: { oru_profile_v1: JSON.stringify({ name: '<img src=x onerror="window.__named=1">Mina', created: true, guest: false, avatar: '🦊', color: '#8a4fd8' }) } });
+    const name = await stored.page.textContent('#sideUserName .pname-txt');
+    expect(name).toBe('<img src=x onerror="window.__named=1">Mina');
+    expect(await stored.page.locator('#sideUserName img').count()).toBe(0);
+    expect(await stored.page.textContent('#sideAvatar')).toBe('🦊');
+    expect(await stored.page.evaluate(() => (window as unknown as { __named?: number }).__named)).toBeUndefined();
+    expect(stored.errors).toEqual([]);
+    await stored.context.close();
+  });
+});
+
 describe('screens', () => {
   it('menu, tabs and bar in both languages, desktop and phone', async () => {
     const tab = await openTab(site);
