@@ -45,6 +45,7 @@ import { initContact } from './shell/contact';
 import { initOnline } from './online';
 import { initReviewCompletion, initReviewPanel } from './review';
 import { startLobby } from './shell/lobby';
+import { initShellFrame, initShellSharing } from './shell';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
 export const STAGES = {
@@ -103,8 +104,10 @@ export const STARTUP: readonly StartupStep[] = [
   },
   { stage: 3, what: 'boot of the game table: self-test, Bilo, the preview record, board, clock, engine', run: bootCore },
   { stage: 3, what: 'the board: drawing, input and effects; the New Game and mode buttons', run: () => { initBoard(); wireControls(); } },
+  { stage: 4, what: 'the shell: side menu, move search, panel tabs (New Game first), the move list\'s two observers, the control bar', run: initShellFrame },
   { stage: 4, what: 'the review-done base, the skill overlay and the panel\'s review auto-play', run: initReviewCompletion },
   { stage: 4, what: 'the stored settings, applied at once (colours, coordinates, move aids, animation, sound layer); the settings dialog', run: initSettings },
+  { stage: 4, what: 'the PGN/FEN share dialog, GAME_LINK and the invite sheet, the side menu\'s downloads', run: initShellSharing },
   { stage: 4, what: 'the account controls of the top bar (log in, log out)', run: wireAccountEntry },
   { stage: 4, what: 'the take-away copies: the offline single-file copy and the app-package links', run: () => { initPcDownload(); initAppPackage(); } },
   { stage: 5, what: 'the creator scratch cards, set up now and again 600 ms later', run: initCreatorCards },

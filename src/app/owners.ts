@@ -29,6 +29,8 @@ const OWNERS = {
   takeaway: true,
   contact: true,
   legal: true,
+  /** side menu, panel tabs, control bar, move search, opening name, share dialog, invite sheet */
+  pageShell: true,
   review: false,
   /** the engine review, its panel section, auto-play and the PGN box (src/review) */
   engineReview: true,

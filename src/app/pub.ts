@@ -97,18 +97,25 @@ export interface Published {
   setAuthTab?: (tab: string) => void;
   /** Abandoning a game in progress: records the loss that a rated or friend game owes. */
   recordAbandonLoss?: () => boolean;
+  // ---- profile dialog (src/profile)
+  renderProfile?: (tab?: string) => void;
   // ---- lobby (src/shell/lobby*): the front door and the switch between it and the game view
   renderLobby?: () => void;
   /** Shows one lobby step; an unknown or missing step shows the home. */
   showLobby?: (step?: string) => void;
   showGame?: () => void;
-  // ---- shell (src/shell)
+  // ---- page shell (src/shell): side menu, panel tabs, control bar, share dialog, invite sheet
+  /** Switches the side panel to a tab ("new", "moves", "info"; "learn" opens the lobby's learning step). */
   setPTab?: (tab: string) => void;
+  /** The application's public web address, for the invitation and the share captions. */
+  GAME_LINK?: string;
+  /** Fills and opens the invite sheet. */
+  openLinkShare?: () => void;
+  /** Repaints the player's chip in the side menu and the logout buttons' visibility. */
+  refreshSideUser?: () => void;
+  // ---- shell (src/shell)
   /** Brings back the saved interrupted game that waits behind the lobby's resume button. */
   tnResumeSaved?: () => void;
-  /** Opens the invite-link sheet. */
-  openLinkShare?: () => void;
-  refreshSideUser?: () => void;
   // ---- usage counters (src/shell/counters)
   tnTrack?: (event: string, data?: Record<string, unknown>) => void;
   /** A copy of the device's usage totals (the `UsageStats` record of the counters). */
@@ -166,6 +173,7 @@ export interface Published {
   openingComplete?: () => void;
   /** All pool puzzles are completed. */
   pzIsMaster?: () => boolean;
+  openPuzzleBox?: () => void;
   // ---- teacher (src/teacher)
   /** Puts the side panel into (or out of) the learning setup to match its controls. */
   applyLearnSetup?: () => void;
@@ -199,7 +207,9 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   openCreateProfile: 'accountDialog', setAuthTab: 'accountDialog',
   recordAbandonLoss: 'confirmDialog',
   renderLobby: 'lobby', showLobby: 'lobby', showGame: 'lobby',
-  setPTab: 'shell', refreshSideUser: 'shell', tnResumeSaved: 'shell', openLinkShare: 'shell',
+  renderProfile: 'profileDialog',
+  setPTab: 'pageShell', GAME_LINK: 'pageShell', openLinkShare: 'pageShell', refreshSideUser: 'pageShell',
+  tnResumeSaved: 'shell',
   tnTrack: 'counters', tnStats: 'counters',
   downloadPcCopy: 'takeaway', apkDownloadClick: 'takeaway',
   openContact: 'contact',
@@ -215,7 +225,7 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   loadGameForReview: 'engineReview',
   OnlineClient: 'online', dropOnlineSearch: 'online',
   puzzleComplete: 'training', openingComplete: 'training', pzIsMaster: 'training',
-  startDailyPuzzle: 'training', puzzleOfToday: 'training', pzDoneCount: 'training', pzFrontier: 'training',
+  startDailyPuzzle: 'training', openPuzzleBox: 'training', puzzleOfToday: 'training', pzDoneCount: 'training', pzFrontier: 'training',
   applyLearnSetup: 'teacher', teacherWhenDone: 'teacher', purgeTeacher: 'teacher', manageLearningAudio: 'teacher',
   teacherNote: 'teacher', teacherStop: 'teacher',
   rxOnMove: 'social', rxOnEnd: 'social', rxOnStart: 'social', rxBotThinking: 'social',

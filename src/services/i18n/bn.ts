@@ -42,7 +42,7 @@ export const bn = {
   pcDownload: "💻 PC-র জন্য ডাউনলোড",
   apkDownload: "📱 Android অ্যাপ (APK)",
   restartTxt: "↻ আবার শুরু · Restart",
-  learnTab: "🎓 শেখো",
+  learnTab: "🎓 শেখা মোড",
   gameMode: "খেলার মোড",
   timeControl: "সময় · Time control",
   moves: "চালের তালিকা",
@@ -351,10 +351,10 @@ export const bn = {
   apkTip: "টিপ: ইনস্টলের সময় ফোন ‘Unknown sources’ চালু করতে বলতে পারে — ভয় নেই, স্টোরের বাইরের অ্যাপে এমনই হয়।",
 
   // Invitation sheet, contact form, match search
-  inviteH: "📤 বন্ধুদের ডাকো",
-  inviteP: "নিচের লেখাটা পাঠিয়ে দাও — বন্ধুরা লিংকে ট্যাপ করলেই খেলা শুরু!",
-  inviteLbl: "আমন্ত্রণের লেখা",
-  copyLink: "🔗 লিংক কপি করো",
+  inviteH: "📣 বন্ধুদের ডাকো — একসাথে খেলি!",
+  inviteP: "এই লিংকটা পাঠালেই বন্ধুরা সরাসরি গেমে ঢুকে খেলতে পারবে — অ্যাপ লাগবে না, ব্রাউজারেই খেলা! 😄 কোনটায় পাঠাবে, বেছে নাও:",
+  inviteLbl: "আমন্ত্রণের লেখা (লিংকসহ)",
+  copyLink: "লিংক কপি করো",
   contactTitle: "💬 মতামত ও যোগাযোগ",
   contactIntro2: "মেসেজ লিখে <b>পাঠাও</b> চাপো — তোমার মেইল অ্যাপ খুলে যাবে, সব লেখা সাজানো থাকবে।",
   ctTopicLbl: "বিষয়",

@@ -42,7 +42,7 @@ export const en: Record<keyof typeof bn, string> = {
   pcDownload: "💻 Download for PC",
   apkDownload: "📱 Android app (APK)",
   restartTxt: "↻ Restart",
-  learnTab: "🎓 Learn",
+  learnTab: "🎓 Learn mode",
   gameMode: "Game mode",
   timeControl: "Time control",
   moves: "Moves",
@@ -351,10 +351,10 @@ export const en: Record<keyof typeof bn, string> = {
   apkTip: "Tip: your phone may ask you to allow ‘unknown sources’ while installing — that's normal for an app from outside the store.",
 
   // Invitation sheet, contact form, match search
-  inviteH: "📤 Invite your friends",
-  inviteP: "Send the text below — your friends tap the link and start playing!",
-  inviteLbl: "Invitation text",
-  copyLink: "🔗 Copy link",
+  inviteH: "📣 Invite friends — let's play together!",
+  inviteP: "Send this link and friends can jump straight into the game — no app needed, it plays in the browser! 😄 Pick where to send it:",
+  inviteLbl: "Invitation text (with link)",
+  copyLink: "Copy link",
   contactTitle: "💬 Feedback & contact",
   contactIntro2: "Write your message and press <b>Send</b> — your mail app opens with everything filled in.",
   ctTopicLbl: "Topic",
