@@ -14,6 +14,7 @@ import { startProfile } from './profile/startup';
 import { installAccounts } from './profile/accounts';
 import { wireAccountDialog, wireCreateClose } from './profile/account-dialog/dialog';
 import { wireAccountEntry } from './profile/account-dialog/entry';
+import { wireProfileDialog } from './profile/profile-dialog/dialog';
 import { render } from './app/chains';
 import { getG, setG } from './app/state';
 import { stopClock } from './game/clock';
@@ -88,6 +89,7 @@ export const STARTUP: readonly StartupStep[] = [
   { stage: 4, what: 'the review-done base, the skill overlay and the panel\'s review auto-play', run: initReviewCompletion },
   { stage: 4, what: 'the stored settings, applied at once (colours, coordinates, move aids, animation, sound layer)', run: applySettings },
   { stage: 4, what: 'the account controls of the top bar (log in, log out)', run: wireAccountEntry },
+  { stage: 4, what: 'the profile dialog: the base of renderProfile, its rail, the header\'s profile button and openProfile', run: wireProfileDialog },
   { stage: 5, what: 'the toast, published for every module; light mode last', run: () => { initToast(); initLight(); } },
   { stage: 5, what: 'a page without storage says once that this visit\'s progress will not be kept', run: warnIfStorageBlocked },
   { stage: 11, what: 'guest play: the account dialog\'s close button', run: wireCreateClose },

@@ -19,6 +19,9 @@ const OWNERS = {
   // profile (src/profile)
   accounts: true,
   accountDialog: true,
+  profileDialog: true,
+  /** the avatar photo cropper */
+  cropper: false,
   // the later subsystems
   shell: false,
   review: false,

@@ -91,6 +91,12 @@ export interface Published {
   // ---- account dialog (src/profile/account-dialog)
   openCreateProfile?: (tab?: 'create' | 'login') => void;
   setAuthTab?: (tab: string) => void;
+  // ---- profile dialog (src/profile/profile-dialog)
+  /** Makes a visitor who is not logged in a guest, renders the profile on the tab and shows it. */
+  openProfile?: (tab?: string) => void;
+  // ---- avatar photo cropper (src/profile)
+  /** Crops a chosen picture; `done` receives the photo as an image data URL. */
+  openAvatarCropper?: (file: File, done: (photo: string) => void) => void;
   /** Abandoning a game in progress: records the loss that a rated or friend game owes. */
   recordAbandonLoss?: () => boolean;
   // ---- shell (src/shell)
@@ -166,6 +172,7 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   syncAccountFromProfile: 'accounts', isLoggedIn: 'accounts', ensureGuest: 'accounts',
   hasAnyAccount: 'accounts', requireLogin: 'accounts', doLogout: 'accounts',
   openCreateProfile: 'accountDialog', setAuthTab: 'accountDialog',
+  openProfile: 'profileDialog', openAvatarCropper: 'cropper',
   recordAbandonLoss: 'confirmDialog',
   setPTab: 'shell', renderLobby: 'shell', showLobby: 'shell', showGame: 'shell',
   refreshSideUser: 'shell', tnTrack: 'shell',
