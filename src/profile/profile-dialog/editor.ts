@@ -80,8 +80,11 @@ export function stagePhoto(photo: string | null): void {
 
 /** The upload button shows only when the photo cropper is in the page. */
 export function paintUploadOffer(): void {
+  const offered = typeof pub.openAvatarCropper === 'function';
   const up = $('pfUploadBtn');
-  if (up) up.hidden = typeof pub.openAvatarCropper !== 'function';
+  if (up) up.hidden = !offered;
+  const note = $('pfPhotoNote');
+  if (note) note.hidden = !offered && !staged.photo;
 }
 
 /** A chosen file goes to the cropper; its result becomes the staged photo. */
@@ -106,7 +109,12 @@ function markProblem(problem: EditProblem): void {
   const { field, message } = problemText(problem, en());
   const el = $(field);
   const line = $('pfError');
-  if (line) { line.textContent = message; line.hidden = false; }
+  if (line) {
+    line.textContent = message;
+    line.hidden = false;
+    // The words stand right under the field they are about.
+    soft(() => { const box = el?.closest('.pf-field'); if (box && box.nextElementSibling !== line) box.after(line); });
+  }
   if (el) {
     el.style.borderColor = ERR_BORDER;
     soft(() => el.focus());

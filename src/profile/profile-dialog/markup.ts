@@ -66,7 +66,8 @@ function headHTML(v: ProfileView): string {
   const logout = p.username ? `<button type="button" class="pf-btn ghost" id="pfLogoutTop">${pick(en, '🚪 লগআউট', '🚪 Log out')}</button>` : '';
   return `<div class="pf-head"><div class="pf-head-av" id="pfHeadAvatar" aria-hidden="true"></div>`
     + `<div class="pf-head-info"><div class="pf-head-name">${nameLineHTML(name, false, p)}</div>`
-    + `<div class="pf-head-meta">${where} · Member since · ${escName(dateText(p.memberSince, en))}${streakText}</div>${user}`
+    + `<div class="pf-head-meta"><span class="pf-loc">${where}</span><span>· Member since · ${escName(dateText(p.memberSince, en))}</span>`
+    + `${streakText ? `<span>${streakText.slice(1)}</span>` : ''}</div>${user}`
     + `<div class="pf-head-btns"><button type="button" class="pf-btn" id="pfEditJump">✏️ Edit · এডিট</button>${logout}</div></div></div>`;
 }
 
@@ -139,7 +140,7 @@ function editHTML(v: ProfileView): string {
     + `<div class="pf-photo-btns"><button type="button" class="pf-btn ghost" id="pfUploadBtn">${pick(en, '📷 নিজের ছবি আপলোড করো (ঐচ্ছিক)', '📷 Upload your photo (optional)')}</button>`
     + `<button type="button" class="pf-btn ghost" id="pfRemovePhoto" hidden>${pick(en, '🗑️ ছবি সরাও', '🗑️ Remove photo')}</button>`
     + '<input type="file" id="pfFile" accept="image/*" hidden /></div>'
-    + `<p class="pf-note">${pick(en, 'নিজের ছবি দিলে সেটাই প্রোফাইলে, গেম বারে আর VS কার্ডে দেখাবে; emoji বাছলে ছবিটা সরে যাবে।', 'Your own photo will show in your profile, the game bar and the VS card; picking an emoji removes the photo.')}</p></div>`
+    + `<p class="pf-note" id="pfPhotoNote">${pick(en, 'নিজের ছবি দিলে সেটাই প্রোফাইলে, গেম বারে আর VS কার্ডে দেখাবে; emoji বাছলে ছবিটা সরে যাবে।', 'Your own photo will show in your profile, the game bar and the VS card; picking an emoji removes the photo.')}</p></div>`
     + `<div class="pf-field"><span class="pf-l">Colour · রঙ</span><div class="pf-colors" id="pfColors">${colours}</div></div>`
     + '<p class="pf-error" id="pfError" role="alert" hidden></p><button type="submit" class="pf-btn save wide" id="pfSave">💾 Save · সেভ করো</button>'
     + `</form>${logout}`;
