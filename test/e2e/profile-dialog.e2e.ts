@@ -242,6 +242,26 @@ describe('the profile dialog', () => {
     await tab.context.close();
   });
 
+  it('a fresh visitor opens it as a guest: empty statistics and history, Save leads to the account dialog', async () => {
+    const tab = await openTab(site, { storage: { oru_lang: 'en' }, width: 390, height: 844 });
+    const { page } = tab;
+    await open(page);
+    expect(await page.textContent('.pf-head-name .pname-txt')).toBe('Guest');
+    expect(await page.$$eval('.stat-grid .stat-box b', (b) => b.map((x) => x.textContent))).toEqual(['0', '0–0–0', '0%', '—']);
+    await tab.shot('profile-guest-phone');
+    await page.click('[data-pf-tab="games"]');
+    expect(await page.textContent('[data-pf-pane="games"] .pf-empty')).toBe('এখনো কোনো গেম খেলোনি — একটা গেম শেষ করলেই এখানে হিস্ট্রি জমবে।');
+    expect(await page.isVisible('#pfPager')).toBe(false);
+    await page.click('[data-pf-tab="edit"]');
+    await page.fill('#pfName', 'newbie');
+    await page.click('#pfSave');
+    await page.waitForSelector('#createModal.show');
+    expect(await page.inputValue('#crName')).toBe('newbie');
+    expect(await page.isVisible('#profileModal')).toBe(false);
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
   it('reviews a stored game from the history, and says so when a game kept no moves', async () => {
     const tab = await openTab(site, seeded('en'));
     const { page } = tab;
