@@ -21,6 +21,7 @@ import { startProfile } from './profile/startup';
 import { installAccounts } from './profile/accounts';
 import { wireAccountDialog, wireCreateClose } from './profile/account-dialog/dialog';
 import { wireAccountEntry } from './profile/account-dialog/entry';
+import { wireProfileDialog } from './profile/profile-dialog/dialog';
 import { render } from './app/chains';
 import { getG, setG } from './app/state';
 import { stopClock } from './game/clock';
@@ -109,6 +110,7 @@ export const STARTUP: readonly StartupStep[] = [
   { stage: 4, what: 'the stored settings, applied at once (colours, coordinates, move aids, animation, sound layer); the settings dialog', run: initSettings },
   { stage: 4, what: 'the PGN/FEN share dialog, GAME_LINK and the invite sheet, the side menu\'s downloads', run: initShellSharing },
   { stage: 4, what: 'the account controls of the top bar (log in, log out)', run: wireAccountEntry },
+  { stage: 4, what: 'the profile dialog: the base of renderProfile, its rail, the header\'s profile button and openProfile', run: wireProfileDialog },
   { stage: 4, what: 'the take-away copies: the offline single-file copy and the app-package links', run: () => { initPcDownload(); initAppPackage(); } },
   { stage: 5, what: 'the creator scratch cards, set up now and again 600 ms later', run: initCreatorCards },
   { stage: 5, what: 'the toast, published for every module; light mode last', run: () => { initToast(); initLight(); } },

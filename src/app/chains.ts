@@ -14,7 +14,7 @@
  *   onReviewDone  after a finished review      base: review completion
  *   showLobby     show a lobby step            base: lobby
  *   showGame      show the game view           base: lobby
- *   renderProfile build the profile dialog       base: profile dialog
+ *   renderProfile build the profile dialog     base: profile dialog
  *
  * `CHAINS` lists each with its owner, for the start-up check.
  */
@@ -38,12 +38,12 @@ type EndGameFn = (message: string, kind: EndKind, winnerColor: Color | null, rea
 type RenderStatusFn = () => void;
 type AskConfirmFn = (title: string, message: string, yesLabel?: string, action?: () => void) => unknown;
 type OnReviewDoneFn = () => void;
+/** Rebuilds the profile dialog's content on a tab (unknown or missing: the overview). */
+type RenderProfileFn = (tab?: string) => void;
 type FillEndModalFn = (kind: EndKind, winnerColor: Color | null, reason: EndReason | null, unlocked: string[] | null) => void;
 /** `step`: one of the lobby's steps; anything else shows the home. */
 type ShowLobbyFn = (step?: string) => void;
 type ShowGameFn = () => void;
-/** `tab`: the dialog's tab to build (`games`, `edit`, …); none gives the default tab. */
-type RenderProfileFn = (tab?: string) => void;
 
 const noop = () => {};
 

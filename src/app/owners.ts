@@ -20,7 +20,9 @@ const OWNERS = {
   // profile (src/profile)
   accounts: true,
   accountDialog: true,
-  profileDialog: false,
+  profileDialog: true,
+  /** the avatar photo cropper */
+  cropper: false,
   // the later subsystems
   lobby: true,
   shell: false,

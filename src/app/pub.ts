@@ -95,10 +95,14 @@ export interface Published {
   // ---- account dialog (src/profile/account-dialog)
   openCreateProfile?: (tab?: 'create' | 'login') => void;
   setAuthTab?: (tab: string) => void;
+  // ---- profile dialog (src/profile/profile-dialog)
+  /** Makes a visitor who is not logged in a guest, renders the profile on the tab and shows it. */
+  openProfile?: (tab?: string) => void;
+  // ---- avatar photo cropper (src/profile)
+  /** Crops a chosen picture; `done` receives the photo as an image data URL. */
+  openAvatarCropper?: (file: File, done: (photo: string) => void) => void;
   /** Abandoning a game in progress: records the loss that a rated or friend game owes. */
   recordAbandonLoss?: () => boolean;
-  // ---- profile dialog (src/profile)
-  renderProfile?: (tab?: string) => void;
   // ---- lobby (src/shell/lobby*): the front door and the switch between it and the game view
   renderLobby?: () => void;
   /** Shows one lobby step; an unknown or missing step shows the home. */
@@ -205,9 +209,9 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   syncAccountFromProfile: 'accounts', isLoggedIn: 'accounts', ensureGuest: 'accounts',
   hasAnyAccount: 'accounts', requireLogin: 'accounts', doLogout: 'accounts',
   openCreateProfile: 'accountDialog', setAuthTab: 'accountDialog',
+  openProfile: 'profileDialog', openAvatarCropper: 'cropper',
   recordAbandonLoss: 'confirmDialog',
   renderLobby: 'lobby', showLobby: 'lobby', showGame: 'lobby',
-  renderProfile: 'profileDialog',
   setPTab: 'pageShell', GAME_LINK: 'pageShell', openLinkShare: 'pageShell', refreshSideUser: 'pageShell',
   tnResumeSaved: 'shell',
   tnTrack: 'counters', tnStats: 'counters',

@@ -53,7 +53,7 @@ const NAV_ACTIONS: Record<NavKey, () => void> = {
   },
   profile: () => {
     soft(() => { if (!pub.isLoggedIn?.()) pub.ensureGuest?.(); });
-    soft(() => pub.renderProfile?.());
+    if (pub.openProfile) { soft(() => pub.openProfile!()); return; }
     document.getElementById('profileModal')?.classList.add('show');
   },
   community: () => {
