@@ -100,7 +100,7 @@ export function sq(name: string): [number, number] {
 export async function gameStarted(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const ov = document.getElementById('matchOverlay');
-    return document.body.classList.contains('game-live') && (!ov || ov.hidden);
+    return document.body.classList.contains("game-live") && (!ov || ov.hidden === true);
   });
 }
 
@@ -115,6 +115,6 @@ export async function pressNewGame(page: Page, opts: { fakeClock?: boolean } = {
   }
   await page.waitForFunction(() => {
     const ov = document.getElementById('matchOverlay');
-    return document.body.classList.contains('game-live') && (!ov || ov.hidden);
+    return document.body.classList.contains("game-live") && (!ov || ov.hidden === true);
   }, null, { timeout: 10_000 });
 }

@@ -7,7 +7,7 @@
 import './card.css';
 import './end-dialog.css';
 import type { Color } from '../../core';
-import { applyLang, onLangSwitched } from '../../services/lang';
+import { applyLang } from '../../services/lang';
 import { achById } from '../../profile/achievements';
 import { fillEndModal, type EndKind, type EndReason } from '../../app/chains';
 import { pub } from '../../app/pub';
@@ -111,12 +111,8 @@ export function fillEndModalBase(kind: EndKind, _winner: Color | null, reason: E
   } catch { /* what was filled stays */ }
 }
 
-/** What the title and line were written from, so a language switch can write them again. */
-let lastEnd: { message: string | StatusText; unlocked: string[] | null; gameId: number } | null = null;
-
 /** The ending's title (its first three words) and line, with the names of new badges. */
 export function writeEndTexts(message: string | StatusText, unlocked: string[] | null): void {
-  lastEnd = { message, unlocked, gameId: getG()?.gameId ?? 0 };
   mountEndModal();
   const text = say(message);
   const title = byId('endTitle');
@@ -168,8 +164,4 @@ export function wireEndDialog(startNewGame: (instant: boolean) => void): void {
   new MutationObserver(() => { if (m.classList.contains('show')) placeOverBoard(m); })
     .observe(m, { attributes: true, attributeFilter: ['class'] });
   window.addEventListener('resize', () => { if (m.classList.contains('show')) placeOverBoard(m); });
-  onLangSwitched(() => {
-    const g = getG();
-    if (lastEnd && g && g.over && g.gameId === lastEnd.gameId) writeEndTexts(lastEnd.message, lastEnd.unlocked);
-  });
 }

@@ -34,8 +34,9 @@ function clearTimers(): void {
   matchTimers = [];
 }
 
+/** A phase that fails leaves the ritual where it stands: without a hand-over the watchdog starts the game. */
 function later(ms: number, fn: () => void): void {
-  matchTimers.push(setTimeout(fn, ms));
+  matchTimers.push(setTimeout(() => { try { fn(); } catch { /* see above */ } }, ms));
 }
 
 function hideAll(): void {
