@@ -20,7 +20,7 @@ import '../../src/game/end';
 import { defaultProfile, setProfile } from '../../src/profile/profile';
 
 const text = (id: string) => document.getElementById(id)!.textContent;
-const move = { move: { fr: 6, fc: 4, tr: 4, tc: 4 }, san: 'e4' };
+const move = { move: { fr: 6, fc: 4, tr: 4, tc: 4, capture: false }, san: 'e4' };
 
 function game(fields: Partial<GameState> = {}): GameState {
   const g = blankGameState({ mode: 'ai', started: true, history: [move], ...fields });

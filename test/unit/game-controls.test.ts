@@ -108,7 +108,7 @@ describe('New Game over a game in progress', () => {
     else expect(games).toHaveLength(0);
     expect(getG() !== g).toBe(starts);
     if (starts) expect(getG()!.started).toBe(true);
-    if (fields.mode === 'online') expect(resign).toHaveBeenCalledOnce();
+    if ('mode' in fields && fields.mode === 'online') expect(resign).toHaveBeenCalledOnce();
   });
 
   it('No keeps the game and records nothing; a dismissed confirm never runs its action', () => {
