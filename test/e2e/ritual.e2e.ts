@@ -114,6 +114,33 @@ describe('game-start ritual', () => {
   });
 });
 
+describe('the ritual\'s cards in both languages and two sizes', () => {
+  it('searching and face-off, phone and desktop, Bengali and English', async () => {
+    for (const [size, width, height] of [['desktop', 1280, 860], ['phone', 390, 844]] as const) {
+      for (const lang of ['bn', 'en'] as const) {
+        const storage: Record<string, string> = { [KEY]: PLAYER, ...(lang === 'en' ? { oru_lang: 'en' } : {}) };
+        const tab = await openTab(site, { width, height, storage, reducedMotion: 'reduce' });
+        const { page } = tab;
+        await page.clock.install();
+        await page.selectOption('#diffSel', '3');
+        await page.click('#newBtn');
+        await page.clock.runFor(500);
+        expect(await page.locator('#msHead').innerText()).toBe(lang === 'en' ? 'Searching for an opponent…' : 'প্রতিপক্ষ খুঁজছি…');
+        await tab.shot(`ritual-searching-${size}-${lang}`);
+        await page.clock.runFor(1300);
+        expect(await page.locator('#vsNameOpp').innerText()).toBe(lang === 'en' ? 'Shelu' : 'শেলু');
+        expect(await page.locator('#vsSubOpp').innerText()).toBe('Stockfish · ~2150 Elo · Hard');
+        await tab.shot(`ritual-faceoff-${size}-${lang}`);
+        const box = await page.locator('#matchVs').boundingBox();
+        expect(box!.x).toBeGreaterThanOrEqual(0);
+        expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+        expect(tab.errors).toEqual([]);
+        await tab.context.close();
+      }
+    }
+  });
+});
+
 /** Plays White against the bot until `target` plies, quiet legal moves chosen from the move list. */
 async function playAsWhiteUntil(page: Page, target: number): Promise<void> {
   for (let guard = 0; guard < 40 && (await plies(page)) < target; guard++) {
