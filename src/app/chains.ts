@@ -19,6 +19,7 @@
  * `CHAINS` lists each with its owner, for the start-up check.
  */
 import type { Color, Move } from '../core';
+import type { StatusText } from './state';
 import { makeChain, type Chain } from './chain';
 import { isBuilt, type Owner } from './owners';
 
@@ -34,7 +35,8 @@ type SetViewFn = (ply: number) => void;
 type MaybeAIFn = () => boolean;
 /** `legal`: the legal moves of the side to move, when the caller has them (for the SAN). */
 type DoMoveFn = (move: Move, legal?: Move[]) => void;
-type EndGameFn = (message: string, kind: EndKind, winnerColor: Color | null, reason: EndReason | null) => void;
+/** `message`: finished text, or text kept as key and values so that a language switch rewrites it. */
+type EndGameFn = (message: string | StatusText, kind: EndKind, winnerColor: Color | null, reason: EndReason | null) => void;
 type RenderStatusFn = () => void;
 type AskConfirmFn = (title: string, message: string, yesLabel?: string, action?: () => void) => unknown;
 type OnReviewDoneFn = () => void;

@@ -11,9 +11,9 @@ const OWNERS = {
   bot: true,
   end: true,
   history: true,
-  ritual: false,
-  confirmDialog: false,
-  endDialog: false,
+  ritual: true,
+  confirmDialog: true,
+  endDialog: true,
   // services (src/services)
   toast: true,
   settings: true,

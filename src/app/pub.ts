@@ -39,6 +39,13 @@ export interface MoveReactionInfo {
 interface OnlineClientOps {
   sendMove(uci: string): void;
   getState(): 'offline' | 'connecting' | 'queued' | 'playing' | 'over';
+  // What the game controls hand to the client (each may be missing in a client under way).
+  queueFromUI?(): void;
+  resign?(): void;
+  /** Keeps its own spacing and accepts a pending offer of the opponent. */
+  offerDraw?(): void;
+  /** True when the offer went out. */
+  offerRematch?(): boolean;
   /** True while a live online match is on (the lobby's puzzle entry waits for it to end). */
   liveGame?(): boolean;
 }
@@ -81,7 +88,8 @@ export interface Published {
   // ---- settings (src/services/settings-dialog): the dialog, for the side menu and the lobby
   openSettings?: () => void;
   // ---- game-start ritual (src/game)
-  matchRitual?: (...args: never[]) => unknown;
+  /** Runs the ritual and calls `done` exactly once: at its end, or at once when it cannot run. */
+  matchRitual?: (done: () => void) => void;
   // ---- accounts (src/profile): local accounts and the guest
   /** Copies the active profile into its local account record. */
   syncAccountFromProfile?: () => void;
