@@ -11,6 +11,7 @@
  *   renderStatus  the status line              base: game panel
  *   askConfirm    the yes/no dialog            base: confirm dialog
  *   fillEndModal  fill the game-over dialog    base: game-over dialog
+ *   doLogout      the logout of every button   base: local accounts
  *
  * `CHAINS` lists each with its owner, for the start-up check.
  */
@@ -34,6 +35,8 @@ type EndGameFn = (message: string, kind: EndKind, winnerColor: Color | null, rea
 type RenderStatusFn = () => void;
 type AskConfirmFn = (title: string, message: string, yesLabel?: string, action?: () => void) => unknown;
 type FillEndModalFn = (kind: EndKind, winnerColor: Color | null, reason: EndReason | null, unlocked: string[] | null) => void;
+/** True when the player was logged out; false when the account could not take the progress. */
+type DoLogoutFn = () => boolean;
 
 const noop = () => {};
 
@@ -45,6 +48,7 @@ export const endGame = makeChain<EndGameFn>('endGame', noop);
 export const renderStatus = makeChain<RenderStatusFn>('renderStatus', noop);
 export const askConfirm = makeChain<AskConfirmFn>('askConfirm', noop);
 export const fillEndModal = makeChain<FillEndModalFn>('fillEndModal', noop);
+export const doLogout = makeChain<DoLogoutFn>('doLogout', () => false);
 
 interface ChainListing { chain: Chain<never>; owner: Owner; built: boolean }
 
@@ -52,4 +56,5 @@ interface ChainListing { chain: Chain<never>; owner: Owner; built: boolean }
 export const CHAINS: readonly ChainListing[] = ([
   [render, 'board'], [setView, 'history'], [maybeAI, 'bot'], [doMove, 'funnel'], [endGame, 'end'],
   [renderStatus, 'panel'], [askConfirm, 'confirmDialog'], [fillEndModal, 'endDialog'],
+  [doLogout, 'accounts'],
 ] as const).map(([chain, owner]) => ({ chain: chain as unknown as Chain<never>, owner, built: isBuilt(owner) }));

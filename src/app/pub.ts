@@ -71,8 +71,11 @@ export interface Published {
   hasAnyAccount?: () => boolean;
   /** Never a gate: makes the visitor a guest when nobody is logged in and answers true. */
   requireLogin?: () => boolean;
-  /** The logout behind every logout button; later modules wrap it. */
-  doLogout?: () => void;
+  /**
+   * The logout behind every logout button: runs the `doLogout` chain (later modules link
+   * onto the chain, not onto this name). False when it was refused to keep the progress.
+   */
+  doLogout?: () => boolean;
   // ---- account dialog (src/profile/account-dialog)
   openCreateProfile?: (tab?: 'create' | 'login') => void;
   setAuthTab?: (tab: string) => void;
