@@ -19,6 +19,7 @@ const OWNERS = {
   // profile (src/profile)
   accounts: true,
   accountDialog: true,
+  avatarCropper: true,
   // the later subsystems
   shell: false,
   review: false,

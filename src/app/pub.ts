@@ -76,6 +76,12 @@ export interface Published {
    * onto the chain, not onto this name). False when it was refused to keep the progress.
    */
   doLogout?: () => boolean;
+  // ---- avatar cropper (src/profile/avatar-cropper.ts)
+  /**
+   * Opens the photo cropper over the dialog that asks; the receiver gets the 160 × 160 JPEG
+   * data URL once when the player saves, and is never called when they cancel.
+   */
+  openAvatarCropper?: (file: Blob, receiver: (dataUrl: string) => void) => void;
   // ---- account dialog (src/profile/account-dialog)
   openCreateProfile?: (tab?: 'create' | 'login') => void;
   setAuthTab?: (tab: string) => void;
@@ -143,6 +149,7 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   matchRitual: 'ritual',
   syncAccountFromProfile: 'accounts', isLoggedIn: 'accounts', ensureGuest: 'accounts',
   hasAnyAccount: 'accounts', requireLogin: 'accounts', doLogout: 'accounts',
+  openAvatarCropper: 'avatarCropper',
   openCreateProfile: 'accountDialog', setAuthTab: 'accountDialog',
   setPTab: 'shell', renderLobby: 'shell', showLobby: 'shell', showGame: 'shell',
   refreshSideUser: 'shell', tnTrack: 'shell',

@@ -7,6 +7,7 @@ import { acctKey, findByEmail, loadAccounts, normEmail, setSession } from './acc
 import { createAccountRecord, isLoggedIn, profileOfRecord, updateAccountCredentials, type AccountCode } from './accounts';
 import { countryName } from './countries';
 import { getProfile, saveProfile, setProfile } from './profile';
+import { validPhotoUrl } from './photo-url';
 import { resolveCountryCc } from './profile-server';
 
 export interface AdoptOptions { cc?: string; avatar?: string; customAvatar?: string | null }
@@ -73,7 +74,7 @@ export async function adoptServerAccount(username: string, email: string, countr
   p.country = countryName(cc) || String(countryValue ?? '');
   if (options.avatar) {
     p.avatar = options.avatar;
-    p.customAvatar = options.customAvatar ?? null;
+    p.customAvatar = validPhotoUrl(options.customAvatar);
   }
   p.created = true;
   p.guest = false;

@@ -12,7 +12,7 @@ import {
   saveAccounts, setSession, type AccountRecord,
 } from './account-store';
 import { announceAccountChange } from './account-events';
-import { countryName } from './countries';
+import { countryName, validCountryCode } from './countries';
 import { hashPassword, makeSalt, needsRehash, NoWebCrypto, verifyPassword } from './password-hash';
 import { defaultProfile, getProfile, normalizeProfileInPlace, PROFILE_KEY, saveProfile, setProfile, type PlayerProfile } from './profile';
 
@@ -65,7 +65,7 @@ export function profileOfRecord(rec: AccountRecord): PlayerProfile {
   p.username = rec.username;
   p.name = rec.username;
   p.email = rec.email || '';
-  p.cc = rec.cc || (typeof snap.cc === 'string' ? snap.cc : '') || '';
+  p.cc = validCountryCode(rec.cc) || validCountryCode(snap.cc);
   p.country = countryName(p.cc);
   p.created = true;
   p.guest = false;
@@ -152,8 +152,8 @@ export function syncAccountFromProfile(): boolean {
   const rec = store.users[acctKey(p.username)];
   if (!rec) return true;
   if (p.email) rec.email = normEmail(p.email);
-  rec.cc = p.cc || '';
-  rec.country = p.country || '';
+  rec.cc = validCountryCode(p.cc);
+  rec.country = countryName(rec.cc) || (typeof p.country === 'string' ? p.country : '');
   try { rec.profile = JSON.parse(JSON.stringify(p)); } catch { /* keep the last snapshot */ }
   rec.lastSeenAt = now();
   return saveAccounts(store);
