@@ -63,5 +63,5 @@ export function dragCrop(c: CropView, fromX: number, fromY: number, dx: number, 
 /** The square part of the picture inside the window, in picture pixels. */
 export function cropSource(c: CropView): { sx: number; sy: number; side: number } {
   const s = cropScale(c);
-  return { sx: -c.ox / s, sy: -c.oy / s, side: c.S / s };
+  return { sx: 0 - c.ox / s, sy: 0 - c.oy / s, side: c.S / s };
 }

@@ -207,6 +207,9 @@ export function migrateProfile(raw: unknown): PlayerProfile {
   for (const k of ['name', 'username', 'email', 'country', 'puzzleLast'] as const) p[k] = text(raw[k], d[k]);
   p.username = p.username.trim();
   p.cc = validCountryCode(typeof raw.cc === 'string' ? raw.cc.trim() : '');
+  // A code that is there but not one of the table reads as no location at all, so its
+  // country text cannot stand in for it.
+  if (!p.cc && typeof raw.cc === 'string' && raw.cc.trim()) p.country = '';
   p.avatar = typeof raw.avatar === 'string' && raw.avatar.trim() ? raw.avatar : d.avatar;
   p.customAvatar = validPhotoUrl(raw.customAvatar);
   p.color = typeof raw.color === 'string' && COLOUR.test(raw.color) ? raw.color : d.color;
