@@ -63,6 +63,8 @@ describe('countries and flags', () => {
       await page.waitForSelector('#crLocChip:not([hidden])');
       expect(await page.textContent('#crLocChip')).toContain(lang === 'en' ? 'From your location it looks like' : 'তোমার লোকেশন অনুযায়ী মনে হচ্ছে');
       expect(await page.textContent('#crCountryPick .cpick-btn')).toContain(lang === 'en' ? 'Choose location (optional)' : 'লোকেশন বেছে নাও (ঐচ্ছিক)');
+      await page.locator('#crAvatars').scrollIntoViewIfNeeded();
+      await tab.shot(`country-chip-${lang}`);
       await page.click('#crCountryPick .cpick-btn');
       await page.waitForFunction(() => document.activeElement?.classList.contains('cpick-search'));
       await page.keyboard.type('in');

@@ -15,6 +15,7 @@ import { defaultProfile, getProfile, PROFILE_KEY, setProfile } from '../../src/p
 import { setLang } from '../../src/services/lang';
 import { pub } from '../../src/app/pub';
 import { doLogout } from '../../src/app/chains';
+import { NO_CRYPTO_TEXT, submitCreate, submitLogin } from '../../src/profile/account-flows';
 
 let store: ReturnType<typeof memStorage>;
 beforeEach(() => {
@@ -181,6 +182,23 @@ describe('create and log in', () => {
     });
     expect(store.getItem(ACCOUNTS_KEY)).toBe(before);
     expect(store.getItem(SESSION_KEY)).toBeNull();
+  });
+
+  it('without Web Crypto both forms say so in both languages, and nothing is sent to the server', async () => {
+    await createAccountRecord('Chess Fan', 'fan@example.com', 'pw12');
+    const fetchSpy = vi.fn();
+    const srv = { base: 'http://127.0.0.1:9', fetch: fetchSpy as unknown as typeof fetch };
+    expect(NO_CRYPTO_TEXT).toContain('cannot be checked on this copy');
+    expect(NO_CRYPTO_TEXT).toMatch(/[\u0980-\u09FF]/);
+    await withoutWebCrypto(async () => {
+      for (const id of ['chessfan', 'fan@example.com', 'nobody@example.com']) {
+        const o = await submitLogin(id, 'nope', true, srv);
+        expect(o, id).toMatchObject({ kind: 'error', line: 'lgError', message: NO_CRYPTO_TEXT });
+      }
+      const c = await submitCreate({ username: 'New One', email: 'n@example.com', password: 'pw12', cc: 'BD', consent: true }, false, srv);
+      expect(c).toMatchObject({ kind: 'error', line: 'crError', message: NO_CRYPTO_TEXT });
+    });
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 
   it('a full device answers storage and opens no session', async () => {
