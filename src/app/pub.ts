@@ -69,6 +69,8 @@ export interface Published {
   isLoggedIn?: () => boolean;
   ensureGuest?: () => void;
   hasAnyAccount?: () => boolean;
+  /** The profile belongs to an account whose session was ended in another tab. */
+  sessionEndedElsewhere?: () => boolean;
   /** Never a gate: makes the visitor a guest when nobody is logged in and answers true. */
   requireLogin?: () => boolean;
   /**
@@ -148,7 +150,7 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   showPzToast: 'toast',
   matchRitual: 'ritual',
   syncAccountFromProfile: 'accounts', isLoggedIn: 'accounts', ensureGuest: 'accounts',
-  hasAnyAccount: 'accounts', requireLogin: 'accounts', doLogout: 'accounts',
+  hasAnyAccount: 'accounts', requireLogin: 'accounts', doLogout: 'accounts', sessionEndedElsewhere: 'accounts',
   openAvatarCropper: 'avatarCropper',
   openCreateProfile: 'accountDialog', setAuthTab: 'accountDialog',
   setPTab: 'shell', renderLobby: 'shell', showLobby: 'shell', showGame: 'shell',

@@ -159,12 +159,35 @@ export function syncAccountFromProfile(): boolean {
   return saveAccounts(store);
 }
 
-export function isLoggedIn(): boolean {
+/** The account this tab last saw logged in, so it can tell when another tab ended the session. */
+let confirmedKey = '';
+
+/** The key of the logged-in account: the profile, the session and the record agree; else ''. */
+function loggedInKey(): string {
   try {
     const p = getProfile();
-    if (!p || !p.username || p.guest) return false;
+    if (!p || !p.username || p.guest) return '';
     const key = acctKey(p.username);
-    return acctKey(getSessionUsername()) === key && Object.hasOwn(loadAccounts().users, key);
+    return acctKey(getSessionUsername()) === key && Object.hasOwn(loadAccounts().users, key) ? key : '';
+  } catch {
+    return '';
+  }
+}
+
+export function isLoggedIn(): boolean {
+  const key = loggedInKey();
+  if (key) confirmedKey = key;
+  return !!key;
+}
+
+/**
+ * Whether this tab still holds the profile of an account it saw logged in whose session has
+ * ended since (a logout, or another login, in another tab). An older profile of this device
+ * that was never logged in here is not such a profile: its games keep being stored.
+ */
+export function sessionEndedElsewhere(): boolean {
+  try {
+    return !!confirmedKey && acctKey(getProfile()?.username) === confirmedKey && !loggedInKey();
   } catch {
     return false;
   }
@@ -210,6 +233,7 @@ export function logoutAccount(): boolean {
     if (!syncAccountFromProfile()) return false;
   }
   setSession();
+  confirmedKey = '';
   setProfile(defaultProfile());
   try { pageStorage()?.setItem(PROFILE_KEY, JSON.stringify(getProfile())); } catch { /* next visit starts fresh anyway */ }
   return true;
@@ -279,6 +303,7 @@ export function installAccounts(table: LogoutTable): void {
   publish('ensureGuest', ensureGuest);
   publish('requireLogin', requireLogin);
   publish('hasAnyAccount', hasAnyAccount);
+  publish('sessionEndedElsewhere', sessionEndedElsewhere);
   publish('syncAccountFromProfile', syncAccountFromProfile);
   doLogout.setBase(makeDoLogout(table));
   // Every logout button calls the published name, which runs the whole chain at that moment.

@@ -315,8 +315,12 @@ export function warnIfStorageBlocked(storage?: Pick<Storage, 'getItem'>): void {
   if (!storageUsable(storage ?? pageStorage())) warnWriteFailed(true);
 }
 
-/** Stores `PROFILE` and mirrors it into the logged-in local account. Never throws. */
+/**
+ * Stores `PROFILE` and mirrors it into the logged-in local account. Never throws. A tab whose
+ * session was ended in another tab writes nothing: its profile is no longer the device's.
+ */
 export function saveProfile(storage: Pick<Storage, 'setItem'> | undefined = pageStorage()): void {
+  try { if (pub.sessionEndedElsewhere?.()) return; } catch { /* store as usual */ }
   try {
     if (!storage) throw new Error('no storage');
     storage.setItem(PROFILE_KEY, JSON.stringify(PROFILE));

@@ -11,7 +11,7 @@ import {
 import {
   HASH_ITERATIONS, hashPassword, legacyDigestHash, legacyFallbackHash, legacyPbkdf2Hash, makeSalt, needsRehash, NoWebCrypto, verifyPassword,
 } from '../../src/profile/password-hash';
-import { defaultProfile, getProfile, PROFILE_KEY, setProfile } from '../../src/profile/profile';
+import { defaultProfile, getProfile, PROFILE_KEY, saveProfile, setProfile } from '../../src/profile/profile';
 import { setLang } from '../../src/services/lang';
 import { pub } from '../../src/app/pub';
 import { doLogout } from '../../src/app/chains';
@@ -304,7 +304,18 @@ describe('sessions, guests and logout', () => {
     getProfile().puzzleSolved = 1;
     expect(syncAccountFromProfile()).toBe(true);
     expect(accounts().users.alpha.profile.puzzleSolved).toBe(3);
-    // An older profile with the same name but no session does not write either.
+    // Nor does it write its old profile over the device's stored one.
+    vi.stubGlobal('document', { getElementById: () => null });
+    installAccounts({ freshGame: vi.fn(), redraw: vi.fn() });
+    store.setItem(PROFILE_KEY, '{"name":"Guest","guest":true}');
+    saveProfile();
+    expect(store.getItem(PROFILE_KEY)).toBe('{"name":"Guest","guest":true}');
+    expect(accounts().users.alpha.profile.puzzleSolved).toBe(3);
+    // An older profile that was never logged in here keeps its own record stored, but does
+    // not write into the account either.
+    setProfile({ ...defaultProfile(), username: 'oldie', name: 'oldie', puzzleSolved: 4 });
+    saveProfile();
+    expect(JSON.parse(store.getItem(PROFILE_KEY)!).puzzleSolved).toBe(4);
     setProfile({ ...defaultProfile(), username: 'alpha', name: 'alpha', puzzleSolved: 0 });
     syncAccountFromProfile();
     expect(accounts().users.alpha.profile.puzzleSolved).toBe(3);
