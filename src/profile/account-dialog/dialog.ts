@@ -216,7 +216,12 @@ export function authErr(lineId: string, message: string, field?: HTMLElement | n
  */
 export function finishAuth(title: string, sub: string, tokenAtStart = table.gameToken()): void {
   $('createModal')?.classList.remove('show');
-  setTimeout(() => { for (const id of ['crPass', 'lgPass']) { const el = input(id); if (el) el.value = ''; } }, 900);
+  // The typed passwords are dropped once the dialog has gone, but never from a dialog that
+  // was opened again meanwhile (the player may be typing into it).
+  setTimeout(() => {
+    if (isOpen()) return;
+    for (const id of ['crPass', 'lgPass']) { const el = input(id); if (el) el.value = ''; }
+  }, 900);
   const gameStartedMeanwhile = table.gameToken() !== tokenAtStart && table.gameLive();
   if (!gameStartedMeanwhile) guard(() => pub.showLobby?.());
   guard(() => table.redraw());
