@@ -1,17 +1,10 @@
-// Time of one local-account password hash: Web Crypto (as in the page) and the plain-code
-// version used where Web Crypto is missing. Prints milliseconds per hash.
-import { PBKDF2_ITERATIONS, hashPassword } from '../src/profile/password-hash';
-import { pbkdf2Sha256 } from '../src/profile/sha256';
+// Time of one local-account password hash through Web Crypto, as the page computes it at
+// account creation, at a password change and at each login. Prints milliseconds per hash.
+import { HASH_ITERATIONS, hashPassword, makeSalt } from '../src/profile/password-hash';
 
 const RUNS = 5;
-async function time(label: string, fn: () => Promise<unknown> | unknown): Promise<void> {
-  await fn();
-  const t0 = performance.now();
-  for (let i = 0; i < RUNS; i++) await fn();
-  console.log(`${label}: ${((performance.now() - t0) / RUNS).toFixed(1)} ms per hash`);
-}
-
-const enc = new TextEncoder();
-console.log(`PBKDF2-HMAC-SHA-256, ${PBKDF2_ITERATIONS} iterations`);
-await time('Web Crypto', () => hashPassword('correct horse', 'a1b2c3d4e5f6a1b2c3d4e5f6'));
-await time('plain code', () => pbkdf2Sha256(enc.encode('correct horse'), enc.encode('a1b2c3d4e5f6a1b2c3d4e5f6'), PBKDF2_ITERATIONS));
+const salt = makeSalt();
+await hashPassword('correct horse', salt);
+const t0 = performance.now();
+for (let i = 0; i < RUNS; i++) await hashPassword('correct horse', salt);
+console.log(`PBKDF2-HMAC-SHA-256, ${HASH_ITERATIONS} iterations, Web Crypto: ${((performance.now() - t0) / RUNS).toFixed(1)} ms per hash`);

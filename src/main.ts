@@ -22,6 +22,7 @@ import { installAccounts } from './profile/accounts';
 import { wireAccountDialog, wireCreateClose } from './profile/account-dialog/dialog';
 import { wireAccountEntry } from './profile/account-dialog/entry';
 import { wireProfileDialog } from './profile/profile-dialog/dialog';
+import { initCropper } from './profile/avatar-cropper';
 import { render } from './app/chains';
 import { getG, setG } from './app/state';
 import { stopClock } from './game/clock';
@@ -80,6 +81,7 @@ export const STARTUP: readonly StartupStep[] = [
   },
   { stage: 3, what: 'the online client: its panel, its controls and the published OnlineClient', run: () => { initOnline(); } },
   { stage: 3, what: 'the stored profile, loaded and brought up to date before the boot', run: () => { startProfile(); } },
+  { stage: 3, what: 'the avatar photo cropper, published for the account and profile dialogs', run: initCropper },
   {
     stage: 3, what: 'the local accounts and the account dialog, published before the boot makes a visitor who is not logged in a guest',
     run: () => {

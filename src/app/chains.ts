@@ -15,6 +15,7 @@
  *   showLobby     show a lobby step            base: lobby
  *   showGame      show the game view           base: lobby
  *   renderProfile build the profile dialog     base: profile dialog
+ *   doLogout      the logout of every button   base: local accounts
  *
  * `CHAINS` lists each with its owner, for the start-up check.
  */
@@ -46,6 +47,8 @@ type FillEndModalFn = (kind: EndKind, winnerColor: Color | null, reason: EndReas
 /** `step`: one of the lobby's steps; anything else shows the home. */
 type ShowLobbyFn = (step?: string) => void;
 type ShowGameFn = () => void;
+/** True when the player was logged out; false when the account could not take the progress. */
+type DoLogoutFn = () => boolean;
 
 const noop = () => {};
 
@@ -61,6 +64,7 @@ export const onReviewDone = makeChain<OnReviewDoneFn>('onReviewDone', noop);
 export const showLobby = makeChain<ShowLobbyFn>('showLobby', noop);
 export const showGame = makeChain<ShowGameFn>('showGame', noop);
 export const renderProfile = makeChain<RenderProfileFn>('renderProfile', noop);
+export const doLogout = makeChain<DoLogoutFn>('doLogout', () => false);
 
 interface ChainListing { chain: Chain<never>; owner: Owner; built: boolean }
 
@@ -69,4 +73,5 @@ export const CHAINS: readonly ChainListing[] = ([
   [render, 'board'], [setView, 'history'], [maybeAI, 'bot'], [doMove, 'funnel'], [endGame, 'end'],
   [renderStatus, 'panel'], [askConfirm, 'confirmDialog'], [fillEndModal, 'endDialog'], [onReviewDone, 'review'],
   [showLobby, 'lobby'], [showGame, 'lobby'], [renderProfile, 'profileDialog'],
+  [doLogout, 'accounts'],
 ] as const).map(([chain, owner]) => ({ chain: chain as unknown as Chain<never>, owner, built: isBuilt(owner) }));

@@ -22,7 +22,7 @@ const OWNERS = {
   accountDialog: true,
   profileDialog: true,
   /** the avatar photo cropper */
-  cropper: false,
+  avatarCropper: true,
   // the later subsystems
   lobby: true,
   shell: false,

@@ -96,19 +96,27 @@ export interface Published {
   isLoggedIn?: () => boolean;
   ensureGuest?: () => void;
   hasAnyAccount?: () => boolean;
+  /** The profile belongs to an account whose session was ended in another tab. */
+  sessionEndedElsewhere?: () => boolean;
   /** Never a gate: makes the visitor a guest when nobody is logged in and answers true. */
   requireLogin?: () => boolean;
-  /** The logout behind every logout button; later modules wrap it. */
-  doLogout?: () => void;
+  /**
+   * The logout behind every logout button: runs the `doLogout` chain (later modules link
+   * onto the chain, not onto this name). False when it was refused to keep the progress.
+   */
+  doLogout?: () => boolean;
+  // ---- avatar cropper (src/profile/avatar-cropper.ts)
+  /**
+   * Opens the photo cropper over the dialog that asks; the receiver gets the 160 × 160 JPEG
+   * data URL once when the player saves, and is never called when they cancel.
+   */
+  openAvatarCropper?: (file: Blob, receiver: (dataUrl: string) => void) => void;
   // ---- account dialog (src/profile/account-dialog)
   openCreateProfile?: (tab?: 'create' | 'login') => void;
   setAuthTab?: (tab: string) => void;
   // ---- profile dialog (src/profile/profile-dialog)
   /** Makes a visitor who is not logged in a guest, renders the profile on the tab and shows it. */
   openProfile?: (tab?: string) => void;
-  // ---- avatar photo cropper (src/profile)
-  /** Crops a chosen picture; `done` receives the photo as an image data URL. */
-  openAvatarCropper?: (file: File, done: (photo: string) => void) => void;
   /** Abandoning a game in progress: records the loss that a rated or friend game owes. */
   recordAbandonLoss?: () => boolean;
   // ---- lobby (src/shell/lobby*): the front door and the switch between it and the game view
@@ -215,9 +223,10 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   openSettings: 'settings',
   matchRitual: 'ritual',
   syncAccountFromProfile: 'accounts', isLoggedIn: 'accounts', ensureGuest: 'accounts',
-  hasAnyAccount: 'accounts', requireLogin: 'accounts', doLogout: 'accounts',
+  hasAnyAccount: 'accounts', requireLogin: 'accounts', doLogout: 'accounts', sessionEndedElsewhere: 'accounts',
+  openAvatarCropper: 'avatarCropper',
   openCreateProfile: 'accountDialog', setAuthTab: 'accountDialog',
-  openProfile: 'profileDialog', openAvatarCropper: 'cropper',
+  openProfile: 'profileDialog',
   recordAbandonLoss: 'confirmDialog',
   renderLobby: 'lobby', showLobby: 'lobby', showGame: 'lobby',
   setPTab: 'pageShell', GAME_LINK: 'pageShell', openLinkShare: 'pageShell', refreshSideUser: 'pageShell',

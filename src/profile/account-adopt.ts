@@ -4,17 +4,27 @@
  * account that merely shares the name keeps its password and progress.
  */
 import { acctKey, findByEmail, loadAccounts, normEmail, setSession } from './account-store';
-import { createAccountRecord, isLoggedIn, profileOfRecord, updateAccountCredentials } from './accounts';
+import { createAccountRecord, isLoggedIn, profileOfRecord, updateAccountCredentials, type AccountCode } from './accounts';
 import { countryName } from './countries';
 import { getProfile, saveProfile, setProfile } from './profile';
+import { validPhotoUrl } from './photo-url';
 import { resolveCountryCc } from './profile-server';
 
 export interface AdoptOptions { cc?: string; avatar?: string; customAvatar?: string | null }
 
 export type AdoptResult =
   | { ok: true; username: string; restored: boolean }
-  /** name-held: another local account has this username; storage: the device refused the write. */
-  | { ok: false; reason: 'name-held' | 'storage' };
+  /**
+   * name-held: another local account has this username; storage: the device refused the
+   * write; no-crypto: this copy has no Web Crypto to hash the password with.
+   */
+  | { ok: false; reason: AdoptFailure };
+
+export type AdoptFailure = 'name-held' | 'storage' | 'no-crypto';
+
+function failureOf(code: AccountCode): AdoptFailure {
+  return code === 'storage' || code === 'no-crypto' ? code : 'name-held';
+}
 
 export async function adoptServerAccount(username: string, email: string, countryValue: string, password: string, options: AdoptOptions = {}): Promise<AdoptResult> {
   const store = loadAccounts();
@@ -27,7 +37,7 @@ export async function adoptServerAccount(username: string, email: string, countr
     // The form of the name already on this device wins; its password becomes the one the server accepted.
     name = mine.username;
     const r = await updateAccountCredentials(mine.username, mine.username, mail, password);
-    if (!r.ok) return { ok: false, reason: r.code === 'storage' ? 'storage' : 'name-held' };
+    if (!r.ok) return { ok: false, reason: failureOf(r.code) };
     // A returning player gets their own progress back, unless the active profile is an older
     // one of this device that has no account record (its progress would have nowhere to go).
     const active = getProfile();
@@ -48,10 +58,10 @@ export async function adoptServerAccount(username: string, email: string, countr
       if (!(isLoggedIn() && acctKey(getProfile().username) === key)) return { ok: false, reason: 'name-held' };
       name = held.username;
       const r = await updateAccountCredentials(held.username, held.username, mail, password);
-      if (!r.ok) return { ok: false, reason: r.code === 'storage' ? 'storage' : 'name-held' };
+      if (!r.ok) return { ok: false, reason: failureOf(r.code) };
     } else {
       const r = await createAccountRecord(name, mail, password);
-      if (!r.ok) return { ok: false, reason: r.code === 'storage' ? 'storage' : 'name-held' };
+      if (!r.ok) return { ok: false, reason: failureOf(r.code) };
     }
   }
 
@@ -64,7 +74,7 @@ export async function adoptServerAccount(username: string, email: string, countr
   p.country = countryName(cc) || String(countryValue ?? '');
   if (options.avatar) {
     p.avatar = options.avatar;
-    p.customAvatar = options.customAvatar ?? null;
+    p.customAvatar = validPhotoUrl(options.customAvatar);
   }
   p.created = true;
   p.guest = false;

@@ -3,10 +3,11 @@
  * the local login and the mirror, ending in an outcome the dialog shows. Kept free of the
  * page so the whole road runs against a real server in tests.
  */
-import { adoptServerAccount, type AdoptOptions, type AdoptResult } from './account-adopt';
+import { adoptServerAccount, type AdoptFailure, type AdoptOptions, type AdoptResult } from './account-adopt';
 import { findAccount, normEmail, validEmail, validUsername } from './account-store';
-import { loginAccount } from './accounts';
+import { loginAccount, type AccountResult } from './accounts';
 import { countryName } from './countries';
+import { webCryptoAvailable } from './password-hash';
 import { getProfile } from './profile';
 import { emailAlreadyExists, serverAuth, serverErrText, serverNetworkText, serverUserOf, type ServerAuthOptions, type ServerReply } from './profile-server';
 
@@ -40,8 +41,17 @@ export function checkCreateForm(f: CreateForm, en: boolean): AuthOutcome | null 
   return null;
 }
 
+/**
+ * Where this copy has no Web Crypto no password can be checked: said in both languages at
+ * once (never as a wrong password), since it is a fault of the copy, not of the player.
+ */
+export const NO_CRYPTO_TEXT =
+  '⚠️ এই কপিতে account যাচাই করা যাচ্ছে না — এখানে ব্রাউজার নিরাপদ password-যাচাই (Web Crypto) দেয় না। অ্যাপটা তার https ঠিকানা থেকে খুলে লগইন করো। · ' +
+  'This account cannot be checked on this copy — the browser offers no secure password check (Web Crypto) here. Open the app from its https address and log in there.';
+
 /** The text for a confirmed account that the device could not keep. */
-export function mirrorFailText(reason: 'name-held' | 'storage', en: boolean): string {
+export function mirrorFailText(reason: AdoptFailure, en: boolean): string {
+  if (reason === 'no-crypto') return NO_CRYPTO_TEXT;
   return reason === 'name-held'
     ? pick(en, '⚠️ The server confirmed your account, but another account on this device already uses that username, so it could not be kept here — nothing on this device was changed.',
       '⚠️ Server তোমার account নিশ্চিত করেছে, কিন্তু এই ডিভাইসে অন্য একটা account আগেই এই username নিয়েছে, তাই এখানে রাখা গেল না — এই ডিভাইসের কিছুই বদলানো হয়নি।')
@@ -65,6 +75,8 @@ const mirrorFailed = (a: AdoptResult, line: 'crError' | 'lgError', en: boolean):
 export async function submitCreate(f: CreateForm, en: boolean, srv: ServerAuthOptions = {}): Promise<AuthOutcome> {
   const bad = checkCreateForm(f, en);
   if (bad) return bad;
+  // Nothing is registered that this copy could not keep.
+  if (!webCryptoAvailable()) return { kind: 'error', line: 'crError', message: NO_CRYPTO_TEXT };
   const username = f.username.trim();
   const email = normEmail(f.email);
   const password = f.password.trim();
@@ -114,11 +126,13 @@ export async function submitLogin(rawName: string, password: string, en: boolean
     sub: pick(en, 'Your name and country are set — pick a mode and play! 🎉', 'নাম আর দেশ profile-এ বসে গেছে — মোড বেছে খেলা শুরু করো! 🎉'),
   });
 
+  if (!webCryptoAvailable()) return err(NO_CRYPTO_TEXT, 'lgPass');
   const local = findAccount(name);
   if (local) {
-    let ok = false;
-    try { ok = (await loginAccount(local.username, password)).ok; } catch { ok = false; }
-    if (ok) return success(getProfile().username);
+    let r: AccountResult = { ok: false, code: 'bad-password' };
+    try { r = await loginAccount(local.username, password); } catch { /* read as no match */ }
+    if (r.ok) return success(getProfile().username);
+    if (r.code === 'no-crypto') return err(NO_CRYPTO_TEXT, 'lgPass');
   }
   const mismatch = pick(en, "⚠️ That password doesn't match — try again, slowly. 🙂", '⚠️ Password-টা মিলছে না — ধীরে ধীরে আবার চেষ্টা করো। 🙂');
   if (name.includes('@')) {

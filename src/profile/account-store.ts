@@ -4,6 +4,7 @@
  * never throws: whatever storage holds turns into a valid store or the empty one.
  */
 import { pageStorage } from '../services/storage';
+import { validCountryCode } from './countries';
 import type { PlayerProfile } from './profile';
 
 export interface AccountRecord {
@@ -57,7 +58,7 @@ function readRecord(v: unknown): AccountRecord | null {
     email: normEmail(v.email),
     salt: text(v.salt),
     hash: text(v.hash),
-    cc: text(v.cc),
+    cc: validCountryCode(v.cc),
     country: text(v.country),
     createdAt: text(v.createdAt),
     lastLoginAt: text(v.lastLoginAt),

@@ -3,6 +3,7 @@
  * account's profile snapshot current, guests, and the one logout behind every button.
  * Only salted PBKDF2 hashes of passwords are kept (password-hash.ts).
  */
+import { doLogout } from '../app/chains';
 import { pub, publish } from '../app/pub';
 import { getLang, onLangApplied } from '../services/lang';
 import { pageStorage } from '../services/storage';
@@ -11,15 +12,27 @@ import {
   saveAccounts, setSession, type AccountRecord,
 } from './account-store';
 import { announceAccountChange } from './account-events';
-import { countryName } from './countries';
-import { hashPassword, makeSalt, needsRehash, verifyPassword } from './password-hash';
+import { countryName, validCountryCode } from './countries';
+import { hashPassword, makeSalt, needsRehash, NoWebCrypto, verifyPassword } from './password-hash';
 import { defaultProfile, getProfile, normalizeProfileInPlace, PROFILE_KEY, saveProfile, setProfile, type PlayerProfile } from './profile';
 
-export type AccountCode = 'username-taken' | 'email-taken' | 'storage' | 'no-user' | 'bad-password' | 'password-required';
+/** `no-crypto`: this copy of the page has no Web Crypto, so no password can be set or checked. */
+export type AccountCode = 'username-taken' | 'email-taken' | 'storage' | 'no-user' | 'bad-password' | 'password-required' | 'no-crypto';
 export type AccountResult = { ok: true } | { ok: false; code: AccountCode };
 
 const now = (): string => new Date().toISOString();
 const fail = (code: AccountCode): AccountResult => ({ ok: false, code });
+
+/** A fresh salt and the hash of the password with it; null without Web Crypto. */
+async function newHash(password: string): Promise<{ salt: string; hash: string } | null> {
+  try {
+    const salt = makeSalt();
+    return { salt, hash: await hashPassword(password, salt) };
+  } catch (e) {
+    if (e instanceof NoWebCrypto) return null;
+    throw e;
+  }
+}
 
 /** Another record than `exceptKey` holding this e-mail (an empty e-mail clashes with nothing). */
 function emailHeldElsewhere(users: Record<string, AccountRecord>, email: string, exceptKey?: string): boolean {
@@ -32,11 +45,11 @@ export async function createAccountRecord(username: string, email: string, passw
   const mail = normEmail(email);
   if (Object.hasOwn(store.users, key)) return fail('username-taken');
   if (emailHeldElsewhere(store.users, mail)) return fail('email-taken');
-  const salt = makeSalt();
-  const hash = await hashPassword(String(password).trim(), salt);
+  const made = await newHash(String(password).trim());
+  if (!made) return fail('no-crypto');
   const t = now();
   store.users[key] = {
-    username: String(username).trim(), email: mail, salt, hash, cc: '', country: '',
+    username: String(username).trim(), email: mail, salt: made.salt, hash: made.hash, cc: '', country: '',
     createdAt: t, lastLoginAt: t, lastSeenAt: t, profile: null,
   };
   if (!saveAccounts(store)) return fail('storage');
@@ -52,7 +65,7 @@ export function profileOfRecord(rec: AccountRecord): PlayerProfile {
   p.username = rec.username;
   p.name = rec.username;
   p.email = rec.email || '';
-  p.cc = rec.cc || (typeof snap.cc === 'string' ? snap.cc : '') || '';
+  p.cc = validCountryCode(rec.cc) || validCountryCode(snap.cc);
   p.country = countryName(p.cc);
   p.created = true;
   p.guest = false;
@@ -65,8 +78,14 @@ export async function loginAccount(identifier: string, password: string): Promis
   const typed = String(password ?? '');
   const candidates = typed.trim() === typed ? [typed] : [typed.trim(), typed];
   let matched: string | null = null;
-  for (const c of candidates) {
-    if (await verifyPassword(c, rec.salt, rec.hash)) { matched = c; break; }
+  try {
+    for (const c of candidates) {
+      if (await verifyPassword(c, rec.salt, rec.hash)) { matched = c; break; }
+    }
+  } catch (e) {
+    // Never "wrong password" when the password could not be checked at all.
+    if (e instanceof NoWebCrypto) return fail('no-crypto');
+    throw e;
   }
   if (matched === null) return fail('bad-password');
   setProfile(profileOfRecord(rec));
@@ -77,7 +96,10 @@ export async function loginAccount(identifier: string, password: string): Promis
     const cur = store.users[key];
     if (cur) {
       cur.lastLoginAt = now();
-      if (needsRehash(cur.hash)) { cur.salt = makeSalt(); cur.hash = await hashPassword(matched, cur.salt); }
+      if (needsRehash(cur.hash, cur.salt)) {
+        const made = await newHash(matched);
+        if (made) { cur.salt = made.salt; cur.hash = made.hash; }
+      }
       saveAccounts(store);
     }
   } catch { /* the login stands without it */ }
@@ -97,11 +119,17 @@ export async function updateAccountCredentials(oldUsername: string, username: st
   let rec = Object.hasOwn(store.users, oldKey) ? store.users[oldKey] : null;
   if (!rec) {
     if (!pw) return fail('password-required');
-    const salt = makeSalt();
+    const made = await newHash(pw);
+    if (!made) return fail('no-crypto');
     const t = now();
-    rec = { username: username.trim(), email: mail, salt, hash: await hashPassword(pw, salt), cc: '', country: '', createdAt: t, lastLoginAt: t, lastSeenAt: '', profile: null };
+    rec = { username: username.trim(), email: mail, salt: made.salt, hash: made.hash, cc: '', country: '', createdAt: t, lastLoginAt: t, lastSeenAt: '', profile: null };
   } else {
-    if (pw) { rec.salt = makeSalt(); rec.hash = await hashPassword(pw, rec.salt); }
+    if (pw) {
+      const made = await newHash(pw);
+      if (!made) return fail('no-crypto');
+      rec.salt = made.salt;
+      rec.hash = made.hash;
+    }
     rec.username = username.trim();
     rec.email = mail;
     if (key !== oldKey) delete store.users[oldKey];
@@ -112,27 +140,54 @@ export async function updateAccountCredentials(oldUsername: string, username: st
   return { ok: true };
 }
 
-/** Copies the active profile into its account record; nothing for guests or unknown names. */
-export function syncAccountFromProfile(): void {
+/**
+ * Copies the active profile into its account record. Only a logged-in session writes: a tab
+ * whose session was ended in another tab (or an older profile without a session) never
+ * writes its profile over the account's snapshot. False only when the write failed.
+ */
+export function syncAccountFromProfile(): boolean {
+  if (!isLoggedIn()) return true;
   const p = getProfile();
-  if (!p || !p.username || p.guest) return;
   const store = loadAccounts();
   const rec = store.users[acctKey(p.username)];
-  if (!rec) return;
+  if (!rec) return true;
   if (p.email) rec.email = normEmail(p.email);
-  rec.cc = p.cc || '';
-  rec.country = p.country || '';
+  rec.cc = validCountryCode(p.cc);
+  rec.country = countryName(rec.cc) || (typeof p.country === 'string' ? p.country : '');
   try { rec.profile = JSON.parse(JSON.stringify(p)); } catch { /* keep the last snapshot */ }
   rec.lastSeenAt = now();
-  saveAccounts(store);
+  return saveAccounts(store);
+}
+
+/** The account this tab last saw logged in, so it can tell when another tab ended the session. */
+let confirmedKey = '';
+
+/** The key of the logged-in account: the profile, the session and the record agree; else ''. */
+function loggedInKey(): string {
+  try {
+    const p = getProfile();
+    if (!p || !p.username || p.guest) return '';
+    const key = acctKey(p.username);
+    return acctKey(getSessionUsername()) === key && Object.hasOwn(loadAccounts().users, key) ? key : '';
+  } catch {
+    return '';
+  }
 }
 
 export function isLoggedIn(): boolean {
+  const key = loggedInKey();
+  if (key) confirmedKey = key;
+  return !!key;
+}
+
+/**
+ * Whether this tab still holds the profile of an account it saw logged in whose session has
+ * ended since (a logout, or another login, in another tab). An older profile of this device
+ * that was never logged in here is not such a profile: its games keep being stored.
+ */
+export function sessionEndedElsewhere(): boolean {
   try {
-    const p = getProfile();
-    if (!p || !p.username || p.guest) return false;
-    const key = acctKey(p.username);
-    return acctKey(getSessionUsername()) === key && Object.hasOwn(loadAccounts().users, key);
+    return !!confirmedKey && acctKey(getProfile()?.username) === confirmedKey && !loggedInKey();
   } catch {
     return false;
   }
@@ -167,11 +222,21 @@ export function requireLogin(): boolean {
   return true;
 }
 
-export function logoutAccount(): void {
-  try { saveProfile(); } catch { /* the snapshot keeps its last state */ }
+/**
+ * Ends the session, leaving a fresh default profile. The account's snapshot first takes the
+ * latest progress; when that copy fails (storage full), nothing is ended or replaced and the
+ * answer is false, so the progress is never lost with the session.
+ */
+export function logoutAccount(): boolean {
+  if (isLoggedIn()) {
+    try { pageStorage()?.setItem(PROFILE_KEY, JSON.stringify(getProfile())); } catch { /* the account's copy below is what counts */ }
+    if (!syncAccountFromProfile()) return false;
+  }
   setSession();
+  confirmedKey = '';
   setProfile(defaultProfile());
   try { pageStorage()?.setItem(PROFILE_KEY, JSON.stringify(getProfile())); } catch { /* next visit starts fresh anyway */ }
+  return true;
 }
 
 /** What the logout needs of the game table, handed in by the start-up. */
@@ -188,10 +253,28 @@ function guard(fn: () => void): void {
   try { fn(); } catch { /* each step of the logout stands alone */ }
 }
 
-export function makeDoLogout(table: LogoutTable): () => void {
+/** The bilingual message of a logout that could not keep the progress. */
+function toastLogoutRefused(): void {
+  const en = getLang() === 'en';
+  pub.showPzToast?.(
+    en ? '⚠️ Not logged out' : '⚠️ লগআউট হয়নি',
+    en ? "This device's storage is full, so your latest progress could not be copied into your account. You are still logged in and nothing was lost — free some space and log out again."
+      : 'ডিভাইসের স্টোরেজ ভরা, তাই সর্বশেষ অগ্রগতি account-এ রাখা গেল না। তুমি এখনো লগইন আছো, কিছুই হারায়নি — একটু জায়গা খালি করে আবার লগআউট করো।',
+    6500,
+  );
+}
+
+/**
+ * The base of the `doLogout` chain. True when the player was logged out; false when the
+ * account could not take the progress (the player is told and stays as they were).
+ */
+export function makeDoLogout(table: LogoutTable): () => boolean {
   return () => {
     const name = getProfile()?.username || getLastUsername() || '';
-    logoutAccount();
+    if (!logoutAccount()) {
+      guard(toastLogoutRefused);
+      return false;
+    }
     guard(() => table.freshGame());
     for (const id of LOGOUT_DIALOGS) guard(() => document.getElementById(id)?.classList.remove('show'));
     guard(() => { const el = document.getElementById('pzBoxScreen'); if (el) el.style.display = 'none'; });
@@ -210,6 +293,7 @@ export function makeDoLogout(table: LogoutTable): () => void {
           : `${name ? name + ', ' : ''}আবার দেখা হবে! অতিথি হিসেবে খেলা চলবে — Profile থেকে যেকোনো সময় আবার লগইন করা যাবে।`,
       );
     });
+    return true;
   };
 }
 
@@ -219,7 +303,10 @@ export function installAccounts(table: LogoutTable): void {
   publish('ensureGuest', ensureGuest);
   publish('requireLogin', requireLogin);
   publish('hasAnyAccount', hasAnyAccount);
+  publish('sessionEndedElsewhere', sessionEndedElsewhere);
   publish('syncAccountFromProfile', syncAccountFromProfile);
-  publish('doLogout', makeDoLogout(table));
+  doLogout.setBase(makeDoLogout(table));
+  // Every logout button calls the published name, which runs the whole chain at that moment.
+  publish('doLogout', () => doLogout.call());
   onLangApplied(relabelGuest);
 }

@@ -2,16 +2,18 @@
  * Paints an avatar element from the profile: the cropped photo when there is one, else the
  * emoji on the profile's colour.
  */
+import { validPhotoUrl } from './photo-url';
 import { getProfile } from './profile';
 
-/** Only a base64 image data URL may become a CSS background: nothing else can reach `url()`. */
-const PHOTO_URL = /^data:image\/(jpeg|png|webp);base64,[A-Za-z0-9+/=]+$/;
+/** The emoji avatars offered for a profile, in order; the first is a new profile's avatar. */
+export const AVATAR_LIST: readonly string[] = ['😀', '😎', '🦁', '🐯', '👑', '🤖', '🦊', '🐼', '🔥', '♟️'];
+
 const CSS_COLOUR = /^#[0-9a-fA-F]{3,8}$/;
 
 export function applyAvatar(el: HTMLElement | null | undefined): void {
   if (!el) return;
   const p = getProfile();
-  const photo = typeof p.customAvatar === 'string' && PHOTO_URL.test(p.customAvatar) ? p.customAvatar : null;
+  const photo = validPhotoUrl(p.customAvatar);
   if (photo) {
     setText(el, '');
     setStyle(el, 'backgroundColor', '');

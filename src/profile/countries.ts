@@ -162,6 +162,14 @@ export function countryCodeOfName(name: unknown): string | null {
   return null;
 }
 
+/**
+ * A country code as kept in a profile, an account or a server answer: only two capital
+ * letters naming a row of the table; anything else (other text, markup, a number) is none.
+ */
+export function validCountryCode(code: unknown): string {
+  return typeof code === 'string' && /^[A-Z]{2}$/.test(code) && NAME_OF.has(code) ? code : '';
+}
+
 /** The emoji flag of a two-character code; the white flag for anything else. */
 export function flagEmoji(code: unknown): string {
   if (typeof code !== 'string' || code.length !== 2) return '🏳️';
@@ -171,17 +179,21 @@ export function flagEmoji(code: unknown): string {
   return String.fromCodePoint(0x1f1e6 + a - 65, 0x1f1e6 + b - 65);
 }
 
-/** Markup of one flag picture ("BD" when no code is given); a failed load shows the emoji. */
+/**
+ * Markup of one flag picture ("BD" when no code is given); a failed load shows the emoji.
+ * Only codes of the table have a picture file: any other value gives the white-flag emoji,
+ * so no outside text ever reaches an address or an attribute.
+ */
 export function flagHTML(code?: string | null): string {
   installFlagFallback();
-  const cc = (typeof code === 'string' && code.trim() ? code.trim() : 'BD').toUpperCase();
-  const name = countryName(cc) || cc;
-  const file = /^[A-Z]{2}$/.test(cc) ? cc.toLowerCase() : 'xx';
-  return `<img class="cflag-img" src="assets/flags/${file}.png" alt="${escName(name)} flag" title="${escName(name)}" data-cc="${escName(cc)}" loading="lazy">`;
+  const cc = validCountryCode(typeof code === 'string' && code.trim() ? code.trim().toUpperCase() : 'BD');
+  if (!cc) return '<span class="cflag">🏳️</span>';
+  const name = escName(countryName(cc));
+  return `<img class="cflag-img" src="assets/flags/${cc.toLowerCase()}.png" alt="${name} flag" title="${name}" data-cc="${cc}" loading="lazy">`;
 }
 
-/** Replaces a flag picture that failed to load by its emoji flag. */
-function flagImgError(img: Element): void {
+/** Replaces a flag picture that failed to load (an offline copy away from its files) by its emoji flag. */
+export function flagImgError(img: Element): void {
   try {
     const span = img.ownerDocument.createElement('span');
     span.className = 'cflag';

@@ -1,16 +1,27 @@
 /**
- * Password hashes of the local accounts. New hashes are PBKDF2-HMAC-SHA-256 over the salt
- * and the password, "p2:" + iterations + ":" + 64 hex digits: slow on purpose, so a copied
- * account store cannot be searched for passwords quickly. The platform's Web Crypto
- * computes it where present, the plain-code version elsewhere, and both give the same text.
+ * Password hashes of the local accounts. New hashes are PBKDF2-HMAC-SHA-256 through the
+ * platform's Web Crypto, 600 000 iterations over 16 random salt bytes, stored as
+ * "v2:pbkdf2-sha256:<iterations>:<64 hex digits>": slow on purpose, so a copied account
+ * store cannot be searched for passwords quickly. The salt sits beside the hash in the
+ * record as 32 hex digits.
  *
- * Two older forms are still verified, so records hashed with them keep logging in (and are
- * re-hashed at that login): "s:" one SHA-256 digest of salt + "::" + password, and "f:" the
- * iterated FNV/Murmur mix over UTF-16 units.
+ * Older forms are still verified, so records hashed with them keep logging in (and are
+ * re-hashed at that login): "p2:<iterations>:<hex>" PBKDF2 over the salt text, "s:" one
+ * SHA-256 digest of salt + "::" + password, and "f:" an iterated FNV/Murmur mix.
+ *
+ * Without Web Crypto nothing is hashed or checked: `NoWebCrypto` is thrown, and the caller
+ * says that the account cannot be checked on this copy (a slow hash in plain script would
+ * take many seconds, and a fast stand-in would weaken every record it wrote).
  */
-import { pbkdf2Sha256, sha256 } from './sha256';
 
-export const PBKDF2_ITERATIONS = 100_000;
+export const HASH_ITERATIONS = 600_000;
+export const SALT_BYTES = 16;
+const CURRENT = 'v2:pbkdf2-sha256:';
+
+/** Web Crypto is missing (a page opened where the platform withholds it). */
+export class NoWebCrypto extends Error {
+  constructor() { super('Web Crypto is not available'); this.name = 'NoWebCrypto'; }
+}
 
 const hex = (b: Uint8Array): string => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 const utf8 = (s: string): Uint8Array => new TextEncoder().encode(s);
@@ -19,31 +30,56 @@ function subtle(): SubtleCrypto | null {
   try { return globalThis.crypto?.subtle ?? null; } catch { return null; }
 }
 
-async function pbkdf2(password: string, salt: string, iterations: number): Promise<Uint8Array> {
+/** Whether this copy of the page can hash and check passwords at all. */
+export function webCryptoAvailable(): boolean {
   const s = subtle();
-  if (s) {
-    try {
-      const key = await s.importKey('raw', utf8(password) as BufferSource, 'PBKDF2', false, ['deriveBits']);
-      const bits = await s.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: utf8(salt) as BufferSource, iterations }, key, 256);
-      return new Uint8Array(bits);
-    } catch { /* the plain-code version below */ }
-  }
-  return pbkdf2Sha256(utf8(password), utf8(salt), iterations);
+  return !!s && typeof s.importKey === 'function' && typeof s.deriveBits === 'function' && typeof s.digest === 'function';
 }
 
-/** The hash text of a new password. */
-export async function hashPassword(password: string, salt: string, iterations = PBKDF2_ITERATIONS): Promise<string> {
-  return `p2:${iterations}:${hex(await pbkdf2(password, salt, iterations))}`;
+function needSubtle(): SubtleCrypto {
+  const s = subtle();
+  if (!s || !webCryptoAvailable()) throw new NoWebCrypto();
+  return s;
+}
+
+async function pbkdf2(password: string, salt: Uint8Array, iterations: number): Promise<string> {
+  const s = needSubtle();
+  try {
+    const key = await s.importKey('raw', utf8(password) as BufferSource, 'PBKDF2', false, ['deriveBits']);
+    const bits = await s.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations }, key, 256);
+    return hex(new Uint8Array(bits));
+  } catch {
+    // A platform that offers the object but refuses the work counts as having none.
+    throw new NoWebCrypto();
+  }
+}
+
+/** The salt's bytes: the hex digits of a current salt decoded, else its text as UTF-8. */
+function saltBytes(salt: string): Uint8Array {
+  if (!/^(?:[0-9a-f]{2})+$/.test(salt)) return utf8(salt);
+  const out = new Uint8Array(salt.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = parseInt(salt.slice(i * 2, i * 2 + 2), 16);
+  return out;
+}
+
+/** The hash text of a new password with a salt from `makeSalt`. */
+export async function hashPassword(password: string, salt: string, iterations = HASH_ITERATIONS): Promise<string> {
+  return `${CURRENT}${iterations}:${await pbkdf2(password, saltBytes(salt), iterations)}`;
+}
+
+/** The older PBKDF2 form ("p2:"), over the salt's text. */
+export async function legacyPbkdf2Hash(password: string, salt: string, iterations: number): Promise<string> {
+  return `p2:${iterations}:${await pbkdf2(password, utf8(salt), iterations)}`;
 }
 
 /** The older single-digest form ("s:"). */
 export async function legacyDigestHash(password: string, salt: string): Promise<string> {
-  const msg = utf8(`${salt}::${password}`);
-  const s = subtle();
-  if (s) {
-    try { return 's:' + hex(new Uint8Array(await s.digest('SHA-256', msg as BufferSource))); } catch { /* plain code */ }
+  const s = needSubtle();
+  try {
+    return 's:' + hex(new Uint8Array(await s.digest('SHA-256', utf8(`${salt}::${password}`) as BufferSource)));
+  } catch {
+    throw new NoWebCrypto();
   }
-  return 's:' + hex(sha256(msg));
 }
 
 /** The older iterated fallback form ("f:"). */
@@ -68,32 +104,46 @@ function sameText(a: string, b: string): boolean {
   return d === 0;
 }
 
-/** Whether the password gives the stored hash, in whichever form it was stored. */
+const CURRENT_FORM = /^v2:pbkdf2-sha256:(\d{1,8}):[0-9a-f]{64}$/;
+const P2_FORM = /^p2:(\d{1,7}):[0-9a-f]{64}$/;
+
+/**
+ * Whether the password gives the stored hash, in whichever form it was stored. Throws
+ * `NoWebCrypto` where the platform cannot check it, so no caller can mistake that for a
+ * wrong password.
+ */
 export async function verifyPassword(password: string, salt: string, stored: string): Promise<boolean> {
   if (typeof stored !== 'string' || typeof salt !== 'string') return false;
-  const m = /^p2:(\d{1,7}):[0-9a-f]{64}$/.exec(stored);
-  if (m) {
-    const it = Number(m[1]);
+  // Every form is checked only where a current hash could be written afterwards.
+  needSubtle();
+  const cur = CURRENT_FORM.exec(stored);
+  if (cur) {
+    const it = Number(cur[1]);
     return it > 0 && sameText(await hashPassword(password, salt, it), stored);
+  }
+  const p2 = P2_FORM.exec(stored);
+  if (p2) {
+    const it = Number(p2[1]);
+    return it > 0 && sameText(await legacyPbkdf2Hash(password, salt, it), stored);
   }
   if (/^s:[0-9a-f]{64}$/.test(stored)) return sameText(await legacyDigestHash(password, salt), stored);
   if (/^f:[0-9a-f]{16}$/.test(stored)) return sameText(legacyFallbackHash(password, salt), stored);
   return false;
 }
 
-/** Whether a stored hash is of an older, faster form that the next login should replace. */
-export function needsRehash(stored: string): boolean {
-  const m = /^p2:(\d+):/.exec(stored);
-  return !m || Number(m[1]) < PBKDF2_ITERATIONS;
+/** Whether a stored hash (or its salt) is of an older, weaker form that the next login replaces. */
+export function needsRehash(stored: string, salt = ''): boolean {
+  const m = CURRENT_FORM.exec(stored);
+  return !m || Number(m[1]) < HASH_ITERATIONS || !new RegExp(`^[0-9a-f]{${SALT_BYTES * 2}}$`).test(salt);
 }
 
-/** 12 random bytes as 24 hex digits; a time-based salt where no secure random source works. */
+/** 16 secure random bytes as 32 hex digits; throws `NoWebCrypto` without a secure source. */
 export function makeSalt(): string {
+  const b = new Uint8Array(SALT_BYTES);
   try {
-    const b = new Uint8Array(12);
     globalThis.crypto.getRandomValues(b);
-    return hex(b);
   } catch {
-    return Math.random().toString(36).slice(2) + Date.now().toString(36);
+    throw new NoWebCrypto();
   }
+  return hex(b);
 }

@@ -3,7 +3,7 @@
  * the friendly texts for its failures. Success is judged by the answer's `ok` alone.
  */
 import { pageStorage } from '../services/storage';
-import { countryCodeOfName, countryName } from './countries';
+import { countryCodeOfName, countryName, validCountryCode } from './countries';
 
 /**
  * The built-in address: a deployment sets it at build time (`VITE_PROFILE_SERVER`, an HTTPS
@@ -96,7 +96,7 @@ export function serverUserOf(data: unknown, fallback: Partial<ServerUser> = {}):
 export function resolveCountryCc(value: unknown, fallbackCode?: string): string {
   const v = str(value).trim();
   if (/^[A-Za-z]{2}$/.test(v) && countryName(v.toUpperCase())) return v.toUpperCase();
-  return (v && countryCodeOfName(v)) || fallbackCode || '';
+  return (v && countryCodeOfName(v)) || validCountryCode(fallbackCode);
 }
 
 const has = (t: string, words: string[]): boolean => words.some((w) => t.includes(w));

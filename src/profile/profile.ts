@@ -9,6 +9,8 @@ import { pub } from '../app/pub';
 import { getLang } from '../services/lang';
 import { pageStorage, storageUsable } from '../services/storage';
 import { modeOf, type GameMode } from '../app/mode';
+import { validCountryCode } from './countries';
+import { validPhotoUrl } from './photo-url';
 
 
 export type CatKey = 'bullet' | 'blitz' | 'rapid' | 'unlimited';
@@ -190,7 +192,6 @@ export function catOfTc(tc: number): CatKey {
   return 'unlimited';
 }
 
-const PHOTO = /^data:image\/(jpeg|png|webp);base64,[A-Za-z0-9+/=]+$/;
 const COLOUR = /^#[0-9a-fA-F]{3,8}$/;
 
 /**
@@ -205,9 +206,12 @@ export function migrateProfile(raw: unknown): PlayerProfile {
   const p: PlayerProfile = { ...raw, ...d };
   for (const k of ['name', 'username', 'email', 'country', 'puzzleLast'] as const) p[k] = text(raw[k], d[k]);
   p.username = p.username.trim();
-  p.cc = typeof raw.cc === 'string' ? raw.cc.trim() : '';
+  p.cc = validCountryCode(typeof raw.cc === 'string' ? raw.cc.trim() : '');
+  // A code that is there but not one of the table reads as no location at all, so its
+  // country text cannot stand in for it.
+  if (!p.cc && typeof raw.cc === 'string' && raw.cc.trim()) p.country = '';
   p.avatar = typeof raw.avatar === 'string' && raw.avatar.trim() ? raw.avatar : d.avatar;
-  p.customAvatar = typeof raw.customAvatar === 'string' && PHOTO.test(raw.customAvatar) ? raw.customAvatar : null;
+  p.customAvatar = validPhotoUrl(raw.customAvatar);
   p.color = typeof raw.color === 'string' && COLOUR.test(raw.color) ? raw.color : d.color;
   p.created = flag(raw.created, false);
   p.guest = flag(raw.guest, false) && !p.username;
@@ -311,8 +315,12 @@ export function warnIfStorageBlocked(storage?: Pick<Storage, 'getItem'>): void {
   if (!storageUsable(storage ?? pageStorage())) warnWriteFailed(true);
 }
 
-/** Stores `PROFILE` and mirrors it into the logged-in local account. Never throws. */
+/**
+ * Stores `PROFILE` and mirrors it into the logged-in local account. Never throws. A tab whose
+ * session was ended in another tab writes nothing: its profile is no longer the device's.
+ */
 export function saveProfile(storage: Pick<Storage, 'setItem'> | undefined = pageStorage()): void {
+  try { if (pub.sessionEndedElsewhere?.()) return; } catch { /* store as usual */ }
   try {
     if (!storage) throw new Error('no storage');
     storage.setItem(PROFILE_KEY, JSON.stringify(PROFILE));

@@ -28,6 +28,12 @@ async function closedAfterSubmit(page: Page) {
   expect(await shown(page, 'createModal'), srv.lines.slice(-4).join('\n')).toBe(false);
 }
 
+/** Chooses a country in the dialog's searchable picker. */
+async function pickCountry(page: Page, code: string) {
+  await page.click('#crCountryPick .cpick-btn');
+  await page.click(`#crCountryPick .cpick-item[data-cc="${code}"]`);
+}
+
 async function openDialog(page: Page) {
   await page.click('#accountBtn');
   await page.waitForSelector('#createModal.show');
@@ -47,7 +53,7 @@ describe('the account dialog against a real server', () => {
     await page.fill('#crEmail', 'Rafi@Example.com');
     await page.press('#crEmail', 'Enter');
     await page.fill('#crPass', ' secret-1 ');
-    await page.selectOption('#crCountry', 'BD');
+    await pickCountry(page, 'BD');
     await page.press('#crPass', 'Enter');
     await page.waitForSelector('#crError:not([hidden])');
     expect(await page.textContent('#crError')).toContain('tick the consent box');
@@ -65,7 +71,8 @@ describe('the account dialog against a real server', () => {
     const users = await accounts(page);
     expect(Object.keys(users)).toEqual(['rafichess']);
     expect(users.rafichess).toMatchObject({ username: 'Rafi Chess', email: 'rafi@example.com', cc: 'BD', country: 'Bangladesh' });
-    expect(users.rafichess.hash).toMatch(/^p2:\d+:[0-9a-f]{64}$/);
+    expect(users.rafichess.hash).toMatch(/^v2:pbkdf2-sha256:600000:[0-9a-f]{64}$/);
+    expect(users.rafichess.salt).toMatch(/^[0-9a-f]{32}$/);
     expect(JSON.stringify(users)).not.toContain('secret-1');
     expect((await session(page)).username).toBe('Rafi Chess');
     expect(await page.textContent('#accountBtn')).toContain('Rafi Chess');
@@ -132,7 +139,7 @@ describe('the account dialog against a real server', () => {
       await page.fill('#crName', 'elsewhere');
       await page.fill('#crEmail', 'else@example.com');
       await page.fill('#crPass', 'pass-word');
-      await page.selectOption('#crCountry', 'IN');
+      await pickCountry(page, 'IN');
       await page.check('#crConsent');
       await page.click('#crSave');
       await page.waitForSelector('#crError:not([hidden])', { timeout: 30000 });

@@ -110,3 +110,19 @@ describe('a late answer', () => {
     } finally { delete pub.showLobby; }
   });
 });
+
+describe('after a success', () => {
+  it('the typed passwords are dropped once the dialog is gone, but not from a dialog opened again meanwhile', () => {
+    vi.useFakeTimers();
+    const box = document.getElementById('lgPass') as HTMLInputElement;
+    box.value = 'old';
+    finishAuth('t', 's', 1);
+    vi.advanceTimersByTime(1000);
+    expect(box.value).toBe('');
+    finishAuth('t', 's', 1);
+    openCreateProfile('login');
+    box.value = 'typing-now';
+    vi.advanceTimersByTime(1000);
+    expect(box.value).toBe('typing-now');
+  });
+});

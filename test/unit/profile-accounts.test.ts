@@ -8,11 +8,14 @@ import {
 import {
   createAccountRecord, ensureGuest, installAccounts, isLoggedIn, loginAccount, relabelGuest, syncAccountFromProfile, updateAccountCredentials,
 } from '../../src/profile/accounts';
-import { hashPassword, legacyDigestHash, legacyFallbackHash, verifyPassword } from '../../src/profile/password-hash';
-import { pbkdf2Sha256 } from '../../src/profile/sha256';
-import { defaultProfile, getProfile, PROFILE_KEY, setProfile } from '../../src/profile/profile';
+import {
+  HASH_ITERATIONS, hashPassword, legacyDigestHash, legacyFallbackHash, legacyPbkdf2Hash, makeSalt, needsRehash, NoWebCrypto, verifyPassword,
+} from '../../src/profile/password-hash';
+import { defaultProfile, getProfile, PROFILE_KEY, saveProfile, setProfile } from '../../src/profile/profile';
 import { setLang } from '../../src/services/lang';
 import { pub } from '../../src/app/pub';
+import { doLogout } from '../../src/app/chains';
+import { NO_CRYPTO_TEXT, submitCreate, submitLogin } from '../../src/profile/account-flows';
 
 let store: ReturnType<typeof memStorage>;
 beforeEach(() => {
@@ -22,32 +25,64 @@ beforeEach(() => {
 });
 const accounts = () => JSON.parse(store.getItem(ACCOUNTS_KEY) ?? '{}');
 
+/** The current form as Node computes it: PBKDF2-SHA-256 over the salt's bytes. */
+const nodeHash = (pw: string, saltHex: string, n: number) =>
+  `v2:pbkdf2-sha256:${n}:${pbkdf2Sync(pw, Buffer.from(saltHex, 'hex'), n, 32, 'sha256').toString('hex')}`;
+
+/** Runs `fn` on a page copy without Web Crypto (no `crypto.subtle`). */
+async function withoutWebCrypto<T>(fn: () => Promise<T>): Promise<T> {
+  vi.stubGlobal('crypto', { getRandomValues: (b: Uint8Array) => b });
+  try { return await fn(); } finally { vi.unstubAllGlobals(); vi.stubGlobal('localStorage', store); }
+}
+
 describe('password hashes', () => {
-  it('are PBKDF2-SHA-256 with the salt, the same from Web Crypto and from plain code', async () => {
-    const h = await hashPassword('পাসওয়ার্ড pw', 'a1b2', 1000);
-    const want = pbkdf2Sync('পাসওয়ার্ড pw', 'a1b2', 1000, 32, 'sha256').toString('hex');
-    expect(h).toBe(`p2:1000:${want}`);
-    const enc = new TextEncoder();
-    for (const [pw, salt, n] of [['পাসওয়ার্ড pw', 'a1b2', 1000], ['long '.repeat(20), 'salt', 3], ['p', '', 1]] as const) {
-      expect(Buffer.from(pbkdf2Sha256(enc.encode(pw), enc.encode(salt), n)).toString('hex'), pw).toBe(pbkdf2Sync(pw, salt, n, 32, 'sha256').toString('hex'));
-    }
-    vi.stubGlobal('crypto', undefined);
-    try { expect(await hashPassword('পাসওয়ার্ড pw', 'a1b2', 1000)).toBe(h); } finally { vi.unstubAllGlobals(); vi.stubGlobal('localStorage', store); }
+  it('are PBKDF2-SHA-256 over 16 random salt bytes, 600 000 iterations, under a versioned prefix', async () => {
+    expect(HASH_ITERATIONS).toBeGreaterThanOrEqual(600_000);
+    const salt = makeSalt();
+    expect(salt).toMatch(/^[0-9a-f]{32}$/);
+    expect(makeSalt()).not.toBe(salt);
+    expect(await hashPassword('পাসওয়ার্ড pw', salt, 1000)).toBe(nodeHash('পাসওয়ার্ড pw', salt, 1000));
+    expect(await hashPassword('pw', salt)).toMatch(/^v2:pbkdf2-sha256:600000:[0-9a-f]{64}$/);
   });
 
-  it('verify the current form and both older forms, and nothing malformed', async () => {
+  it('verify the current form and every older form, and nothing malformed', async () => {
+    const salt = makeSalt();
     const sha = 's:' + createHash('sha256').update('salt::pw').digest('hex');
     expect(await legacyDigestHash('pw', 'salt')).toBe(sha);
-    const cases: [string, boolean][] = [
-      [await hashPassword('pw', 'salt', 500), true],
-      [sha, true],
-      [legacyFallbackHash('pw', 'salt'), true],
-      [legacyFallbackHash('pw2', 'salt'), false],
-      ['p2:0:' + '0'.repeat(64), false],
-      ['s:xyz', false],
-      ['', false],
+    const p2 = `p2:500:${pbkdf2Sync('pw', 'salt', 500, 32, 'sha256').toString('hex')}`;
+    expect(await legacyPbkdf2Hash('pw', 'salt', 500)).toBe(p2);
+    const cases: [string, string, boolean][] = [
+      [salt, nodeHash('pw', salt, 700), true],
+      [salt, nodeHash('pw2', salt, 700), false],
+      ['salt', p2, true],
+      ['salt', sha, true],
+      ['salt', legacyFallbackHash('pw', 'salt'), true],
+      ['salt', legacyFallbackHash('pw2', 'salt'), false],
+      ['salt', 'p2:0:' + '0'.repeat(64), false],
+      ['salt', 'v2:pbkdf2-sha256:0:' + '0'.repeat(64), false],
+      ['salt', 's:xyz', false],
+      ['salt', '', false],
     ];
-    for (const [stored, ok] of cases) expect(await verifyPassword('pw', 'salt', stored), stored).toBe(ok);
+    for (const [sl, stored, ok] of cases) expect(await verifyPassword('pw', sl, stored), stored).toBe(ok);
+  });
+
+  it('only the current form with a full-size salt needs no re-hash', async () => {
+    const salt = makeSalt();
+    const cases: [string, string, boolean][] = [
+      [await hashPassword('pw', salt), salt, false],
+      [nodeHash('pw', salt, 100_000), salt, true],
+      [await hashPassword('pw', 'ab12'), 'ab12', true],
+      [`p2:100000:${'0'.repeat(64)}`, salt, true],
+      [legacyFallbackHash('pw', salt), salt, true],
+    ];
+    for (const [h, sl, want] of cases) expect(needsRehash(h, sl), h).toBe(want);
+  });
+
+  it('without Web Crypto nothing is hashed or checked, not even the oldest form', async () => {
+    await withoutWebCrypto(async () => {
+      await expect(hashPassword('pw', 'ab')).rejects.toBeInstanceOf(NoWebCrypto);
+      await expect(verifyPassword('pw', 'salt', legacyFallbackHash('pw', 'salt'))).rejects.toBeInstanceOf(NoWebCrypto);
+    });
   });
 });
 
@@ -68,8 +103,8 @@ describe('create and log in', () => {
     expect(await createAccountRecord(' Chess Fan ', ' Fan@Ex ample.com', 'pw12')).toEqual({ ok: true });
     const rec = accounts().users.chessfan;
     expect(rec).toMatchObject({ username: 'Chess Fan', email: 'fan@example.com', profile: null });
-    expect(rec.salt).toMatch(/^[0-9a-f]{24}$/);
-    expect(rec.hash).toMatch(/^p2:\d+:[0-9a-f]{64}$/);
+    expect(rec.salt).toMatch(/^[0-9a-f]{32}$/);
+    expect(rec.hash).toBe(nodeHash('pw12', rec.salt, 600_000));
     expect(JSON.stringify(accounts())).not.toContain('pw12');
     expect(getSessionUsername()).toBe('Chess Fan');
     expect(store.getItem(LAST_USER_KEY)).toBe('Chess Fan');
@@ -112,13 +147,58 @@ describe('create and log in', () => {
     expect(p.ratings.rapid.r).toBe(800);
   });
 
-  it('an account hashed in an older form logs in and is re-hashed in the current form', async () => {
+  it('accounts hashed in an older form log in once the old way and are re-hashed in the current form', async () => {
     const salt = 'oldsalt';
-    store.setItem(ACCOUNTS_KEY, JSON.stringify({ v: 1, users: { old: { username: 'Old', email: '', salt, hash: await legacyDigestHash('pw12', salt), cc: '', country: '', profile: null } } }));
-    expect(await loginAccount('old', 'pw12')).toEqual({ ok: true });
-    const rec = accounts().users.old;
-    expect(rec.hash).toMatch(/^p2:/);
-    expect(await verifyPassword('pw12', rec.salt, rec.hash)).toBe(true);
+    const olds: Record<string, string> = {
+      digest: await legacyDigestHash('pw12', salt),
+      mix: legacyFallbackHash('pw12', salt),
+      p2: `p2:100000:${pbkdf2Sync('pw12', salt, 100000, 32, 'sha256').toString('hex')}`,
+    };
+    const users = Object.fromEntries(Object.entries(olds).map(([k, hash]) => [k, { username: k, email: '', salt, hash, cc: '', country: '', profile: null }]));
+    store.setItem(ACCOUNTS_KEY, JSON.stringify({ v: 1, users }));
+    for (const k of Object.keys(olds)) {
+      expect(await loginAccount(k, 'wrong'), k).toEqual({ ok: false, code: 'bad-password' });
+      expect(accounts().users[k].hash, k).toBe(olds[k]);
+      expect(await loginAccount(k, 'pw12'), k).toEqual({ ok: true });
+      const rec = accounts().users[k];
+      expect(rec.salt, k).toMatch(/^[0-9a-f]{32}$/);
+      expect(rec.hash, k).toBe(nodeHash('pw12', rec.salt, 600_000));
+      // The old hash is gone: the next login checks the new one only.
+      expect(await loginAccount(k, 'pw12'), k).toEqual({ ok: true });
+    }
+  });
+
+  it('without Web Crypto a login says the account cannot be checked, never a wrong password, and changes nothing', async () => {
+    await createAccountRecord('Chess Fan', 'fan@example.com', 'pw12');
+    store.setItem(ACCOUNTS_KEY, JSON.stringify({ v: 1, users: { ...accounts().users, old: { username: 'old', email: '', salt: 's', hash: legacyFallbackHash('pw12', 's'), profile: null } } }));
+    store.removeItem(SESSION_KEY);
+    const before = store.getItem(ACCOUNTS_KEY);
+    await withoutWebCrypto(async () => {
+      for (const [id, pw] of [['chessfan', 'pw12'], ['chessfan', 'nope'], ['old', 'pw12']]) {
+        expect(await loginAccount(id, pw), id + pw).toEqual({ ok: false, code: 'no-crypto' });
+      }
+      expect(await createAccountRecord('new one', 'n@example.com', 'pw12')).toEqual({ ok: false, code: 'no-crypto' });
+      expect(await updateAccountCredentials('chessfan', 'chessfan', 'fan@example.com', 'newpw')).toEqual({ ok: false, code: 'no-crypto' });
+    });
+    expect(store.getItem(ACCOUNTS_KEY)).toBe(before);
+    expect(store.getItem(SESSION_KEY)).toBeNull();
+  });
+
+  it('without Web Crypto both forms say so in both languages, and nothing is sent to the server', async () => {
+    await createAccountRecord('Chess Fan', 'fan@example.com', 'pw12');
+    const fetchSpy = vi.fn();
+    const srv = { base: 'http://127.0.0.1:9', fetch: fetchSpy as unknown as typeof fetch };
+    expect(NO_CRYPTO_TEXT).toContain('cannot be checked on this copy');
+    expect(NO_CRYPTO_TEXT).toMatch(/[\u0980-\u09FF]/);
+    await withoutWebCrypto(async () => {
+      for (const id of ['chessfan', 'fan@example.com', 'nobody@example.com']) {
+        const o = await submitLogin(id, 'nope', true, srv);
+        expect(o, id).toMatchObject({ kind: 'error', line: 'lgError', message: NO_CRYPTO_TEXT });
+      }
+      const c = await submitCreate({ username: 'New One', email: 'n@example.com', password: 'pw12', cc: 'BD', consent: true }, false, srv);
+      expect(c).toMatchObject({ kind: 'error', line: 'crError', message: NO_CRYPTO_TEXT });
+    });
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 
   it('a full device answers storage and opens no session', async () => {
@@ -212,5 +292,79 @@ describe('sessions, guests and logout', () => {
     expect(JSON.parse(store.getItem(PROFILE_KEY)!).username).toBe('');
     expect(getProfile()).toMatchObject({ guest: true, name: 'Guest', username: '' });
     expect(isLoggedIn()).toBe(false);
+  });
+
+  it('a tab whose session ended elsewhere never writes its old profile into the account', async () => {
+    await createAccountRecord('alpha', 'a@example.com', 'pw12');
+    await loginAccount('alpha', 'pw12');
+    getProfile().puzzleSolved = 3;
+    syncAccountFromProfile();
+    // Another tab logged out (and that player went on elsewhere); this tab still holds alpha.
+    store.removeItem(SESSION_KEY);
+    getProfile().puzzleSolved = 1;
+    expect(syncAccountFromProfile()).toBe(true);
+    expect(accounts().users.alpha.profile.puzzleSolved).toBe(3);
+    // Nor does it write its old profile over the device's stored one.
+    vi.stubGlobal('document', { getElementById: () => null });
+    installAccounts({ freshGame: vi.fn(), redraw: vi.fn() });
+    store.setItem(PROFILE_KEY, '{"name":"Guest","guest":true}');
+    saveProfile();
+    expect(store.getItem(PROFILE_KEY)).toBe('{"name":"Guest","guest":true}');
+    expect(accounts().users.alpha.profile.puzzleSolved).toBe(3);
+    // An older profile that was never logged in here keeps its own record stored, but does
+    // not write into the account either.
+    setProfile({ ...defaultProfile(), username: 'oldie', name: 'oldie', puzzleSolved: 4 });
+    saveProfile();
+    expect(JSON.parse(store.getItem(PROFILE_KEY)!).puzzleSolved).toBe(4);
+    setProfile({ ...defaultProfile(), username: 'alpha', name: 'alpha', puzzleSolved: 0 });
+    syncAccountFromProfile();
+    expect(accounts().users.alpha.profile.puzzleSolved).toBe(3);
+  });
+
+  it('a logout that cannot copy the progress into the account (storage full) tells the player and keeps everything', async () => {
+    await createAccountRecord('alpha', 'a@example.com', 'pw12');
+    await loginAccount('alpha', 'pw12');
+    getProfile().puzzleSolved = 9;
+    const kept = getProfile();
+    const storedProfile = store.getItem(PROFILE_KEY);
+    const toast = vi.fn();
+    vi.stubGlobal('document', { getElementById: () => null });
+    setLang('en');
+    const freshGame = vi.fn();
+    installAccounts({ freshGame, redraw: vi.fn() });
+    const realSet = store.setItem;
+    store.setItem = (k: string, v: string) => { if (k === ACCOUNTS_KEY) throw new Error('quota'); realSet(k, v); };
+    const { publish } = await import('../../src/app/pub');
+    publish('showPzToast', toast);
+    expect(pub.doLogout!()).toBe(false);
+    expect(toast.mock.calls[0][0]).toContain('Not logged out');
+    expect(freshGame).not.toHaveBeenCalled();
+    expect(getProfile()).toBe(kept);
+    expect(isLoggedIn()).toBe(true);
+    expect(JSON.parse(store.getItem(PROFILE_KEY)!)).toMatchObject({ username: 'alpha', puzzleSolved: 9 });
+    expect(storedProfile).not.toBeNull();
+    // Space freed: the same logout goes through and the account holds the progress.
+    store.setItem = realSet;
+    expect(pub.doLogout!()).toBe(true);
+    expect(accounts().users.alpha.profile.puzzleSolved).toBe(9);
+    expect(isLoggedIn()).toBe(false);
+  });
+
+  it('the published logout runs the doLogout chain with its links, outgoing player first', async () => {
+    await createAccountRecord('alpha', 'a@example.com', 'pw12');
+    await loginAccount('alpha', 'pw12');
+    vi.stubGlobal('document', { getElementById: () => null });
+    installAccounts({ freshGame: vi.fn(), redraw: vi.fn() });
+    const seen: string[] = [];
+    const undo = doLogout.link((prev) => () => {
+      seen.push(`before:${getProfile().username}`);
+      const r = prev();
+      seen.push(`after:${getProfile().username || 'guest'}`);
+      return r;
+    });
+    try {
+      expect(pub.doLogout!()).toBe(true);
+    } finally { undo(); }
+    expect(seen).toEqual(['before:alpha', 'after:guest']);
   });
 });

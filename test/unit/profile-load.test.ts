@@ -105,6 +105,14 @@ describe('loading a stored profile of any shape', () => {
         .toEqual(['', false, '😀', '#81b64c', null, ['first-game'], 10])],
     ['a photo avatar', { ratings: {}, games: [], customAvatar: 'data:image/jpeg;base64,/9j/4AAQSkZJRg==' },
       (p) => expect(p.customAvatar).toBe('data:image/jpeg;base64,/9j/4AAQSkZJRg==')],
+    ...([
+      ['a PNG photo', 'data:image/png;base64,iVBORw0KGgo=', true],
+      ['an SVG photo', 'data:image/svg+xml;base64,PHN2Zz4=', false],
+      ['a WebP photo', 'data:image/webp;base64,UklGRg==', false],
+      ['a web address', 'https://tracker.example/p.jpg', false],
+      ['a photo that breaks out of url()', 'data:image/jpeg;base64,AAA")";x:url("//evil', false],
+    ] as const).map(([n, url, kept]): [string, Record<string, unknown>, (p: PlayerProfile) => void] =>
+      [n, { ratings: {}, games: [], customAvatar: url }, (p) => expect(p.customAvatar).toBe(kept ? url : null)]),
     ['unknown fields', { ratings: {}, games: [], skillPoints: 4, puzzlePoolV: 3, futureThing: { a: [1] } },
       (p) => expect([p.skillPoints, p.puzzlePoolV, p.futureThing]).toEqual([4, 3, { a: [1] }])],
     ['a guest flag beside a username', { ratings: {}, games: [], guest: true, username: 'Rafi' },
@@ -140,7 +148,9 @@ describe('the start-up migration', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
     ['a name from before country codes', { country: '  india ' }, 'IN', 'India'],
     ['a name that matches no country', { country: 'Atlantis' }, 'BD', 'Bangladesh'],
-    ['a code outside the table', { cc: 'XX', country: 'Somewhere' }, 'XX', 'Somewhere'],
+    ['a code outside the table', { cc: 'XX', country: 'Somewhere' }, '', ''],
+    ['a code in lower case', { cc: 'in', country: 'India' }, '', ''],
+    ['markup for a code', { cc: '"><img src=x onerror=alert(1)>', country: '<b>x</b>' }, '', ''],
     ['a code of the table', { cc: 'JP', country: 'old name' }, 'JP', 'Japan'],
     ['no location chosen', { cc: '', country: '' }, '', ''],
   ])('country: %s', (_n, fields, cc, country) => {

@@ -5,13 +5,17 @@
  */
 import './account-dialog.css';
 import { pub, publish } from '../../app/pub';
-import { applyLang, getLang, T } from '../../services/lang';
+import { applyLang, getLang, onLangApplied, T } from '../../services/lang';
 import { getLastUsername, hasAnyAccount, normEmail } from '../account-store';
 import { ensureGuest } from '../accounts';
 import { submitCreate, submitLogin, type AuthOutcome, type Field } from '../account-flows';
 import { getProfile, hasProfile } from '../profile';
 import { announceAccountChange } from '../account-events';
-import { accountDialogHTML, DIALOG_AVATARS } from './markup';
+import { AVATAR_LIST } from '../avatar';
+import { openCropper } from '../avatar-cropper';
+import { makeCountryPicker, showLocChip, type CountryPicker } from '../country-picker';
+import { validPhotoUrl } from '../photo-url';
+import { accountDialogHTML } from './markup';
 
 /** What the dialog needs of the game table, handed in by the start-up. */
 export interface DialogTable {
@@ -33,10 +37,11 @@ const input = (id: string): HTMLInputElement | null => $<HTMLInputElement>(id);
 const en = (): boolean => getLang() === 'en';
 const guard = (fn: () => void): void => { try { fn(); } catch { /* never stops the dialog */ } };
 
+let picker: CountryPicker | null = null;
 /** The country picker handle: the chosen code or empty. */
-export const crPicker = {
-  get: (): string => $<HTMLSelectElement>('crCountry')?.value ?? '',
-  set: (code: string): void => { const s = $<HTMLSelectElement>('crCountry'); if (s) s.value = [...s.options].some((o) => o.value === code) ? code : ''; },
+export const crPicker: CountryPicker = {
+  get: (): string => picker?.get() ?? '',
+  set: (code: string): void => picker?.set(code),
 };
 
 function modal(): HTMLElement {
@@ -48,6 +53,7 @@ function modal(): HTMLElement {
   m.innerHTML = accountDialogHTML();
   document.body.appendChild(m);
   applyLang(m);
+  picker = makeCountryPicker($('crCountryPick'), '');
   return m;
 }
 
@@ -64,28 +70,47 @@ export function setAuthTab(tab: string): void {
   if (l) l.hidden = authTab !== 'login';
 }
 
-function paintAvatar(): void {
+/** Repaints the avatar preview from the dialog's choice: the photo, else the emoji on the profile colour. */
+export function paintCrAvatar(): void {
   const pv = $('crAvPreview');
-  if (pv) {
-    pv.style.backgroundImage = customPhoto ? `url("${customPhoto}")` : '';
-    pv.textContent = customPhoto ? '' : avatarSel;
-  }
+  if (!pv) return;
+  const colour = getProfile().color;
+  pv.style.backgroundColor = /^#[0-9a-fA-F]{3,8}$/.test(colour) ? colour : '';
+  pv.style.backgroundImage = customPhoto ? `url("${customPhoto}")` : '';
+  pv.style.backgroundSize = 'cover';
+  pv.style.backgroundPosition = 'center';
+  pv.textContent = customPhoto ? '' : avatarSel;
+  const remove = $('crRemovePhoto');
+  if (remove) remove.hidden = !customPhoto;
   for (const b of document.querySelectorAll<HTMLElement>('#crAvatars .cr-av-opt')) {
     b.classList.toggle('on', !customPhoto && b.dataset.av === avatarSel);
   }
+}
+
+/** The upload, file and remove controls of the avatar choice; wired once. */
+function wirePhotoControls(): void {
+  const file = input('crFile');
+  $('crUploadBtn')?.addEventListener('click', () => file?.click());
+  file?.addEventListener('change', () => {
+    const f = file.files?.[0];
+    openCropper(f, (dataUrl) => { customPhoto = validPhotoUrl(dataUrl); paintCrAvatar(); });
+    // Emptied, so picking the same file again opens the cropper again.
+    file.value = '';
+  });
+  $('crRemovePhoto')?.addEventListener('click', () => { customPhoto = null; paintCrAvatar(); });
 }
 
 function buildAvatarRow(): void {
   const row = $('crAvatars');
   if (!row) return;
   row.textContent = '';
-  for (const emoji of DIALOG_AVATARS) {
+  for (const emoji of AVATAR_LIST) {
     const b = document.createElement('button');
     b.type = 'button';
     b.className = 'cr-av-opt';
     b.dataset.av = emoji;
     b.textContent = emoji;
-    b.addEventListener('click', () => { avatarSel = emoji; customPhoto = null; paintAvatar(); });
+    b.addEventListener('click', () => { avatarSel = emoji; customPhoto = null; paintCrAvatar(); });
     row.appendChild(b);
   }
 }
@@ -128,11 +153,12 @@ export function openCreateProfile(tab?: 'create' | 'login'): void {
   const chosen = tab ?? (p.username || (hasAnyAccount() && !hasProfile(p)) ? 'login' : 'create');
   setAuthTab(chosen);
   crPicker.set(p.cc || '');
+  showLocChip($('crLocChip'), picker);
   avatarSel = p.avatar || '😀';
-  // Only an image data URL may reach `url()` in the preview.
-  customPhoto = typeof p.customAvatar === 'string' && /^data:image\/(jpeg|png|webp);base64,[A-Za-z0-9+/=]+$/.test(p.customAvatar) ? p.customAvatar : null;
+  // Only a JPEG or PNG data URL may reach `url()` in the preview.
+  customPhoto = validPhotoUrl(p.customAvatar);
   buildAvatarRow();
-  paintAvatar();
+  paintCrAvatar();
   hideErrors();
   for (const b of m.querySelectorAll<HTMLButtonElement>('[data-eye]')) showPassword(b, false);
   placeBelowTagline(m);
@@ -190,7 +216,12 @@ export function authErr(lineId: string, message: string, field?: HTMLElement | n
  */
 export function finishAuth(title: string, sub: string, tokenAtStart = table.gameToken()): void {
   $('createModal')?.classList.remove('show');
-  setTimeout(() => { for (const id of ['crPass', 'lgPass']) { const el = input(id); if (el) el.value = ''; } }, 900);
+  // The typed passwords are dropped once the dialog has gone, but never from a dialog that
+  // was opened again meanwhile (the player may be typing into it).
+  setTimeout(() => {
+    if (isOpen()) return;
+    for (const id of ['crPass', 'lgPass']) { const el = input(id); if (el) el.value = ''; }
+  }, 900);
   const gameStartedMeanwhile = table.gameToken() !== tokenAtStart && table.gameLive();
   if (!gameStartedMeanwhile) guard(() => pub.showLobby?.());
   guard(() => table.redraw());
@@ -310,6 +341,13 @@ export function wireAccountDialog(t: DialogTable): void {
   // A press on the backdrop itself (not on the card) closes the dialog, as every dialog does.
   m.addEventListener('click', (e) => { if (e.target === m) m.classList.remove('show'); });
   $('guestPlayBtn')?.addEventListener('click', onGuest);
+  wirePhotoControls();
+  // The picker's button and the chip speak the interface language.
+  onLangApplied(() => {
+    crPicker.set(crPicker.get());
+    const chip = $('crLocChip');
+    if (chip && !chip.hidden) showLocChip(chip, picker);
+  });
   publish('openCreateProfile', openCreateProfile);
   publish('setAuthTab', setAuthTab);
 }

@@ -3,10 +3,6 @@
  * manager sees the credentials), the guest button and the close button. Every text comes
  * from the interface table through data-i18n keys; nothing from a player is written here.
  */
-import { COUNTRIES } from '../countries';
-
-/** Emoji offered beside the photo; the first is the default avatar. */
-export const DIALOG_AVATARS = ['😀', '😎', '🤓', '🦁', '🐯', '🦊', '🐼', '🐸', '🦉', '🐲', '♞', '👑'];
 
 const eye = (target: string, labelKey: string): string =>
   `<button type="button" class="cr-eye" data-eye="${target}" aria-controls="${target}" aria-pressed="false" data-eye-label="${labelKey}" tabindex="-1">👁️</button>`;
@@ -15,7 +11,6 @@ const eye = (target: string, labelKey: string): string =>
 const field = (label: string, input: string): string => `<label class="cr-field">${label}${input}</label>`;
 
 export function accountDialogHTML(): string {
-  const options = COUNTRIES.map(([code, name]) => `<option value="${code}">${name}</option>`).join('');
   return (
     '<div class="create-card" role="dialog" aria-modal="true" aria-labelledby="crTitle">' +
     '<button type="button" class="cr-close" id="createClose" aria-label="✕">✕</button>' +
@@ -33,11 +28,16 @@ export function accountDialogHTML(): string {
     field('<span class="cr-l" data-i18n="crPassLbl"></span>', '<span class="cr-pass"><input id="crPass" name="new-password" type="password" maxlength="64" autocomplete="new-password" />' + eye('crPass', 'crPassLbl') + '</span>') +
     '<p class="cr-note" data-i18n-html="crRemember"></p>' +
     '<div class="cr-field"><span class="cr-l" data-i18n="crCountryLbl"></span>' +
-    `<div id="crCountryPick" class="cr-cpick"><select id="crCountry" autocomplete="country"><option value="">—</option>${options}</select></div>` +
+    '<div id="crCountryPick" class="cr-cpick"></div>' +
     '<span id="crLocChip" class="cr-chip" hidden></span>' +
     '<span class="cr-note" data-i18n="crCpickNote"></span></div>' +
     '<div class="cr-field"><span class="cr-l" data-i18n="crAvatarLbl"></span>' +
     '<div class="cr-av"><span class="cr-av-preview" id="crAvPreview" aria-hidden="true">😀</span><div class="cr-avatars" id="crAvatars"></div></div>' +
+    '<div class="cr-photo-btns">' +
+    '<button type="button" class="pillbtn" id="crUploadBtn" data-i18n="crUpload"></button>' +
+    '<button type="button" class="pillbtn" id="crRemovePhoto" data-i18n="crRemove" hidden></button>' +
+    '<input type="file" id="crFile" accept="image/*" hidden />' +
+    '</div>' +
     '<span class="cr-note" data-i18n="crAvNote"></span></div>' +
     '<label class="cr-consent"><input type="checkbox" id="crConsent" /><span data-i18n="crConsentLbl"></span></label>' +
     '<p class="cr-note" data-i18n="crConsentNote"></p>' +
