@@ -29,6 +29,7 @@ import { preloadSfx } from './services/sfx';
 import { preloadVoices, wireSoundBtn } from './services/voice';
 import { initOnline } from './online';
 import { initReviewCompletion, initReviewPanel } from './review';
+import { initHints } from './review/analysis-section';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
 export const STAGES = {
@@ -82,6 +83,10 @@ export const STARTUP: readonly StartupStep[] = [
   {
     stage: 3, what: 'the review section: review button, graph, coach, legend and the PGN box (before the boot draws)',
     run: initReviewPanel,
+  },
+  {
+    stage: 3, what: 'the hint card, the evaluation bar and the hint arrow; the engine status hook (before the boot draws)',
+    run: initHints,
   },
   { stage: 3, what: 'boot of the game table: self-test, Bilo, the preview record, board, clock, engine', run: bootCore },
   { stage: 3, what: 'the board: drawing, input and effects; the New Game and mode buttons', run: () => { initBoard(); wireControls(); } },

@@ -22,7 +22,12 @@ const OWNERS = {
   accountDialog: true,
   // the later subsystems
   shell: false,
+  /** the review card and its hooks (src/review) */
   review: false,
+  /** the hint, its arrow and the analysis panel (src/review) */
+  hints: true,
+  /** the flavour lines and the English-mode patches (src/services) */
+  flavour: true,
   /** the engine review, its panel section, auto-play and the PGN box (src/review) */
   engineReview: true,
   online: true,
