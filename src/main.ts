@@ -30,6 +30,9 @@ import { preloadVoices, wireSoundBtn } from './services/voice';
 import { initOnline } from './online';
 import { initReviewCompletion, initReviewPanel } from './review';
 import { initHints } from './review/analysis-section';
+import { installFlavour } from './services/flavour';
+import { installEnPatches } from './services/en-patches';
+import { installGuestInvite } from './profile/guest-invite';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
 export const STAGES = {
@@ -95,7 +98,14 @@ export const STARTUP: readonly StartupStep[] = [
   { stage: 4, what: 'the account controls of the top bar (log in, log out)', run: wireAccountEntry },
   { stage: 5, what: 'the toast, published for every module; light mode last', run: () => { initToast(); initLight(); } },
   { stage: 5, what: 'a page without storage says once that this visit\'s progress will not be kept', run: warnIfStorageBlocked },
-  { stage: 11, what: 'guest play: the account dialog\'s close button', run: wireCreateClose },
+  {
+    stage: 6, what: 'the flavour lines (status, resignation, tournament, profile, coach) and the hint line; the English patches, again 30 ms after each language press',
+    run: () => { installFlavour(); installEnPatches(); },
+  },
+  {
+    stage: 11, what: 'guest play: the one-time account invitation in the game-over dialog, the account dialog\'s close button',
+    run: () => { installGuestInvite(); wireCreateClose(); },
+  },
 ];
 
 for (const step of STARTUP) step.run();

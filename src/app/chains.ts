@@ -12,6 +12,7 @@
  *   askConfirm    the yes/no dialog            base: confirm dialog
  *   fillEndModal  fill the game-over dialog    base: game-over dialog
  *   onReviewDone  after a finished review      base: review completion
+ *   renderProfile the profile dialog's body    base: profile dialog
  *
  * `CHAINS` lists each with its owner, for the start-up check.
  */
@@ -35,6 +36,7 @@ type EndGameFn = (message: string, kind: EndKind, winnerColor: Color | null, rea
 type RenderStatusFn = () => void;
 type AskConfirmFn = (title: string, message: string, yesLabel?: string, action?: () => void) => unknown;
 type OnReviewDoneFn = () => void;
+type RenderProfileFn = (tab?: string) => void;
 type FillEndModalFn = (kind: EndKind, winnerColor: Color | null, reason: EndReason | null, unlocked: string[] | null) => void;
 
 const noop = () => {};
@@ -48,6 +50,7 @@ export const renderStatus = makeChain<RenderStatusFn>('renderStatus', noop);
 export const askConfirm = makeChain<AskConfirmFn>('askConfirm', noop);
 export const fillEndModal = makeChain<FillEndModalFn>('fillEndModal', noop);
 export const onReviewDone = makeChain<OnReviewDoneFn>('onReviewDone', noop);
+export const renderProfile = makeChain<RenderProfileFn>('renderProfile', noop);
 
 interface ChainListing { chain: Chain<never>; owner: Owner; built: boolean }
 
@@ -55,4 +58,5 @@ interface ChainListing { chain: Chain<never>; owner: Owner; built: boolean }
 export const CHAINS: readonly ChainListing[] = ([
   [render, 'board'], [setView, 'history'], [maybeAI, 'bot'], [doMove, 'funnel'], [endGame, 'end'],
   [renderStatus, 'panel'], [askConfirm, 'confirmDialog'], [fillEndModal, 'endDialog'], [onReviewDone, 'review'],
+  [renderProfile, 'profileDialog'],
 ] as const).map(([chain, owner]) => ({ chain: chain as unknown as Chain<never>, owner, built: isBuilt(owner) }));

@@ -20,6 +20,8 @@ const OWNERS = {
   // profile (src/profile)
   accounts: true,
   accountDialog: true,
+  /** the profile dialog (src/profile) */
+  profileDialog: false,
   // the later subsystems
   shell: false,
   /** the review card and its hooks (src/review) */
