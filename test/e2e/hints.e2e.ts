@@ -72,7 +72,7 @@ describe('hints in a bot game', () => {
       expect(uciToMove(pos, uci), `legal ${uci}`).not.toBeNull();
       expect(await page.textContent('#anaBest')).not.toMatch(/^(…|—)$/);
       expect(await page.textContent('#hintCount')).toContain(`${2 - i}/3`);
-      if (i === 0) await tab.shot('hints-first-arrow-bn');
+      if (i === 0) { await page.waitForTimeout(500); await tab.shot('hints-first-arrow-bn'); }
       const before = await plies(page);
       await tapSquare(page, ...sq(uci.slice(0, 2)));
       await tapSquare(page, ...sq(uci.slice(2, 4)));
@@ -121,6 +121,7 @@ describe('the analysis panel', () => {
     await arrowMove(page);
     if (blocked) expect(await page.textContent('#anaNote')).toContain('Built-in engine analysis');
     else expect(await page.evaluate(() => (window as any).__sfTest.state())).toBe('ready');
+    await page.waitForTimeout(500); // the arrow's draw-in, for the picture
     await tab.shot(blocked ? 'hints-analysis-builtin-en' : 'hints-analysis-stockfish-en');
     expect(tab.errors).toEqual([]);
     await tab.context.close();
