@@ -3,7 +3,7 @@
 // that wires and publishes them. Static texts only; every changing text is set as text.
 import './analysis.css';
 import { makeSfStatusHook, setSfStatusHook } from '../core/stockfish';
-import { T, onLangSwitched } from '../services/lang';
+import { T } from '../services/lang';
 import { SFX } from '../services/sfx';
 import { publish } from '../app/pub';
 import { ana, flushAnaPending, scheduleAnalysis } from './analysis';
@@ -79,7 +79,6 @@ export function initHints(): void {
   publish('analysisOn', () => ana.on);
   publish('hintsLeft', hintsLeft);
   publish('reviewSuggestionFor', (colour) => reviewSuggestionFor(getG(), colour));
-  onLangSwitched(renderHintUI);
   // The engine's ready or failed moment: while the hint is on, a ready engine sounds its notice
   // and the panel searches again (on the built-in engine when Stockfish failed).
   setSfStatusHook(makeSfStatusHook({ analysisOn: () => ana.on, notify: () => SFX.notify(), scheduleAnalysis }));
