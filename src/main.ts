@@ -48,6 +48,10 @@ import { initOnline } from './online';
 import { initReviewCompletion, initReviewPanel } from './review';
 import { startLobby } from './shell/lobby';
 import { initShellFrame, initShellSharing } from './shell';
+import { initHints } from './review/analysis-section';
+import { installFlavour } from './services/flavour';
+import { installEnPatches } from './services/en-patches';
+import { installGuestInvite } from './profile/guest-invite';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
 export const STAGES = {
@@ -105,6 +109,10 @@ export const STARTUP: readonly StartupStep[] = [
     stage: 3, what: 'the review section: review button, graph, coach, legend and the PGN box (before the boot draws)',
     run: initReviewPanel,
   },
+  {
+    stage: 3, what: 'the hint card, the evaluation bar and the hint arrow; the engine status hook (before the boot draws)',
+    run: initHints,
+  },
   { stage: 3, what: 'boot of the game table: self-test, Bilo, the preview record, board, clock, engine', run: bootCore },
   { stage: 3, what: 'the board: drawing, input and effects; the New Game and mode buttons', run: () => { initBoard(); wireControls(); } },
   { stage: 4, what: 'the shell: side menu, move search, panel tabs (New Game first), the move list\'s two observers, the control bar', run: initShellFrame },
@@ -121,10 +129,17 @@ export const STARTUP: readonly StartupStep[] = [
   { stage: 6, what: 'the advertisement policy and its gate (which never shows one)', run: initAdGate },
   { stage: 6, what: 'the legal pages, the footer links and the cookie notice with its offers', run: () => { initLegal(); initCookieConsent(() => openLegal('privacyModal')); } },
   { stage: 6, what: 'the contact form', run: initContact },
+  {
+    stage: 6, what: 'the flavour lines (status, resignation, tournament, profile, coach) and the hint line; the English patches, again 30 ms after each language press',
+    run: () => { installFlavour(); installEnPatches(); },
+  },
   // 7 the teacher: not built yet.
   { stage: 8, what: 'the lobby: its switches and controls, the hero board; then the lobby home, the first view', run: startLobby },
   // 9 reactions, 10 the end dock: not built yet.
-  { stage: 11, what: 'guest play: the account dialog\'s close button', run: wireCreateClose },
+  {
+    stage: 11, what: 'guest play: the one-time account invitation in the game-over dialog, the account dialog\'s close button',
+    run: () => { installGuestInvite(); wireCreateClose(); },
+  },
   // 12 the review card, 13 the saved-game restore (last): not built yet.
 ];
 

@@ -33,7 +33,12 @@ const OWNERS = {
   legal: true,
   /** side menu, panel tabs, control bar, move search, opening name, share dialog, invite sheet */
   pageShell: true,
+  /** the review card and its hooks (src/review) */
   review: false,
+  /** the hint, its arrow and the analysis panel (src/review) */
+  hints: true,
+  /** the flavour lines and the English-mode patches (src/services) */
+  flavour: true,
   /** the engine review, its panel section, auto-play and the PGN box (src/review) */
   engineReview: true,
   online: true,

@@ -160,6 +160,12 @@ export interface Published {
   turnHintOff?: (keepPanel: boolean) => void;
   resetHintBook?: () => void;
   analysisOn?: () => boolean;
+  /** Free hints left in the current game plus the profile's credit. */
+  hintsLeft?: () => number;
+  /** Whether a suggested move (best move, line, arrow) may be shown now. */
+  reviewSuggestionFor?: (colour?: Color) => boolean;
+  // ---- flavour (src/services/flavour): the hint line's one wording
+  HINT_TEXT?: Readonly<{ bn: string; en: string; calmBn: string; calmEn: string }>;
   onReviewCardStart?: () => void;
   onReviewCardProgress?: (done: number, total: number) => void;
   openGameReviewCard?: () => void;
@@ -209,6 +215,8 @@ export interface Published {
   rxBotThinking?: () => void;
   rxIdle?: () => void;
   rxSyncBars?: () => void;
+  /** The last finished game's ending, for the result share button. */
+  lastEnd?: () => { kind: string; reason: string } | null;
 }
 
 type PubName = keyof Published;
@@ -235,9 +243,10 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   downloadPcCopy: 'takeaway', apkDownloadClick: 'takeaway',
   openContact: 'contact',
   openLegal: 'legal', maybeInterstitial: 'legal',
-  scheduleAnalysis: 'review', showArrow: 'review', hideArrow: 'review', renderHintUI: 'review',
-  flushAnaPending: 'review', turnHintOff: 'review', resetHintBook: 'review',
-  analysisOn: 'review',
+  scheduleAnalysis: 'hints', showArrow: 'hints', hideArrow: 'hints', renderHintUI: 'hints',
+  flushAnaPending: 'hints', turnHintOff: 'hints', resetHintBook: 'hints',
+  analysisOn: 'hints', hintsLeft: 'hints', reviewSuggestionFor: 'hints',
+  HINT_TEXT: 'flavour',
   onReviewCardStart: 'review', onReviewCardProgress: 'review', openGameReviewCard: 'review',
   hideReviewCard: 'review',
   runReview: 'engineReview', isReviewRunning: 'engineReview', setReviewStatus: 'engineReview',
@@ -250,7 +259,7 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   applyLearnSetup: 'teacher', teacherWhenDone: 'teacher', purgeTeacher: 'teacher', manageLearningAudio: 'teacher',
   teacherNote: 'teacher', teacherStop: 'teacher',
   rxOnMove: 'social', rxOnEnd: 'social', rxOnStart: 'social', rxBotThinking: 'social',
-  rxIdle: 'social', rxSyncBars: 'social',
+  rxIdle: 'social', rxSyncBars: 'social', lastEnd: 'social',
 };
 
 const published: Published = {};

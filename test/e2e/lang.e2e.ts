@@ -50,6 +50,16 @@ async function loadedFaces(page: Page): Promise<string[]> {
 const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 const bengaliIn = (text: string) => /[\u0980-\u09FF]/.test(text);
 
+/** An element's text without the lines marked as Bengali on purpose (the status line's joke shows in both languages). */
+function textOutsideBengaliMarks(page: Page, sel: string): Promise<string> {
+  return page.evaluate((s) => {
+    const el = document.querySelector(s)?.cloneNode(true) as HTMLElement | undefined;
+    if (!el) return '';
+    for (const bn of el.querySelectorAll('[lang="bn"]')) bn.remove();
+    return el.textContent ?? '';
+  }, sel);
+}
+
 describe('interface language', () => {
   it('opens in Bengali, switches everything marked to English at one press, and keeps it after a reload', async () => {
     const tab = await openTab(site, PHONE);
@@ -150,13 +160,13 @@ describe('a game in either language', () => {
     await play(page, 'f2', 'f3', 'w');
     await play(page, 'e7', 'e5', 'b');
     expect(await page.textContent('#statusBox')).toContain(white);
-    const bars = `${await page.textContent('#topBar')} ${await page.textContent('#botBar')} ${await page.textContent('#statusBox')}`;
+    const bars = `${await page.textContent('#topBar')} ${await page.textContent('#botBar')} ${await textOutsideBengaliMarks(page, '#statusBox')}`;
     if (lang === 'en') expect(bengaliIn(bars), bars).toBe(false);
     await tab.shot(`lang-${lang}-friend-game-phone`);
     await play(page, 'g2', 'g4', 'w');
     await play(page, 'd8', 'h4', 'b');
     await page.waitForFunction((re) => new RegExp(re).test(document.getElementById('statusBox')?.textContent ?? ''), mateLine.source, { timeout: 5000 });
-    if (lang === 'en') expect(bengaliIn((await page.textContent('#statusBox')) ?? '')).toBe(false);
+    if (lang === 'en') expect(bengaliIn(await textOutsideBengaliMarks(page, '#statusBox'))).toBe(false);
     await tab.shot(`lang-${lang}-mate-phone`);
     expect(tab.errors).toEqual([]);
     await tab.context.close();
