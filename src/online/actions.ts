@@ -72,6 +72,8 @@ export function fallbackConfirm(title: string, text: string, yes: string, action
   pendingYes = action;
   askedIn = getG()?.gameId ?? null;
   box.hidden = false;
+  // The question waits for an answer: it must not sit unseen below the board.
+  try { box.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' }); } catch { /* no scrolling here */ }
 }
 
 function ask(title: string, text: string, yes: string, action: () => void): void {

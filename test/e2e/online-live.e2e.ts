@@ -51,6 +51,12 @@ async function line(white: Page, black: Page, ucis: string[]): Promise<void> {
 
 const visible = (page: Page, id: string) => page.isVisible(`#${id}`);
 
+/** A screenshot with the online panel (banner, question, status, in-match row) in view. */
+async function shot(t: Tab, name: string): Promise<void> {
+  await t.page.evaluate(() => document.getElementById('onlineStatus')?.scrollIntoView({ block: 'center' }));
+  await t.shot(name);
+}
+
 function tabs(n = 2): Promise<Tab[]> {
   return Promise.all(Array.from({ length: n }, () => openTab(site, { path: path(), storage: { oru_lang: 'en' } })));
 }
@@ -70,7 +76,7 @@ describe('a live online game', () => {
     await waitStatus(white.page, '🤝 Draw offer sent to');
     await black.page.waitForSelector('#onlineAsk:not([hidden])');
     expect(await black.page.textContent('#onlineAskText')).toMatch(/offers a draw\. Accept and share the point\?$/);
-    await black.shot('online-live-draw-offer');
+    await shot(black, 'online-live-draw-offer');
     await black.page.click('#onlineAskNo');
     expect(await visible(black.page, 'onlineAsk')).toBe(false);
     // A second press within 20 s is refused with the waiting toast.
@@ -87,7 +93,7 @@ describe('a live online game', () => {
       expect(await session(t.page)).toBeNull();
     }
     expect(play.hooks!.dump().find((g) => g.moves.length === 4)?.over).toEqual({ result: '1/2-1/2', reason: 'agreement' });
-    await white.shot('online-live-draw-agreed');
+    await shot(white, 'online-live-draw-agreed');
 
     // Rematch: White asks, Black is asked and accepts; the colours swap.
     await white.page.click('#onlineRematchBtn');
@@ -98,7 +104,7 @@ describe('a live online game', () => {
     await waitStatus(white.page, '♚ You are Black');
     await waitStatus(black.page, '♔ You are White');
     expect(await plies(white.page)).toBe(0);
-    await white.shot('online-live-rematch');
+    await shot(white, 'online-live-rematch');
 
     // In the rematch the new White moves, then the new Black resigns.
     await line(black.page, white.page, ['d2d4']);
@@ -108,7 +114,7 @@ describe('a live online game', () => {
     await waitStatus(black.page, '🏁 Game over (1-0)');
     expect(await white.page.textContent('#statusBox')).toContain('You resigned');
     expect(await black.page.textContent('#statusBox')).toContain('resigned — you win!');
-    await black.shot('online-live-resigned');
+    await shot(black, 'online-live-resigned');
     expect([...a.errors, ...b.errors]).toEqual([]);
     await a.context.close();
     await b.context.close();
@@ -125,8 +131,8 @@ describe('a live online game', () => {
     await white.page.waitForFunction(() => document.getElementById('onlineBanner')?.textContent?.startsWith('⚠️ Connection lost — reconnecting…'));
     expect(await statusOf(white.page)).toBe('⚠️ Connection lost — reconnecting…');
     await black.page.waitForFunction(() => /disconnected — if they don't return in \d+s, you win!/.test(document.getElementById('onlineBanner')?.textContent ?? ''));
-    await white.shot('online-live-dropped');
-    await black.shot('online-live-opponent-dropped');
+    await shot(white, 'online-live-dropped');
+    await shot(black, 'online-live-opponent-dropped');
     await white.context.setOffline(false);
     await waitStatus(white.page, '🌐 Reconnected — match resumed!');
     await black.page.waitForFunction(() => document.getElementById('onlineBanner')?.hidden === true);
@@ -134,7 +140,7 @@ describe('a live online game', () => {
     // The match goes on from the server position.
     await line(white.page, black.page, ['g1f3']);
     expect(play.hooks!.dump().find((g) => g.id === game.id)?.moves).toEqual(['e4', 'c5', 'Nf3']);
-    await white.shot('online-live-resumed');
+    await shot(white, 'online-live-resumed');
     expect([...a.errors, ...b.errors]).toEqual([]);
     await a.context.close();
     await b.context.close();
@@ -153,7 +159,7 @@ describe('a live online game', () => {
     await waitPlies(black.page, 3);
     await waitStatus(black.page, 'Matched with');
     expect(await black.page.textContent('#moveList')).toMatch(/d4[\s\S]*Nf6[\s\S]*c4/);
-    await black.shot('online-live-reloaded');
+    await shot(black, 'online-live-reloaded');
     // The rejoined side plays on.
     await play1(black.page, [white.page], 'e7e6');
 
@@ -190,7 +196,7 @@ describe('a live online game', () => {
     await black.page.close();
     await white.page.waitForFunction(() => /disconnected — if they don't return/.test(document.getElementById('onlineBanner')?.textContent ?? ''));
     expect(JSON.parse((await session(white.page))!).pid).toBe(sw.pid);
-    await white.shot('online-live-two-tabs');
+    await shot(white, 'online-live-two-tabs');
     expect([...a.errors, ...errors]).toEqual([]);
     await a.context.close();
   });
