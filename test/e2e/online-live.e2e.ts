@@ -51,6 +51,28 @@ async function line(white: Page, black: Page, ucis: string[]): Promise<void> {
 
 const visible = (page: Page, id: string) => page.isVisible(`#${id}`);
 
+/**
+ * The game table's own control when the page has it (Draw, Resign, the game-over dialog's
+ * Rematch), else the online panel's in-match row.
+ */
+async function press(page: Page, what: 'draw' | 'resign' | 'rematch'): Promise<void> {
+  const own = { draw: '#drawBtn', resign: '#resignBtn', rematch: '#rematchBtn' }[what];
+  const row = { draw: '#onlineDrawBtn', resign: '#onlineResignBtn', rematch: '#onlineRematchBtn' }[what];
+  await page.click((await page.isVisible(own)) ? own : row);
+}
+
+/** The open yes/no question: the shared confirm dialog when the page has one, else the panel's. */
+const QUESTION = '#confirmModal:visible, #onlineAsk:not([hidden])';
+async function answer(page: Page, yes: boolean): Promise<void> {
+  await page.waitForSelector(QUESTION);
+  const shared = await page.isVisible('#confirmModal');
+  await page.click(shared ? (yes ? '#confirmYes' : '#confirmNo') : (yes ? '#onlineAskYes' : '#onlineAskNo'));
+}
+const questionText = async (page: Page) => {
+  await page.waitForSelector(QUESTION);
+  return (await page.isVisible('#confirmModal')) ? page.textContent('#confirmMsg') : page.textContent('#onlineAskText');
+};
+
 /** A screenshot with the online panel (banner, question, status, in-match row) in view. */
 async function shot(t: Tab, name: string): Promise<void> {
   await t.page.evaluate(() => document.getElementById('onlineStatus')?.scrollIntoView({ block: 'center' }));
@@ -72,21 +94,19 @@ describe('a live online game', () => {
     expect(await white.page.textContent('#reviewStatus')).toBe(ONLINE_REFUSAL);
 
     // White offers, Black declines: nothing is sent and the game goes on.
-    await white.page.click('#onlineDrawBtn');
+    await press(white.page, 'draw');
     await waitStatus(white.page, '🤝 Draw offer sent to');
-    await black.page.waitForSelector('#onlineAsk:not([hidden])');
-    expect(await black.page.textContent('#onlineAskText')).toMatch(/offers a draw\. Accept and share the point\?$/);
+    expect(await questionText(black.page)).toMatch(/offers a draw\. Accept and share the point\?$/);
     await shot(black, 'online-live-draw-offer');
-    await black.page.click('#onlineAskNo');
-    expect(await visible(black.page, 'onlineAsk')).toBe(false);
+    await answer(black.page, false);
+    expect(await black.page.isVisible(QUESTION)).toBe(false);
     // A second press within 20 s is refused with the waiting toast.
-    await white.page.click('#onlineDrawBtn');
+    await press(white.page, 'draw');
     await white.page.waitForFunction(() => document.body.textContent?.includes('Draw offer already sent!'));
     // The game goes on; then Black offers and White accepts.
     await play1(black.page, [white.page], 'b8c6');
-    await black.page.click('#onlineDrawBtn');
-    await white.page.waitForSelector('#onlineAsk:not([hidden])');
-    await white.page.click('#onlineAskYes');
+    await press(black.page, 'draw');
+    await answer(white.page, true);
     for (const t of [white, black]) {
       await waitStatus(t.page, '🏁 Game over (1/2-1/2)');
       expect(await t.page.textContent('#statusBox')).toMatch(/🤝/);
@@ -96,11 +116,10 @@ describe('a live online game', () => {
     await shot(white, 'online-live-draw-agreed');
 
     // Rematch: White asks, Black is asked and accepts; the colours swap.
-    await white.page.click('#onlineRematchBtn');
+    await press(white.page, 'rematch');
     await waitStatus(white.page, '↻ Waiting for');
-    await black.page.waitForSelector('#onlineAsk:not([hidden])');
-    expect(await black.page.textContent('#onlineAskText')).toMatch(/wants a rematch — colours will swap\. Play again\?$/);
-    await black.page.click('#onlineAskYes');
+    expect(await questionText(black.page)).toMatch(/wants a rematch — colours will swap\. Play again\?$/);
+    await answer(black.page, true);
     await waitStatus(white.page, '♚ You are Black');
     await waitStatus(black.page, '♔ You are White');
     expect(await plies(white.page)).toBe(0);
@@ -108,8 +127,8 @@ describe('a live online game', () => {
 
     // In the rematch the new White moves, then the new Black resigns.
     await line(black.page, white.page, ['d2d4']);
-    await white.page.click('#onlineResignBtn');
-    await white.page.click('#onlineAskYes');
+    await press(white.page, 'resign');
+    await answer(white.page, true);
     await waitStatus(white.page, '🏁 Game over (1-0)');
     await waitStatus(black.page, '🏁 Game over (1-0)');
     expect(await white.page.textContent('#statusBox')).toContain('You resigned');
