@@ -92,6 +92,8 @@ export interface OnlineHost {
   adoptFen(fen: string, lastMove: LastMove | null): void;
   setClocks(clocks: Clocks | null, full: number | null, started: boolean | null): void;
   setOpponent(o: OnlineOpponent): void;
+  /** The running game will not change the rating (a self-match found on a resumption). */
+  setNoRating(): void;
   redrawStatus(): void;
   endGame(text: string, kind: 'win' | 'lose' | 'draw', winner: Color | null, reason: string): void;
   /** Marks the mated king when the board shows mate. */
@@ -377,6 +379,7 @@ export function createOnlineClient(deps: OnlineDeps): OnlineClient {
     if (resumption) {
       const o = oppRec ?? { name: oppName(), rating: 800 };
       host.setOpponent(o);
+      if (selfMatch(o)) host.setNoRating();
       host.setClocks(m.started ? m.clocks : null, m.started ? null : tcSec * 1000, m.started);
       host.status(say(TX.resumedStatus, L()));
       host.toast(say(TX.resumedToast[0], L()), say(TX.resumedToast[1], L()));

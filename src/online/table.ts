@@ -211,6 +211,10 @@ export function pageHost(): OnlineHost {
       if (g && playsServer(g)) g.onlineOpp = { name: o.name, rating: o.rating };
       soft(pub.renderBars);
     },
+    setNoRating: () => {
+      const g = getG();
+      if (g && playsServer(g)) g.noRating = true;
+    },
     redrawStatus: () => renderStatus.call(),
     endGame: (text, kind, winner, reason) => endGame.call(text, kind, winner, reason),
     markMate: () => {

@@ -31,9 +31,8 @@ async function pair(a: Tab, b: Tab): Promise<[Tab, Tab]> {
   await search(a.page);
   await waitStatus(a.page, '🔍');
   await search(b.page);
-  await waitStatus(a.page, 'Matched with');
-  await waitStatus(b.page, 'Matched with');
-  return (await statusOf(a.page))!.includes('You are White') ? [a, b] : [b, a];
+  for (const t of [a, b]) await t.page.waitForFunction(() => /Matched with|ম্যাচ মিলেছে/.test(document.getElementById('onlineStatus')?.textContent ?? ''));
+  return /You are White|তুমি সাদা/.test((await statusOf(a.page))!) ? [a, b] : [b, a];
 }
 
 async function play1(mover: Page, others: Page[], uci: string): Promise<void> {
@@ -79,8 +78,8 @@ async function shot(t: Tab, name: string): Promise<void> {
   await t.shot(name);
 }
 
-function tabs(n = 2): Promise<Tab[]> {
-  return Promise.all(Array.from({ length: n }, () => openTab(site, { path: path(), storage: { oru_lang: 'en' } })));
+function tabs(n = 2, langs: ('en' | 'bn')[] = ['en', 'en']): Promise<Tab[]> {
+  return Promise.all(Array.from({ length: n }, (_v, i) => openTab(site, { path: path(), storage: { oru_lang: langs[i] ?? 'en' } })));
 }
 
 describe('a live online game', () => {
@@ -140,26 +139,32 @@ describe('a live online game', () => {
   });
 
   it('a dropped socket shows the banners on both sides, then the rejoin resumes the match', async () => {
-    const [a, b] = await tabs();
-    const [white, black] = await pair(a, b);
+    // White reads English, Black Bengali.
+    const [a, b] = await tabs(2, ['en', 'bn']);
+    await search(a.page);
+    await waitStatus(a.page, '🔍');
+    await search(b.page);
+    await a.page.waitForFunction(() => document.getElementById('onlineStatus')?.textContent?.includes('Matched with'));
+    const [white, black] = (await statusOf(a.page))!.includes('You are White') ? [a, b] : [b, a];
     await line(white.page, black.page, ['e2e4', 'c7c5']);
     const game = play.hooks!.dump().find((g) => !g.over && g.moves.join() === 'e4,c5')!;
-    // White's network goes away and the server drops White's socket.
-    await white.context.setOffline(true);
-    expect(play.hooks!.dropSeat(game.id, 'w')).toBe(true);
-    await white.page.waitForFunction(() => document.getElementById('onlineBanner')?.textContent?.startsWith('⚠️ Connection lost — reconnecting…'));
-    expect(await statusOf(white.page)).toBe('⚠️ Connection lost — reconnecting…');
-    await black.page.waitForFunction(() => /disconnected — if they don't return in \d+s, you win!/.test(document.getElementById('onlineBanner')?.textContent ?? ''));
-    await shot(white, 'online-live-dropped');
-    await shot(black, 'online-live-opponent-dropped');
-    await white.context.setOffline(false);
-    await waitStatus(white.page, '🌐 Reconnected — match resumed!');
-    await black.page.waitForFunction(() => document.getElementById('onlineBanner')?.hidden === true);
-    expect(await visible(white.page, 'onlineBanner')).toBe(false);
+    // The English side's network goes away and the server drops its socket.
+    const [gone, stays] = [a, b];
+    await gone.context.setOffline(true);
+    expect(play.hooks!.dropSeat(game.id, gone === white ? 'w' : 'b')).toBe(true);
+    await gone.page.waitForFunction(() => document.getElementById('onlineBanner')?.textContent === '⚠️ Connection lost — reconnecting… (30s grace)');
+    expect(await statusOf(gone.page)).toBe('⚠️ Connection lost — reconnecting…');
+    await stays.page.waitForFunction(() => /^⚠️ Guest-এর সংযোগ ছিন্ন — \d+ সেকেন্ডে ফিরে না এলে তুমিই জিতবে!$/.test(document.getElementById('onlineBanner')?.textContent ?? ''));
+    await shot(gone, 'online-live-dropped');
+    await shot(stays, 'online-live-opponent-dropped');
+    await gone.context.setOffline(false);
+    await waitStatus(gone.page, '🌐 Reconnected — match resumed!');
+    await stays.page.waitForFunction(() => document.getElementById('onlineBanner')?.hidden === true);
+    expect(await visible(gone.page, 'onlineBanner')).toBe(false);
     // The match goes on from the server position.
     await line(white.page, black.page, ['g1f3']);
     expect(play.hooks!.dump().find((g) => g.id === game.id)?.moves).toEqual(['e4', 'c5', 'Nf3']);
-    await shot(white, 'online-live-resumed');
+    await shot(gone, 'online-live-resumed');
     expect([...a.errors, ...b.errors]).toEqual([]);
     await a.context.close();
     await b.context.close();

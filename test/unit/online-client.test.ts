@@ -33,7 +33,7 @@ interface Rec {
   searching: boolean[]; installed: OnlineStart[]; launched: number; botPrepared: number[]; newGame: number;
   timeSelects: number[]; ensureGuest: number; endings: unknown[][]; serverMoves: string[]; adopted: string[];
   asks: { title: string; text: string; yes: string; action: () => void }[]; takeBacks: number; drawSounds: number;
-  endModalClosed: number; sanRead: string[];
+  endModalClosed: number; sanRead: string[]; noRating: number;
 }
 
 let rec: Rec;
@@ -77,6 +77,7 @@ function host(): OnlineHost {
     adoptFen: (f) => { rec.adopted.push(f); },
     setClocks: () => {},
     setOpponent: () => {},
+    setNoRating: () => { rec.noRating++; },
     redrawStatus: () => {},
     endGame: (...a) => { rec.endings.push(a); },
     markMate: () => {},
@@ -117,7 +118,7 @@ beforeEach(() => {
   FakeSocket.all = [];
   rec = {
     status: [], toasts: [], banner: [], searching: [], installed: [], launched: 0, botPrepared: [], newGame: 0, timeSelects: [],
-    ensureGuest: 0, endings: [], serverMoves: [], adopted: [], asks: [], takeBacks: 0, drawSounds: 0, endModalClosed: 0, sanRead: [],
+    ensureGuest: 0, endings: [], serverMoves: [], adopted: [], asks: [], takeBacks: 0, drawSounds: 0, endModalClosed: 0, sanRead: [], noRating: 0,
   };
   beforeLast = null;
   boardUcis = [];
@@ -663,6 +664,7 @@ describe('reconnection and the per-tab session', () => {
     expect(rec.status.at(-1)).toBe('🌐 Reconnected — match resumed!');
     expect(rec.toasts.at(-1)!.slice(0, 2)).toEqual(['🌐 Reconnected!', 'The match resumes from the server position.']);
     expect(rec.installed).toHaveLength(1);
+    expect(rec.noRating).toBe(0);
     expect(c.liveGame()).toBe(true);
     // The next loss opens a new window and starts at 800 ms again.
     r.drop();
@@ -677,6 +679,18 @@ describe('reconnection and the per-tab session', () => {
     const n = FakeSocket.all.length;
     vi.advanceTimersByTime(800);
     expect(FakeSocket.all.length).toBe(n + 1);
+  });
+
+  it('a resumption against the own account in another tab is never rated', () => {
+    username = 'ana';
+    const { s } = live();
+    s.drop();
+    vi.advanceTimersByTime(800);
+    last().open();
+    last().serve({ type: 'welcome' });
+    view = { ...view!, started: true };
+    last().serve(matched({ started: true, opponent: { name: 'ANA', rating: 900 } }));
+    expect(rec.noRating).toBe(1);
   });
 
   it('the page shown again over a dead connection opens a new window, however long ago the drop was', () => {
