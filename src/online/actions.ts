@@ -54,6 +54,8 @@ const $ = (id: string) => document.getElementById(id);
 
 let pendingYes: (() => void) | null = null;
 let askedIn: number | null = null;
+/** The question was asked during play (a draw offer), so the game's end takes it away. */
+let askedLive = false;
 
 function hideAsk(): void {
   pendingYes = null;
@@ -70,7 +72,9 @@ export function fallbackConfirm(title: string, text: string, yes: string, action
   $('onlineAskText')!.textContent = text;
   $('onlineAskYes')!.textContent = yes;
   pendingYes = action;
-  askedIn = getG()?.gameId ?? null;
+  const g = getG();
+  askedIn = g?.gameId ?? null;
+  askedLive = !!g && !g.over;
   box.hidden = false;
   // The question waits for an answer: it must not sit unseen below the board.
   try { box.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' }); } catch { /* no scrolling here */ }
@@ -86,7 +90,7 @@ function syncRow(client: ActionClient): void {
   if (!row) return;
   const g = getG();
   // A question that belongs to an earlier game goes with it.
-  if (askedIn !== null && g?.gameId !== askedIn) hideAsk();
+  if (askedIn !== null && (g?.gameId !== askedIn || (askedLive && g?.over))) hideAsk();
   const online = !!g && modeTraits(g.mode).opponent === 'server';
   let live = false, over = false;
   try { live = client.liveGame(); over = online && !!g?.over && client.getState() === 'over'; } catch { /* row stays hidden */ }
