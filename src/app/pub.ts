@@ -35,9 +35,18 @@ export interface MoveReactionInfo {
   swing: number;
 }
 
-/** What the funnel and the clock ask of the online client. */
+/** What the funnel, the clock and the game controls ask of the online client. */
 interface OnlineClientOps {
-  sendMove(uci: string): void;
+  /** False when the move could not be sent: the funnel then leaves the game open for the rejoin. */
+  sendMove(uci: string): boolean | void;
+  /** Resign the live online game (false without one). */
+  resign?(): boolean;
+  /** The Draw button: offers a draw, or accepts the opponent's open offer. */
+  offerDraw?(): void;
+  acceptDraw?(): void;
+  /** Rematch after a finished online game; false means start a new game instead. */
+  offerRematch?(): boolean;
+  queueFromUI?(): boolean;
   getState(): 'offline' | 'connecting' | 'queued' | 'playing' | 'over';
   // What the game controls hand to the client (each may be missing in a client under way).
   queueFromUI?(): void;

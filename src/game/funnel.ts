@@ -203,9 +203,10 @@ function doMoveBase(move: Move, legal?: Move[]): void {
     captured ? { r: move.ep ? move.fr : move.tr, c: move.tc, piece: captured } : null);
   dropSelection();
 
+  let unsent = false;
   if (modeTraits(g.mode).opponent === 'server' && mover === g.human && !g.onlineApplying && pub.OnlineClient) {
     // The move stays applied whatever the send does; the server's next state settles it.
-    try { pub.OnlineClient.sendMove(uciOf(move)); } catch { /* resynchronised by the client */ }
+    try { unsent = pub.OnlineClient.sendMove(uciOf(move)) === false; } catch { /* resynchronised by the client */ }
   }
 
   // A piece tapped for a premove during the opponent's turn survives the opponent's move.
@@ -231,6 +232,12 @@ function doMoveBase(move: Move, legal?: Move[]): void {
   guarded('rxOnMove', info);
 
   const ending = endOf(g, next, nextLegal.length, checkNow, mover);
+  if (ending && unsent) {
+    // The server never saw this move: the game is not over until it has. The reconnect
+    // brings the server's position back and the move is asked for again.
+    render.call();
+    return;
+  }
   if (ending) {
     if (ending.reason === 'checkmate') {
       const king = findKing(next.board, next.turn);

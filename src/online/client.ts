@@ -10,7 +10,13 @@ import {
   cleanOpponent, parseServerMessage, samePosition, searchSec, tcLabelOf, tcNameOf, tcSecOf, oppFallbackName,
   type Clocks, type Lang, type LastMove, type OnlineOpponent, type ServerMsg, type TcSec,
 } from './protocol';
-import { TX, say, queuedStatus, colourText, matchedStatus, lostTooLong, gameOverStatus, endText } from './texts';
+import { lastSanToken } from './pgn-token';
+import type { OnlineSession, SessionStore } from './session';
+import { SESSION_MAX_AGE_MS } from './session';
+import {
+  TX, say, queuedStatus, colourText, matchedStatus, lostTooLong, gameOverStatus, endText, plainEnd, drawSent,
+  drawOfferedToast, drawQuestion, resignedLocally, rematchSent, rematchQuestion, oppGoneBanner, oppBackTitle,
+} from './texts';
 
 export type ClientState = 'offline' | 'connecting' | 'queued' | 'playing' | 'over';
 
@@ -50,6 +56,8 @@ export interface OnlineStart {
   clocks: Clocks | null;
   clockStarted: boolean;
   noRating: boolean;
+  /** Moves kept in the tab's session, replayed from the start position (a reload's rejoin). */
+  ucis: string[];
 }
 
 /** Everything the client does on the page, supplied by the game table's wiring. */
@@ -84,18 +92,37 @@ export interface OnlineHost {
   adoptFen(fen: string, lastMove: LastMove | null): void;
   setClocks(clocks: Clocks | null, full: number | null, started: boolean | null): void;
   setOpponent(o: OnlineOpponent): void;
+  /** The running game will not change the rating (a self-match found on a resumption). */
+  setNoRating(): void;
   redrawStatus(): void;
   endGame(text: string, kind: 'win' | 'lose' | 'draw', winner: Color | null, reason: string): void;
   /** Marks the mated king when the board shows mate. */
   markMate(): void;
   /** The interface texts `checkmate`, `whiteName`/`blackName`, `wins`, `drawAgree`. */
   text(key: 'checkmate' | 'whiteName' | 'blackName' | 'wins' | 'drawAgree'): string;
+  /** The position before the last move as FEN, when the history and position lists line up. */
+  beforeLastFen(): string | null;
+  /** Takes the last move back and shows the live position. */
+  takeBack(): void;
+  /** Every move of the online game on the board as UCI text, from the start. */
+  ucis(): string[];
+  /** A SAN token read against the board as UCI text, or '' when it names no legal move. */
+  sanToUci(san: string): string;
+  /** The shared yes/no confirm; declining does nothing. */
+  askConfirm(title: string, text: string, yes: string, action: () => void): void;
+  drawOfferSound(): void;
+  /** When the player last offered a draw in this game (ms, 0 when never). */
+  drawOfferAt(): number;
+  setDrawOfferAt(t: number): void;
+  closeEndModal(): void;
 }
 
 export interface OnlineDeps {
   url(): string;
   WebSocket: SocketCtor;
   host: OnlineHost;
+  /** The tab's own session record (a reload of this tab rejoins through it). */
+  session?: SessionStore;
   now?: () => number;
 }
 
@@ -104,11 +131,24 @@ export interface OnlineClient {
   queue(sec: number): boolean;
   queueFromUI(): boolean;
   cancelSearch(): void;
-  sendMove(uci: string): void;
+  /** False when the move could not be sent (the reconnect then resumes the game). */
+  sendMove(uci: string): boolean;
+  resign(): boolean;
+  offerDraw(): void;
+  acceptDraw(): void;
+  offerRematch(): boolean;
   liveGame(): boolean;
   getState(): ClientState;
+  /** The opponent's draw offer is open (the Draw button then accepts it). */
+  drawOfferOpen(): boolean;
   /** Ends a search that a game started elsewhere has made pointless (no status, no bot). */
   dropSearch(): void;
+  /** The page is shown again: a dead connection of a live game is retried at once. */
+  pageShown(): void;
+  /** The page is hidden or left: the session is saved with a fresh time. */
+  pageHidden(): void;
+  /** After a reload: rejoins the live match recorded for this tab, when it is recent enough. */
+  rejoinFromSession(): void;
 }
 
 type Action = { kind: 'queue'; sec: TcSec } | { kind: 'reconnect'; gameId: string; pid: string };
@@ -116,10 +156,18 @@ type Action = { kind: 'queue'; sec: TcSec } | { kind: 'reconnect'; gameId: strin
 export const WATCHDOG_MS = 8000;
 export const WINDOW_MS = 5000;
 export const GRACE_MS = 1200;
+/** How long a lost live connection is retried. */
+export const RECONNECT_WINDOW_MS = 30000;
+/** Spacing of the player's draw offers. */
+export const DRAW_SPACING_MS = 20000;
+const noSession: SessionStore = { read: () => null, write: () => {}, clear: () => {} };
+/** The pause before reconnect attempt n (0-based): 800, 1600, 3200, then 6000 ms. */
+export const reconnectPause = (tries: number) => Math.min(800 * 2 ** tries, 6000);
 
 export function createOnlineClient(deps: OnlineDeps): OnlineClient {
   const { host } = deps;
   const now = deps.now ?? Date.now;
+  const session = deps.session ?? noSession;
   const L = () => host.lang();
 
   let socket: SocketLike | null = null;
@@ -135,6 +183,16 @@ export function createOnlineClient(deps: OnlineDeps): OnlineClient {
   let botPending = false;
   /** When the current reconnect window opened; none while the connection is good. */
   let reconnectDeadline: number | null = null;
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  let reconnectTries = 0;
+  let drawOfferFromOpp = false, rematchByMe = false, rematchByOpp = false;
+  let oppTimer: ReturnType<typeof setInterval> | null = null;
+  let oppSecs = 0;
+  /** Moves of the tab's session waiting to be replayed at the rejoined match start. */
+  let pendingUcis: string[] = [];
+  /** A reload's rejoin is under way (no game on the board yet). */
+  let rejoining = false;
+  let rejoinWatchdog: ReturnType<typeof setTimeout> | null = null;
 
   // ---- the connection ----
 
@@ -215,7 +273,11 @@ export function createOnlineClient(deps: OnlineDeps): OnlineClient {
     host.setTimeSelects(tcSec);
     gameId = pid = color = null;
     oppRec = null;
-    host.banner(null);
+    pendingUcis = [];
+    drawOfferFromOpp = rematchByMe = rematchByOpp = false;
+    endRejoin();
+    stopReconnect();
+    banner(null);
     state = 'connecting';
     host.searching(true);
     const seq = ++queueSeq;
@@ -296,37 +358,51 @@ export function createOnlineClient(deps: OnlineDeps): OnlineClient {
       send({ type: 'resign' });
       closeSocket();
       if (state !== 'playing') state = 'offline';
+      endRejoin();
       return;
     }
+    const sameSeat = m.gameId === gameId;
     gameId = m.gameId;
     color = m.color;
     if (m.opponent) oppRec = cleanOpponent(m.opponent, L());
     tcSec = tcSecOf(m.tc);
-    reconnectDeadline = now();
+    drawOfferFromOpp = rematchByMe = rematchByOpp = false;
+    // A good connection again: the reconnect window closes, the next loss starts afresh.
+    stopReconnect();
+    reconnectTries = 0;
+    reconnectDeadline = null;
     state = 'playing';
     queueSeq++;
     clearSearchTimers();
     host.searching(false);
-    host.banner(null);
+    banner(null);
     if (resumption) {
       const o = oppRec ?? { name: oppName(), rating: 800 };
       host.setOpponent(o);
+      if (selfMatch(o)) host.setNoRating();
       host.setClocks(m.started ? m.clocks : null, m.started ? null : tcSec * 1000, m.started);
       host.status(say(TX.resumedStatus, L()));
       host.toast(say(TX.resumedToast[0], L()), say(TX.resumedToast[1], L()));
+      saveSession();
       return;
     }
+    // A rematch is a new game with new seat keys; a rejoin keeps the seat it came back with.
+    if (!sameSeat) pid = null;
+    endRejoin();
     startOnlineGame(m);
   }
 
   function startOnlineGame(m: Extract<ServerMsg, { type: 'matched' }>): void {
     const o = oppRec ?? { name: oppName(), rating: 800 };
     const self = selfMatch(o);
-    pid = null;
+    const ucis = pendingUcis;
+    pendingUcis = [];
+    const clockStarted = m.started || ucis.length > 0;
     host.installOnlineGame({
       gameId: m.gameId, color: m.color, opp: o, tcSec,
-      clocks: m.started ? m.clocks : null, clockStarted: m.started, noRating: self,
+      clocks: clockStarted ? m.clocks : null, clockStarted, noRating: self, ucis,
     });
+    saveSession();
     const rating = Math.round(o.rating || 800);
     const colour = colourText(m.color, o.name, L());
     host.status(matchedStatus(o.name, rating, tcLabelOf(tcSec), colour, self, L()));
@@ -334,36 +410,159 @@ export function createOnlineClient(deps: OnlineDeps): OnlineClient {
     host.launchOnlineGame();
   }
 
+  // ---- the per-tab session ----
+
+  function saveSession(): void {
+    if (!gameId || !pid || !color) return;
+    const rec: OnlineSession = {
+      gameId, pid, color, opp: oppRec ? { name: oppRec.name, rating: oppRec.rating } : null, tcSec,
+      ucis: isOnlineGame() ? host.ucis() : [], at: now(),
+    };
+    session.write(rec);
+  }
+
+  function endRejoin(): void {
+    rejoining = false;
+    if (rejoinWatchdog) { clearTimeout(rejoinWatchdog); rejoinWatchdog = null; }
+  }
+
+  /** A reload's rejoin that never reached `matched`: said plainly, and the seat forgotten. */
+  function rejoinFailed(): void {
+    endRejoin();
+    closeSocket();
+    session.clear();
+    gameId = pid = color = null;
+    pendingUcis = [];
+    state = 'offline';
+    host.status(say(TX.rejoinFailed, L()));
+  }
+
+  function rejoinFromSession(): void {
+    const s = session.read();
+    if (!s) return;
+    if (now() - s.at > SESSION_MAX_AGE_MS) { session.clear(); return; }
+    // A search or a match begun in the meantime wins over the old seat.
+    if (state !== 'offline') return;
+    gameId = s.gameId; pid = s.pid; color = s.color; oppRec = s.opp; tcSec = s.tcSec;
+    pendingUcis = s.ucis.slice();
+    state = 'playing';
+    reconnectDeadline = now();
+    rejoining = true;
+    host.status(say(TX.rejoining, L()));
+    rejoinWatchdog = setTimeout(() => { rejoinWatchdog = null; if (rejoining) rejoinFailed(); }, WATCHDOG_MS);
+    connect({ kind: 'reconnect', gameId: s.gameId, pid: s.pid });
+  }
+
+  // ---- reconnection ----
+
+  function stopReconnect(): void {
+    if (reconnectTimer) { clearTimeout(reconnectTimer); reconnectTimer = null; }
+  }
+
+  /** One attempt at a time, at growing pauses. */
+  function scheduleReconnect(): void {
+    if (reconnectTimer) return;
+    const pause = reconnectPause(reconnectTries);
+    reconnectTries++;
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null;
+      if (!liveGame() && state !== 'playing') return;
+      if (!gameId || !pid) return;
+      connect({ kind: 'reconnect', gameId, pid });
+    }, pause);
+  }
+
+  function pageShown(): void {
+    if (state !== 'playing' || !liveGame() || !pid) return;
+    if (socket && (socket.readyState === OPEN || socket.readyState === 0)) return;
+    reconnectDeadline = now();
+    scheduleReconnect();
+  }
+
+  function pageHidden(): void {
+    if (liveGame()) saveSession();
+  }
+
+  // ---- the banner and the opponent's countdown ----
+
+  function stopOppCountdown(): void {
+    if (oppTimer) { clearInterval(oppTimer); oppTimer = null; }
+  }
+
+  /** Every banner text but the countdown's own stops the countdown; null hides the banner. */
+  function banner(text: string | null): void {
+    stopOppCountdown();
+    host.banner(text);
+  }
+
+  function startOppCountdown(secs: number): void {
+    stopOppCountdown();
+    oppSecs = Math.max(1, secs);
+    host.banner(oppGoneBanner(oppName(), oppSecs, L()));
+    oppTimer = setInterval(() => {
+      if (oppSecs - 1 <= 0) { stopOppCountdown(); return; }
+      oppSecs--;
+      host.banner(oppGoneBanner(oppName(), oppSecs, L()));
+    }, 1000);
+  }
+
   // ---- a live game ----
 
-  function sendMove(uci: string): void {
-    if (typeof uci !== 'string' || uci.length < 4) return;
+  function sendMove(uci: string): boolean {
+    if (typeof uci !== 'string' || uci.length < 4) return true;
     const ok = send({ type: 'move', from: uci.slice(0, 2), to: uci.slice(2, 4), promotion: uci[4] ?? 'q' });
-    if (!ok) host.banner(say(TX.moveNotSent, L()));
+    saveSession();
+    if (!ok) {
+      banner(say(TX.moveNotSent, L()));
+      if (pid) scheduleReconnect();
+    }
+    return ok;
+  }
+
+  function takeBackUnarrived(): void {
+    host.takeBack();
+    host.status(say(TX.notArrived, L()));
+    saveSession();
   }
 
   function handleState(m: Extract<ServerMsg, { type: 'state' }>): void {
     if (m.gameId !== gameId || !isOnlineGame() || !color) return;
     const mine = m.players[color], theirs = m.players[opp(color)];
-    if (mine?.pid) pid = mine.pid;
+    if (mine?.pid) { pid = mine.pid; saveSession(); }
     if (theirs) { oppRec = cleanOpponent(theirs, L()); host.setOpponent(oppRec); }
     if (m.started === false) host.setClocks(null, tcSec * 1000, false);
     else host.setClocks(m.clocks, null, m.started);
+    if (m.drawOfferBy === opp(color)) {
+      if (!drawOfferFromOpp && liveGame()) { drawOfferFromOpp = true; askDraw(); }
+    } else if (m.drawOfferBy === '') drawOfferFromOpp = false;
     const g = host.game();
     if (!g || g.over) return;
+    const before = host.beforeLastFen();
+    const isBefore = !!m.fen && !!before && samePosition(m.fen, before);
     if (m.turn && m.turn !== g.turn) {
-      const uci = m.lastMove ? m.lastMove.from + m.lastMove.to + promoOf(m.lastMove.san) : '';
-      const played = uci ? host.playServerMove(uci) : false;
-      if (played && m.clocks) host.setClocks(m.clocks, null, m.started);
-      if (m.fen && !sameAsBoardFen(m.fen)) host.adoptFen(m.fen, m.lastMove);
+      if (isBefore) { takeBackUnarrived(); return; }
+      const uci = m.lastMove ? m.lastMove.from + m.lastMove.to + promoOf(m.lastMove.san) : serverSanUci(m.pgn);
+      if (uci && host.playServerMove(uci)) {
+        if (m.clocks) host.setClocks(m.clocks, null, m.started);
+        if (m.fen && !sameAsBoardFen(m.fen)) host.adoptFen(m.fen, m.lastMove);
+      } else if (m.fen) host.adoptFen(m.fen, m.lastMove);
+      saveSession();
       return;
     }
     if (m.fen && !sameAsBoardFen(m.fen)) {
+      if (isBefore) { takeBackUnarrived(); return; }
       host.adoptFen(m.fen, m.lastMove);
       host.status(say(TX.synced, L()));
+      saveSession();
       return;
     }
     host.redrawStatus();
+  }
+
+  /** The opponent's move read from the last SAN token of the server's move text. */
+  function serverSanUci(pgn: string | null): string {
+    const tok = pgn ? lastSanToken(pgn) : null;
+    return tok ? host.sanToUci(tok) : '';
   }
 
   const sameAsBoardFen = (fen: string) => {
@@ -371,11 +570,77 @@ export function createOnlineClient(deps: OnlineDeps): OnlineClient {
     return !!g && samePosition(fen, g.fen);
   };
 
+  // ---- draws, resignation, rematch ----
+
+  function askDraw(): void {
+    host.askConfirm(say(TX.drawTitle, L()), drawQuestion(oppName(), L()), say(TX.drawYes, L()), () => acceptDraw());
+  }
+
+  function offerDraw(): void {
+    if (!liveGame()) return;
+    if (drawOfferFromOpp) { acceptDraw(); return; }
+    const at = host.drawOfferAt();
+    if (at > 0 && now() - at < DRAW_SPACING_MS) {
+      host.toast(say(TX.drawWait[0], L()), say(TX.drawWait[1], L()));
+      return;
+    }
+    host.setDrawOfferAt(now());
+    if (!send({ type: 'draw_offer' })) return;
+    host.drawOfferSound();
+    host.status(drawSent(oppName(), L()));
+    const [title, sub] = drawOfferedToast(oppName(), L());
+    host.toast(title, sub);
+  }
+
+  function acceptDraw(): void {
+    if (!gameId) return;
+    drawOfferFromOpp = false;
+    banner(null);
+    send({ type: 'draw_accept' });
+  }
+
+  function resign(): boolean {
+    if (!liveGame() || !color) return false;
+    if (send({ type: 'resign' })) { host.status(say(TX.resigning, L())); return true; }
+    // No connection: the board must not hang on an answer that cannot come.
+    state = 'over';
+    session.clear();
+    stopReconnect();
+    banner(null);
+    host.endGame(resignedLocally(oppName(), L()), 'lose', opp(color), 'resign');
+    return true;
+  }
+
+  function offerRematch(): boolean {
+    if (state !== 'over' || !socket || socket.readyState !== OPEN) return false;
+    if (!send({ type: 'rematch' })) return false;
+    rematchByMe = true;
+    host.closeEndModal();
+    if (rematchByOpp) { host.status(say(TX.rematchAccepted, L())); return true; }
+    const t = rematchSent(oppName(), L());
+    banner(t.banner);
+    host.status(t.status);
+    host.toast(t.toast[0], t.toast[1]);
+    return true;
+  }
+
+  function onRematchOffer(): void {
+    rematchByOpp = true;
+    if (rematchByMe) { host.status(say(TX.rematchOn, L())); return; }
+    host.askConfirm(say(TX.rematchTitle, L()), rematchQuestion(oppName(), L()), say(TX.rematchYes, L()), () => { offerRematch(); });
+  }
+
+  // ---- the end ----
+
   function handleGameOver(m: Extract<ServerMsg, { type: 'gameover' }>): void {
     if (m.gameId !== gameId) return;
     state = 'over';
-    host.banner(null);
+    session.clear();
+    stopReconnect();
+    reconnectDeadline = null;
+    banner(null);
     host.searching(false);
+    drawOfferFromOpp = rematchByMe = rematchByOpp = false;
     const g = host.game();
     if (g && g.online && !g.over && color) {
       if (m.fen && !sameAsBoardFen(m.fen)) host.adoptFen(m.fen, null);
@@ -392,7 +657,8 @@ export function createOnlineClient(deps: OnlineDeps): OnlineClient {
         const mate = `🏆 ${host.text('checkmate')} ${host.text(winner === 'w' ? 'whiteName' : 'blackName')} ${host.text('wins')}`;
         text = endText(reason, kind === 'win', oppName(), L(), mate, host.text('drawAgree'));
       } else {
-        text = kind === 'win' ? (L() === 'en' ? '🏁 You win! 🎉' : '🏁 তুমি জিতলে! 🎉') : (L() === 'en' ? `🏁 ${oppName()} wins` : `🏁 ${oppName()} জিতলো`);
+        // A decisive result with a reason this client does not know: a plain win or loss.
+        text = plainEnd(kind === 'win', oppName(), L());
       }
       host.endGame(text, kind, winner, reason);
     }
@@ -408,13 +674,18 @@ export function createOnlineClient(deps: OnlineDeps): OnlineClient {
       return;
     }
     if (text !== 'game not found' && text !== 'not a player') return;
+    session.clear();
+    stopReconnect();
+    endRejoin();
     if (liveGame() && color) {
       state = 'over';
-      host.banner(null);
+      banner(null);
       host.endGame(lostTooLong(oppName(), L()), 'lose', opp(color), 'disconnect');
       return;
     }
     state = 'offline';
+    gameId = pid = null;
+    pendingUcis = [];
     host.searching(false);
     host.status(say(TX.matchOver, L()));
   }
@@ -444,8 +715,25 @@ export function createOnlineClient(deps: OnlineDeps): OnlineClient {
       case 'matched': handleMatched(m); return;
       case 'state': handleState(m); return;
       case 'gameover': handleGameOver(m); return;
-      // Offers and the opponent's connection are answered by the in-game controls.
-      case 'draw_offer': case 'rematch_offer': case 'opponent_disconnected': case 'opponent_reconnected': return;
+      case 'draw_offer':
+        if (m.gameId !== gameId || !liveGame()) return;
+        drawOfferFromOpp = true;
+        host.drawOfferSound();
+        askDraw();
+        return;
+      case 'rematch_offer':
+        if (m.gameId === gameId && state === 'over') onRematchOffer();
+        return;
+      case 'opponent_disconnected':
+        if (m.gameId !== gameId || !liveGame()) return;
+        startOppCountdown(Math.round(m.graceMs / 1000));
+        host.toast(say(TX.oppGoneToast[0], L()), say(TX.oppGoneToast[1], L()));
+        return;
+      case 'opponent_reconnected':
+        if (m.gameId !== gameId) return;
+        banner(null);
+        host.toast(oppBackTitle(oppName(), L()), say(TX.oppBackSub, L()));
+        return;
       case 'error': handleError(m.error); return;
     }
   }
@@ -454,15 +742,19 @@ export function createOnlineClient(deps: OnlineDeps): OnlineClient {
     if (botPending && state === 'queued') { startQuellonBot(queueSeq); return; }
     if (state === 'connecting' || state === 'queued') { connectionFailed(); return; }
     if (state === 'playing' && liveGame()) {
-      host.banner(say(TX.lostBanner, L()));
+      banner(say(TX.lostBanner, L()));
       host.status(say(TX.lostStatus, L()));
       if (reconnectDeadline === null) reconnectDeadline = now();
       if (!pid) {
-        host.banner(say(TX.lostBeforeSeat, L()));
+        banner(say(TX.lostBeforeSeat, L()));
         state = 'offline';
+        session.clear();
+        return;
       }
+      if (now() - reconnectDeadline < RECONNECT_WINDOW_MS) scheduleReconnect();
       return;
     }
+    if (state === 'playing' && rejoining) { rejoinFailed(); return; }
     if (state === 'over') state = 'offline';
   }
 
@@ -472,9 +764,17 @@ export function createOnlineClient(deps: OnlineDeps): OnlineClient {
     queueFromUI: () => queue(host.selectedTc()),
     cancelSearch,
     sendMove,
+    resign,
+    offerDraw,
+    acceptDraw,
+    offerRematch,
     liveGame,
     getState: () => state,
+    drawOfferOpen: () => drawOfferFromOpp,
     dropSearch,
+    pageShown,
+    pageHidden,
+    rejoinFromSession,
   };
 }
 

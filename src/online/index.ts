@@ -6,8 +6,13 @@ import { pub, publish } from '../app/pub';
 import { selectedMode } from '../game/new-game';
 import { playServerUrl } from './address';
 import { createOnlineClient, type OnlineClient, type SocketCtor } from './client';
+import { wireOnlineActions } from './actions';
 import { mountOnlinePanel } from './panel';
+import { pageSessionStore } from './session';
 import { pageHost } from './table';
+
+/** After a reload, the rejoin waits this long so the profile and the game record exist. */
+export const REJOIN_DELAY_MS = 900;
 
 function copySelect(fromId: string, toIds: string[]): void {
   const from = document.getElementById(fromId) as HTMLSelectElement | null;
@@ -25,9 +30,20 @@ export function initOnline(): OnlineClient {
     url: () => playServerUrl(),
     WebSocket: globalThis.WebSocket as unknown as SocketCtor,
     host: pageHost(),
+    session: pageSessionStore(),
   });
   publish('OnlineClient', client);
   publish('dropOnlineSearch', client.dropSearch);
+  wireOnlineActions(client);
+
+  // Shown again: a dead connection is retried at once. Hidden or left: the session is saved
+  // with a fresh time, so a reload after a long think still finds the seat.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') client.pageShown();
+    else client.pageHidden();
+  });
+  globalThis.addEventListener?.('pagehide', () => client.pageHidden());
+  setTimeout(() => client.rejoinFromSession(), REJOIN_DELAY_MS);
 
   document.getElementById('onlineFindBtn')?.addEventListener('click', () => client.queueFromUI());
   document.getElementById('onlineCancelBtn')?.addEventListener('click', () => client.cancelSearch());

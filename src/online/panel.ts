@@ -4,6 +4,7 @@
  * text the client writes goes in through `textContent`.
  */
 import { getLang, onLangApplied } from '../services/lang';
+import { ACTION_LABELS, ACTIONS_MARKUP } from './actions';
 import './online.css';
 
 const LABELS = {
@@ -12,6 +13,7 @@ const LABELS = {
   searching: { en: 'Searching for an opponent…', bn: 'প্রতিপক্ষ খোঁজা হচ্ছে…' },
   cancel: { en: 'Cancel', bn: 'বাতিল' },
   note: { en: 'Paired with the closest-rated human waiting in the same time control.', bn: 'একই সময়ে অপেক্ষমাণ সবচেয়ে কাছের রেটিংয়ের মানুষের সাথে ম্যাচ হবে।' },
+  ...ACTION_LABELS,
 };
 
 const MARKUP = `
@@ -30,7 +32,7 @@ const MARKUP = `
     <span data-online-label="searching"></span> <b id="onlineTimer">0s</b>
     <button type="button" class="online-cancel" id="onlineCancelBtn" data-online-label="cancel"></button>
   </div>
-  <div class="online-status" id="onlineStatus" role="status" aria-live="polite"></div>`;
+  <div class="online-status" id="onlineStatus" role="status" aria-live="polite"></div>${ACTIONS_MARKUP}`;
 
 function applyLabels(root: ParentNode): void {
   const lang = getLang();

@@ -2,9 +2,11 @@
  * The online client's hands on the page: the `OnlineHost` operations built from the game
  * table (record, funnel, clock, board, controls), the profile and the online panel.
  */
-import { findKing, fenToState, inCheck, legalMoves, opp, parseSquare, toFEN, uciToMove, type Move } from '../core';
+import {
+  applyMove, findKing, fenToState, inCheck, legalMoves, opp, parseSquare, sanToMove, toFEN, toSAN, uciOf, uciToMove, type Move,
+} from '../core';
 import { clearMateFx, hideStartToast } from '../game/board';
-import { doMove, endGame, render, renderStatus } from '../app/chains';
+import { askConfirm, doMove, endGame, render, renderStatus } from '../app/chains';
 import { startClock, stopClock } from '../game/clock';
 import { gameFlags } from '../app/flags';
 import { setBotElo } from '../game/personas';
@@ -20,6 +22,7 @@ import { SFX } from '../services/sfx';
 import { advanceVoiceSeq, armIdleTaunt, clearIdleTaunt, pauseVoiceAudio } from '../services/voice';
 import type { GameView, OnlineHost, OnlineStart } from './client';
 import { setBanner, setSearching, setStatus } from './panel';
+import { fallbackConfirm } from './actions';
 
 const $ = (id: string) => document.getElementById(id);
 
@@ -64,6 +67,25 @@ function ownName(): string {
 function ownRating(tcSec: number): number {
   const r = getProfile().ratings?.[tcCatOf(tcSec)]?.r;
   return typeof r === 'number' && Number.isFinite(r) && r !== 0 ? r : 800;
+}
+
+/**
+ * Replays a tab session's moves from the start position: each UCI text must be a legal move
+ * of its position; the replay stops at the first that is not.
+ */
+function replayInto(g: GameState, ucis: string[]): void {
+  for (const u of ucis) {
+    const legal = legalMoves(g.state, g.state.turn);
+    const move = uciToMove(g.state, u);
+    const found = move && legal.find((m) => uciOf(m) === uciOf(move));
+    if (!found) break;
+    const san = toSAN(g.state, found, legal);
+    g.state = applyMove(g.state, found).state;
+    g.history.push({ move: found, san });
+    g.positions.push(g.state);
+    g.lastMove = found;
+  }
+  g.viewPly = null;
 }
 
 /** Puts the live position on display and redraws the board. */
@@ -141,6 +163,7 @@ export function pageHost(): OnlineHost {
       g.tc = s.tcSec;
       g.onlineClockStarted = s.clockStarted;
       g.time = s.clocks ? { ...s.clocks } : { w: s.tcSec * 1000, b: s.tcSec * 1000 };
+      if (s.ucis.length) replayInto(g, s.ucis);
       setG(g);
       soft(() => pub.tnTrack?.('game_start', { mode: 'online' }));
     },
@@ -188,6 +211,10 @@ export function pageHost(): OnlineHost {
       if (g && playsServer(g)) g.onlineOpp = { name: o.name, rating: o.rating };
       soft(pub.renderBars);
     },
+    setNoRating: () => {
+      const g = getG();
+      if (g && playsServer(g)) g.noRating = true;
+    },
     redrawStatus: () => renderStatus.call(),
     endGame: (text, kind, winner, reason) => endGame.call(text, kind, winner, reason),
     markMate: () => {
@@ -199,5 +226,36 @@ export function pageHost(): OnlineHost {
       if (k) g.mateInfo = { r: k.r, c: k.c, color: side, winner: opp(side) };
     },
     text: (key) => T(key),
+    beforeLastFen: () => {
+      const g = getG();
+      if (!g || !g.history.length || g.positions.length !== g.history.length + 1) return null;
+      return toFEN(g.positions[g.positions.length - 2]);
+    },
+    takeBack: () => {
+      const g = getG();
+      if (!g || !g.history.length) return;
+      g.history.pop();
+      g.positions.pop();
+      g.state = g.positions[g.positions.length - 1] ?? g.state;
+      g.lastMove = g.history.length ? g.history[g.history.length - 1].move : null;
+      showLive();
+    },
+    ucis: () => {
+      const g = getG();
+      return g && playsServer(g) ? g.history.map((h) => uciOf(h.move)) : [];
+    },
+    sanToUci: (san) => {
+      const g = getG();
+      const m = g ? sanToMove(g.state, san) : null;
+      return m ? uciOf(m) : '';
+    },
+    askConfirm: (title, text, yes, action) => {
+      if (askConfirm.hasBase()) askConfirm.call(title, text, yes, action);
+      else fallbackConfirm(title, text, yes, action);
+    },
+    drawOfferSound: () => soft(() => SFX.drawOffer()),
+    drawOfferAt: () => getG()?.drawOfferAt ?? 0,
+    setDrawOfferAt: (t) => { const g = getG(); if (g) g.drawOfferAt = t; },
+    closeEndModal: () => { $('endModal')?.classList.remove('show'); },
   };
 }

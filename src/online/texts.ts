@@ -38,6 +38,20 @@ export const TX = {
   selfMatch: p(' Same account in two tabs — no rating change.', ' একই account-এর দুই tab — রেটিং বদলাবে না।'),
   notArrived: p('🌐 That move did not reach the server — play it again.', '🌐 চালটা সার্ভারে পৌঁছায়নি — আবার চালটা দাও।'),
   synced: p('🌐 Position synced with the server.', '🌐 সার্ভারের পজিশনের সাথে বোর্ড মিলিয়ে নেওয়া হয়েছে।'),
+  drawWait: [p('🤝 Draw offer already sent!', '🤝 ড্রের প্রস্তাব আগেই গেছে!'),
+    p('Wait a little before offering again.', 'একটু থামো, তারপর আবার বলো।')],
+  drawTitle: p('🤝 Draw offer', '🤝 ড্রের প্রস্তাব'),
+  drawYes: p('Yes, accept the draw', 'হ্যাঁ, ড্র মেনে নিই'),
+  resigning: p('⚑ Resigning…', '⚑ হার মানছো…'),
+  rematchAccepted: p('↻ Rematch accepted — colours swap, new game starting!', '↻ Rematch হয়ে গেছে — রঙ বদলে নতুন গেম শুরু হচ্ছে!'),
+  rematchOn: p('↻ Rematch on — new game starting!', '↻ Rematch হয়ে গেছে — নতুন গেম শুরু হচ্ছে!'),
+  rematchTitle: p('↻ Rematch?', '↻ আবার খেলবে?'),
+  rematchYes: p('Yes, rematch!', 'হ্যাঁ, আবার খেলি!'),
+  rejoining: p('🌐 Rejoining your live match…', '🌐 চলতি ম্যাচে আবার যোগ দিচ্ছি…'),
+  rejoinFailed: p('🌐 Could not rejoin the match — find a new opponent.', '🌐 ম্যাচে আবার যোগ দেওয়া গেল না — নতুন প্রতিপক্ষ খোঁজো।'),
+  oppGoneToast: [p('⚠️ Opponent disconnected', '⚠️ প্রতিপক্ষের সংযোগ ছিন্ন'),
+    p('They have 30 seconds to reconnect.', 'ফিরে আসার জন্য ৩০ সেকেন্ড সময় আছে।')],
+  oppBackSub: p('The match continues.', 'ম্যাচ আবার চলছে।'),
 } as const;
 
 export function say(t: Pair, lang: Lang): string { return t[lang]; }
@@ -83,3 +97,26 @@ export function endText(reason: string, won: boolean, name: string, lang: Lang, 
     default: return `🤝 ${drawText}`;
   }
 }
+
+export const drawSent = (name: string, lang: Lang) =>
+  lang === 'en' ? `🤝 Draw offer sent to ${name}…` : `🤝 ${name}-কে ড্রের প্রস্তাব পাঠানো হয়েছে…`;
+export const drawOfferedToast = (name: string, lang: Lang): [string, string] =>
+  lang === 'en' ? ['🤝 Draw offered', `Waiting for ${name} to decide…`] : ['🤝 ড্রের প্রস্তাব গেছে', `${name}-এর সিদ্ধান্তের অপেক্ষা…`];
+export const drawQuestion = (name: string, lang: Lang) =>
+  lang === 'en' ? `${name} offers a draw. Accept and share the point?` : `${name} ড্র চাইছে। মেনে নিয়ে পয়েন্ট ভাগাভাগি করবে?`;
+export const resignedLocally = (name: string, lang: Lang) =>
+  lang === 'en' ? `⚑ You resigned — ${name} wins` : `⚑ তুমি হার মেনেছো — ${name} জিতলো`;
+export const rematchSent = (name: string, lang: Lang) => lang === 'en'
+  ? { banner: `↻ Rematch offer sent — waiting for ${name}…`, status: `↻ Waiting for ${name} to accept the rematch…`,
+    toast: ['↻ Rematch offered', `If ${name} accepts, colours swap and you play again!`] as [string, string] }
+  : { banner: `↻ Rematch-এর প্রস্তাব গেছে — ${name}-এর উত্তরের অপেক্ষা…`, status: `↻ ${name} rematch মানলেই নতুন গেম শুরু হবে…`,
+    toast: ['↻ Rematch-এর প্রস্তাব গেছে', `${name} মানলেই রঙ বদলে আবার খেলা!`] as [string, string] };
+export const rematchQuestion = (name: string, lang: Lang) =>
+  lang === 'en' ? `${name} wants a rematch — colours will swap. Play again?` : `${name} আবার খেলতে চায় — রঙ বদলে যাবে। খেলবে?`;
+export const oppGoneBanner = (name: string, secs: number, lang: Lang) => lang === 'en'
+  ? `⚠️ ${name} disconnected — if they don't return in ${secs}s, you win!`
+  : `⚠️ ${name}-এর সংযোগ ছিন্ন — ${secs} সেকেন্ডে ফিরে না এলে তুমিই জিতবে!`;
+export const oppBackTitle = (name: string, lang: Lang) => lang === 'en' ? `🌐 ${name} is back!` : `🌐 ${name} ফিরে এসেছে!`;
+/** A decisive result whose reason the client does not know: a plain win or loss text. */
+export const plainEnd = (won: boolean, name: string, lang: Lang) =>
+  won ? (lang === 'en' ? '🏁 You win! 🎉' : '🏁 তুমি জিতলে! 🎉') : (lang === 'en' ? `🏁 ${name} wins` : `🏁 ${name} জিতলো`);

@@ -234,6 +234,18 @@ describe('after the move', () => {
     expect(g.history).toHaveLength(2);
   });
 
+  it.each([
+    ['sent', true, 1],
+    ['not sent', false, 0],
+  ])('online: a mating move that was %s ends the game on the board (or waits for the rejoin)', (_n, sent, endings) => {
+    publish('OnlineClient', { sendMove: () => sent, getState: () => 'playing' });
+    const g = game({ mode: 'online', human: 'b', fen: 'rnbqkbnr/pppp1ppp/8/4p3/6P1/5P2/PPPPP2P/RNBQKBNR b KQkq - 0 2' });
+    play('d8h4');
+    expect(g.history).toHaveLength(1);
+    expect(g.over).toBe(!!endings);
+    expect(ends).toHaveLength(endings);
+  });
+
   it('a premove selection survives the bot\'s move and becomes a normal selection', () => {
     const selected: Array<[number, number]> = [];
     publish('selectSquare', (r, c) => selected.push([r, c]));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createOnlineClient, type GameView, type OnlineHost, type OnlineStart, type SocketLike } from '../../src/online/client';
+import type { OnlineSession, SessionStore } from '../../src/online/session';
 
 const START_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 
@@ -31,6 +32,8 @@ interface Rec {
   status: string[]; toasts: [string, string, number | undefined][]; banner: (string | null)[];
   searching: boolean[]; installed: OnlineStart[]; launched: number; botPrepared: number[]; newGame: number;
   timeSelects: number[]; ensureGuest: number; endings: unknown[][]; serverMoves: string[]; adopted: string[];
+  asks: { title: string; text: string; yes: string; action: () => void }[]; takeBacks: number; drawSounds: number;
+  endModalClosed: number; sanRead: string[]; noRating: number;
 }
 
 let rec: Rec;
@@ -38,6 +41,16 @@ let view: GameView | null;
 let otherRunning: boolean;
 let username: string;
 let lang: 'en' | 'bn';
+let beforeLast: string | null;
+let boardUcis: string[];
+let drawAt: number;
+let stored: OnlineSession | null;
+let sessionWrites: number;
+const store: SessionStore = {
+  read: () => stored,
+  write: (s) => { stored = JSON.parse(JSON.stringify(s)); sessionWrites++; },
+  clear: () => { stored = null; },
+};
 
 function host(): OnlineHost {
   return {
@@ -64,15 +77,25 @@ function host(): OnlineHost {
     adoptFen: (f) => { rec.adopted.push(f); },
     setClocks: () => {},
     setOpponent: () => {},
+    setNoRating: () => { rec.noRating++; },
     redrawStatus: () => {},
     endGame: (...a) => { rec.endings.push(a); },
     markMate: () => {},
     text: (k) => k,
+    beforeLastFen: () => beforeLast,
+    takeBack: () => { rec.takeBacks++; },
+    ucis: () => boardUcis,
+    sanToUci: (san) => { rec.sanRead.push(san); return san === 'Nf6' ? 'g8f6' : ''; },
+    askConfirm: (title, text, yes, action) => { rec.asks.push({ title, text, yes, action }); },
+    drawOfferSound: () => { rec.drawSounds++; },
+    drawOfferAt: () => drawAt,
+    setDrawOfferAt: (t) => { drawAt = t; },
+    closeEndModal: () => { rec.endModalClosed++; },
   };
 }
 
 function client() {
-  return createOnlineClient({ url: () => 'ws://127.0.0.1:1/ws', WebSocket: FakeSocket, host: host() });
+  return createOnlineClient({ url: () => 'ws://127.0.0.1:1/ws', WebSocket: FakeSocket, host: host(), session: store });
 }
 
 const matched = (over: Record<string, unknown> = {}) => ({
@@ -93,7 +116,15 @@ function queued(c = client()) {
 beforeEach(() => {
   vi.useFakeTimers();
   FakeSocket.all = [];
-  rec = { status: [], toasts: [], banner: [], searching: [], installed: [], launched: 0, botPrepared: [], newGame: 0, timeSelects: [], ensureGuest: 0, endings: [], serverMoves: [], adopted: [] };
+  rec = {
+    status: [], toasts: [], banner: [], searching: [], installed: [], launched: 0, botPrepared: [], newGame: 0, timeSelects: [],
+    ensureGuest: 0, endings: [], serverMoves: [], adopted: [], asks: [], takeBacks: 0, drawSounds: 0, endModalClosed: 0, sanRead: [], noRating: 0,
+  };
+  beforeLast = null;
+  boardUcis = [];
+  drawAt = 0;
+  stored = null;
+  sessionWrites = 0;
   view = { online: false, started: false, over: false, reviewMode: false, plies: 0, fen: START_FEN, turn: 'w' };
   otherRunning = false;
   username = '';
@@ -273,7 +304,7 @@ describe('the match start', () => {
     lang = 'en';
     const { c, s } = queued();
     s.serve(matched({ color: 'b', opponent: { name: '<i>Ana</i>', rating: 0 }, tc: 'bullet' }));
-    expect(rec.installed).toEqual([{ gameId: 'g1', color: 'b', opp: { name: 'iAna/i', rating: 800 }, tcSec: 60, clocks: null, clockStarted: false, noRating: false }]);
+    expect(rec.installed).toEqual([{ gameId: 'g1', color: 'b', opp: { name: 'iAna/i', rating: 800 }, tcSec: 60, clocks: null, clockStarted: false, noRating: false, ucis: [] }]);
     expect(rec.launched).toBe(1);
     const colour = '♚ You are Black — iAna/i moves first.';
     expect(rec.status.at(-1)).toBe(`🌐 Matched with iAna/i (800) · ⚡ Bullet 1 min — ${colour}`);
@@ -407,5 +438,369 @@ describe('outside the queue', () => {
     last().serve({ type: 'error', error: 'not a player' });
     expect(c.getState()).toBe('offline');
     expect(rec.status.at(-1)).toBe('🌐 That match is already over. Find a new opponent!');
+  });
+});
+
+describe('state sync, draws, resignation, rematch and the end', () => {
+  const seatState = (over: Record<string, unknown> = {}) => ({
+    type: 'state', gameId: 'g1', players: { w: { pid: 'seat-w', name: 'Me', rating: 1 }, b: { name: 'Ana', rating: 1500 } },
+    started: false, turn: 'w', fen: START_FEN, drawOfferBy: '', ...over,
+  });
+  function live() {
+    const q = queued();
+    q.s.serve(matched());
+    q.s.serve(seatState());
+    return q;
+  }
+  const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
+
+  it('learns the seat key and saves the session with every move of the board', () => {
+    boardUcis = ['e2e4'];
+    live();
+    expect(stored).toMatchObject({ gameId: 'g1', pid: 'seat-w', color: 'w', opp: { name: 'Ana', rating: 1500 }, tcSec: 180, ucis: ['e2e4'] });
+  });
+
+  it('a move that never reached the server is taken back and asked for again', () => {
+    const { s } = live();
+    view = { ...view!, turn: 'b', fen: AFTER_E4, plies: 1 };
+    beforeLast = START_FEN;
+    const writes = sessionWrites;
+    // The server still has White to move in the start position.
+    s.serve(seatState({ started: false, turn: 'w', fen: START_FEN }));
+    expect(rec.takeBacks).toBe(1);
+    expect(rec.serverMoves).toEqual([]);
+    expect(rec.status.at(-1)).toBe('🌐 That move did not reach the server — play it again.');
+    expect(sessionWrites).toBeGreaterThan(writes);
+  });
+
+  it('without lastMove the opponent\'s move is read from the last SAN token of the move text', () => {
+    const { s } = live();
+    view = { ...view!, turn: 'b', fen: AFTER_E4, plies: 1 };
+    s.serve(seatState({ turn: 'w', started: true, clocks: { w: 1, b: 2 }, pgn: '[Event "x"]\n1. e4 Nf6 *', fen: undefined }));
+    expect(rec.sanRead).toEqual(['Nf6']);
+    expect(rec.serverMoves).toEqual(['g8f6']);
+  });
+
+  it.each([
+    ['the echo of the own move changes nothing', START_FEN, 0, null],
+    ['a different position on the same turn is taken over', 'k7/8/8/8/8/8/8/K7 w - - 0 1', 1, '🌐 Position synced with the server.'],
+  ])('%s', (_n, fen, adopted, text) => {
+    const { s } = live();
+    const statuses = rec.status.length;
+    s.serve(seatState({ fen }));
+    expect(rec.adopted.length).toBe(adopted);
+    expect(rec.status.length - statuses).toBe(text ? 1 : 0);
+    if (text) expect(rec.status.at(-1)).toBe(text);
+  });
+
+  it('a draw offer is spaced 20 s apart and accepts an open offer of the opponent instead', () => {
+    const { c, s } = live();
+    c.offerDraw();
+    expect(s.types().at(-1)).toBe('draw_offer');
+    expect(rec.drawSounds).toBe(1);
+    expect(rec.status.at(-1)).toBe('🤝 Draw offer sent to Ana…');
+    expect(rec.toasts.at(-1)).toEqual(['🤝 Draw offered', 'Waiting for Ana to decide…', undefined]);
+    vi.advanceTimersByTime(19000);
+    c.offerDraw();
+    expect(s.types().filter((t) => t === 'draw_offer')).toHaveLength(1);
+    expect(rec.toasts.at(-1)![0]).toBe('🤝 Draw offer already sent!');
+    vi.advanceTimersByTime(1000);
+    c.offerDraw();
+    expect(s.types().filter((t) => t === 'draw_offer')).toHaveLength(2);
+    // The opponent offers: the question opens; the Draw button accepts meanwhile.
+    s.serve({ type: 'draw_offer', gameId: 'g1' });
+    expect(c.drawOfferOpen()).toBe(true);
+    expect(rec.asks.at(-1)).toMatchObject({ title: '🤝 Draw offer', text: 'Ana offers a draw. Accept and share the point?', yes: 'Yes, accept the draw' });
+    c.offerDraw();
+    expect(s.types().at(-1)).toBe('draw_accept');
+    expect(c.drawOfferOpen()).toBe(false);
+  });
+
+  it('the opponent\'s offer seen in state opens the question once; a state without it closes it', () => {
+    const { c, s } = live();
+    s.serve(seatState({ drawOfferBy: 'b' }));
+    s.serve(seatState({ drawOfferBy: 'b' }));
+    expect(rec.asks).toHaveLength(1);
+    expect(rec.drawSounds).toBe(0);
+    s.serve(seatState({ drawOfferBy: '' }));
+    expect(c.drawOfferOpen()).toBe(false);
+    // Declining sends nothing; a Yes on the question accepts.
+    s.serve({ type: 'draw_offer', gameId: 'g1' });
+    rec.asks.at(-1)!.action();
+    expect(s.types().at(-1)).toBe('draw_accept');
+  });
+
+  it('resigning waits for the server, or ends the game at once without a connection', () => {
+    const a = live();
+    expect(a.c.resign()).toBe(true);
+    expect(a.s.types().at(-1)).toBe('resign');
+    expect(rec.status.at(-1)).toBe('⚑ Resigning…');
+    expect(rec.endings).toEqual([]);
+    const b = live();
+    b.s.readyState = 3;
+    expect(b.c.resign()).toBe(true);
+    expect(rec.endings).toEqual([['⚑ You resigned — Ana wins', 'lose', 'b', 'resign']]);
+    expect(b.c.getState()).toBe('over');
+    expect(stored).toBeNull();
+  });
+
+  it('resign without a live game is refused', () => {
+    expect(client().resign()).toBe(false);
+  });
+
+  it.each([
+    ['1-0', 'checkmate', '🏆 checkmate whiteName wins', 'win'],
+    ['0-1', 'resign', '⚑ You resigned — Ana wins', 'lose'],
+    ['1-0', 'timeout', '⏱ Ana ran out of time — you win! 🎉', 'win'],
+    ['0-1', 'disconnect', '🌐 You disconnected — Ana wins', 'lose'],
+    ['1-0', 'abandoned', '🏁 You win! 🎉', 'win'],
+    ['0-1', 'something', '🏁 Ana wins', 'lose'],
+    ['1/2-1/2', 'checkmate', '🤝 drawAgree', 'draw'],
+  ])('gameover %s by %s ends with the text that follows the result', (result, reason, text, kind) => {
+    const { c, s } = live();
+    s.serve({ type: 'gameover', gameId: 'g1', result, reason });
+    expect(rec.endings[0].slice(0, 2)).toEqual([text, kind]);
+    expect(c.getState()).toBe('over');
+    expect(stored).toBeNull();
+  });
+
+  it('rematch: refused before the end; offered, answered and started with the colours swapped', () => {
+    const { c, s } = live();
+    expect(c.offerRematch()).toBe(false);
+    s.serve({ type: 'gameover', gameId: 'g1', result: '0-1', reason: 'resign' });
+    view = { ...view!, over: true };
+    expect(c.offerRematch()).toBe(true);
+    expect(s.types().at(-1)).toBe('rematch');
+    expect(rec.endModalClosed).toBe(1);
+    expect(rec.banner.at(-1)).toBe('↻ Rematch offer sent — waiting for Ana…');
+    expect(rec.status.at(-1)).toBe('↻ Waiting for Ana to accept the rematch…');
+    s.serve({ type: 'rematch_offer', gameId: 'g1' });
+    expect(rec.status.at(-1)).toBe('↻ Rematch on — new game starting!');
+    s.serve(matched({ gameId: 'g2', color: 'b' }));
+    expect(rec.installed.at(-1)).toMatchObject({ gameId: 'g2', color: 'b' });
+    expect(c.getState()).toBe('playing');
+    // The new seat's key comes with the new game's state, not from the old game.
+    s.serve({ type: 'state', gameId: 'g2', players: { b: { pid: 'seat-b2', name: 'Me' }, w: { name: 'Ana' } }, turn: 'w', fen: START_FEN });
+    expect(stored).toMatchObject({ gameId: 'g2', pid: 'seat-b2', color: 'b' });
+  });
+
+  it('the opponent\'s rematch request asks first; Yes sends the rematch', () => {
+    const { c, s } = live();
+    s.serve({ type: 'rematch_offer', gameId: 'g1' }); // not over yet: ignored
+    expect(rec.asks).toEqual([]);
+    s.serve({ type: 'gameover', gameId: 'g1', result: '1-0', reason: 'resign' });
+    s.serve({ type: 'rematch_offer', gameId: 'g1' });
+    expect(rec.asks.at(-1)).toMatchObject({ title: '↻ Rematch?', text: 'Ana wants a rematch — colours will swap. Play again?', yes: 'Yes, rematch!' });
+    rec.asks.at(-1)!.action();
+    expect(s.types().at(-1)).toBe('rematch');
+    expect(rec.status.at(-1)).toBe('↻ Rematch accepted — colours swap, new game starting!');
+    expect(c.getState()).toBe('over');
+  });
+
+  it('a rematch after the connection dropped answers false', () => {
+    const { c, s } = live();
+    s.serve({ type: 'gameover', gameId: 'g1', result: '1-0', reason: 'resign' });
+    s.drop();
+    expect(c.getState()).toBe('offline');
+    expect(c.offerRematch()).toBe(false);
+  });
+
+  it('malformed or foreign offers and endings change nothing', () => {
+    const { c, s } = live();
+    for (const m of [
+      { type: 'draw_offer' }, { type: 'draw_offer', gameId: 7 }, { type: 'rematch_offer', gameId: 'other' },
+      { type: 'opponent_disconnected', gameId: 'g1', graceMs: 'soon' }, { type: 'gameover', gameId: 'g1', fen: 'not a fen' },
+      { type: 'state', gameId: 'g1', players: 'x' }, '[1,2]', 'null',
+    ]) s.serve(m);
+    expect(rec.asks).toEqual([]);
+    expect(rec.endings).toEqual([]);
+    expect(rec.banner.filter(Boolean)).toEqual([]);
+    expect(c.getState()).toBe('playing');
+  });
+});
+
+describe('reconnection and the per-tab session', () => {
+  function live() {
+    const q = queued();
+    q.s.serve(matched());
+    q.s.serve({ type: 'state', gameId: 'g1', players: { w: { pid: 'seat-w', name: 'Me' }, b: { name: 'Ana', rating: 1500 } }, started: true, turn: 'w', fen: START_FEN });
+    return q;
+  }
+  /** Times (ms after the drop) at which a new connection was opened. */
+  function attemptsOver(ms: number, step = 100): number[] {
+    const at: number[] = [];
+    for (let t = 0; t <= ms; t += step) {
+      const n = FakeSocket.all.length;
+      vi.advanceTimersByTime(step);
+      if (FakeSocket.all.length > n) { at.push(t + step); last().drop(); }
+    }
+    return at;
+  }
+
+  it('a drop ten minutes in is retried for 30 s at 800, 1600, 3200 and then 6000 ms', () => {
+    const { c, s } = live();
+    vi.advanceTimersByTime(600000);
+    s.drop();
+    expect(rec.banner.at(-1)).toBe('⚠️ Connection lost — reconnecting… (30s grace)');
+    expect(rec.status.at(-1)).toBe('⚠️ Connection lost — reconnecting…');
+    const at = attemptsOver(90000);
+    const gaps = at.map((t, i) => t - (i ? at[i - 1] : 0));
+    // The attempt lost at 29.6 s is still inside the window and schedules one more; then none.
+    expect(gaps).toEqual([800, 1600, 3200, 6000, 6000, 6000, 6000, 6000]);
+    expect(at.at(-1)).toBe(35600);
+    expect(c.getState()).toBe('playing');
+  });
+
+  it('the reconnect sends the seat key on welcome and the resumed match says so', () => {
+    const { c, s } = live();
+    s.drop();
+    vi.advanceTimersByTime(800);
+    const r = last();
+    r.open();
+    r.serve({ type: 'welcome' });
+    expect(r.sent).toEqual([{ type: 'reconnect', gameId: 'g1', pid: 'seat-w' }]);
+    view = { ...view!, started: true };
+    r.serve(matched({ started: true, clocks: { w: 100000, b: 90000 } }));
+    expect(rec.status.at(-1)).toBe('🌐 Reconnected — match resumed!');
+    expect(rec.toasts.at(-1)!.slice(0, 2)).toEqual(['🌐 Reconnected!', 'The match resumes from the server position.']);
+    expect(rec.installed).toHaveLength(1);
+    expect(rec.noRating).toBe(0);
+    expect(c.liveGame()).toBe(true);
+    // The next loss opens a new window and starts at 800 ms again.
+    r.drop();
+    expect(attemptsOver(900)).toEqual([800]);
+  });
+
+  it('a move that cannot be sent reports false, shows the banner and tries to reconnect', () => {
+    const { c, s } = live();
+    s.readyState = 3;
+    expect(c.sendMove('e2e4')).toBe(false);
+    expect(rec.banner.at(-1)).toBe('⚠️ Move could not be sent — reconnecting…');
+    const n = FakeSocket.all.length;
+    vi.advanceTimersByTime(800);
+    expect(FakeSocket.all.length).toBe(n + 1);
+  });
+
+  it('a resumption against the own account in another tab is never rated', () => {
+    username = 'ana';
+    const { s } = live();
+    s.drop();
+    vi.advanceTimersByTime(800);
+    last().open();
+    last().serve({ type: 'welcome' });
+    view = { ...view!, started: true };
+    last().serve(matched({ started: true, opponent: { name: 'ANA', rating: 900 } }));
+    expect(rec.noRating).toBe(1);
+  });
+
+  it('the page shown again over a dead connection opens a new window, however long ago the drop was', () => {
+    const { c, s } = live();
+    s.drop();
+    attemptsOver(60000);
+    const n = FakeSocket.all.length;
+    c.pageShown();
+    vi.advanceTimersByTime(6000);
+    expect(FakeSocket.all.length).toBe(n + 1);
+  });
+
+  it('the page shown again over a good connection does nothing', () => {
+    const { c } = live();
+    last().open();
+    const n = FakeSocket.all.length;
+    c.pageShown();
+    vi.advanceTimersByTime(10000);
+    expect(FakeSocket.all.length).toBe(n);
+  });
+
+  it('a hidden or left page saves the session with a fresh time', () => {
+    const { c } = live();
+    vi.setSystemTime(new Date('2026-01-01T00:00:00Z'));
+    boardUcis = ['e2e4', 'e7e5'];
+    c.pageHidden();
+    expect(stored).toMatchObject({ ucis: ['e2e4', 'e7e5'], at: Date.parse('2026-01-01T00:00:00Z') });
+  });
+
+  const session = (over: Partial<OnlineSession> = {}): OnlineSession => ({
+    gameId: 'g1', pid: 'seat-w', color: 'b', opp: { name: 'Ana', rating: 1500 }, tcSec: 180, ucis: ['e2e4', 'e7e5'], at: Date.now(), ...over,
+  });
+
+  it('a reload within 45 s rejoins and replays the kept moves with the server clocks', () => {
+    stored = session({ at: Date.now() - 20000 });
+    const c = client();
+    c.rejoinFromSession();
+    expect(c.getState()).toBe('playing');
+    expect(rec.status.at(-1)).toBe('🌐 Rejoining your live match…');
+    const s = last();
+    s.open();
+    s.serve({ type: 'welcome' });
+    expect(s.sent).toEqual([{ type: 'reconnect', gameId: 'g1', pid: 'seat-w' }]);
+    s.serve(matched({ color: 'b', started: false, clocks: { w: 170000, b: 175000 } }));
+    expect(rec.installed[0]).toMatchObject({ gameId: 'g1', color: 'b', ucis: ['e2e4', 'e7e5'], clockStarted: true, clocks: { w: 170000, b: 175000 } });
+    expect(c.liveGame()).toBe(true);
+    vi.advanceTimersByTime(10000);
+    expect(rec.status.at(-1)).not.toMatch(/Could not rejoin/);
+  });
+
+  it('a session older than 45 s is cleared and nothing is joined', () => {
+    stored = session({ at: Date.now() - 50000 });
+    const c = client();
+    c.rejoinFromSession();
+    expect(stored).toBeNull();
+    expect(FakeSocket.all).toEqual([]);
+    expect(c.getState()).toBe('offline');
+  });
+
+  it.each([
+    ['its connection is lost', (s: FakeSocket) => s.drop()],
+    ['the server never answers', () => { vi.advanceTimersByTime(8000); }],
+  ])('a rejoin whose %s before matched says so and forgets the seat', (_n, fail) => {
+    stored = session();
+    const c = client();
+    c.rejoinFromSession();
+    fail(last());
+    expect(c.getState()).toBe('offline');
+    expect(stored).toBeNull();
+    expect(rec.status.at(-1)).toBe('🌐 Could not rejoin the match — find a new opponent.');
+    // The next search starts normally.
+    expect(c.queue(600)).toBe(true);
+  });
+
+  it('a rejoin to a finished match ends with the match-over status', () => {
+    stored = session();
+    const c = client();
+    c.rejoinFromSession();
+    last().open();
+    last().serve({ type: 'welcome' });
+    last().serve({ type: 'error', error: 'game not found' });
+    expect(c.getState()).toBe('offline');
+    expect(stored).toBeNull();
+    expect(rec.status.at(-1)).toBe('🌐 That match is already over. Find a new opponent!');
+  });
+
+  it('the opponent\'s countdown runs from graceMs while the toast keeps 30 seconds, and goes on their return', () => {
+    const { s } = live();
+    s.serve({ type: 'opponent_disconnected', gameId: 'g1', graceMs: 20000 });
+    expect(rec.banner.at(-1)).toBe("⚠️ Ana disconnected — if they don't return in 20s, you win!");
+    expect(rec.toasts.at(-1)!.slice(0, 2)).toEqual(['⚠️ Opponent disconnected', 'They have 30 seconds to reconnect.']);
+    vi.advanceTimersByTime(3000);
+    expect(rec.banner.at(-1)).toBe("⚠️ Ana disconnected — if they don't return in 17s, you win!");
+    vi.advanceTimersByTime(30000);
+    expect(rec.banner.at(-1)).toBe("⚠️ Ana disconnected — if they don't return in 1s, you win!");
+    s.serve({ type: 'opponent_disconnected', gameId: 'g1' });
+    expect(rec.banner.at(-1)).toContain('30s');
+    s.serve({ type: 'opponent_reconnected', gameId: 'g1' });
+    expect(rec.banner.at(-1)).toBeNull();
+    expect(rec.toasts.at(-1)!.slice(0, 2)).toEqual(['🌐 Ana is back!', 'The match continues.']);
+    const n = rec.banner.length;
+    vi.advanceTimersByTime(5000);
+    expect(rec.banner.length).toBe(n);
+  });
+
+  it('a connection lost before the seat is known clears the session', () => {
+    stored = session();
+    const { s } = queued();
+    s.serve(matched());
+    s.drop();
+    expect(stored).toBeNull();
   });
 });
