@@ -45,6 +45,7 @@ import { initContact } from './shell/contact';
 import { initOnline } from './online';
 import { initReviewCompletion, initReviewPanel } from './review';
 import { startLobby } from './shell/lobby';
+import { startAutosave } from './shell/autosave';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
 export const STAGES = {
@@ -118,7 +119,11 @@ export const STARTUP: readonly StartupStep[] = [
   { stage: 8, what: 'the lobby: its switches and controls, the hero board; then the lobby home, the first view', run: startLobby },
   // 9 reactions, 10 the end dock: not built yet.
   { stage: 11, what: 'guest play: the account dialog\'s close button', run: wireCreateClose },
-  // 12 the review card, 13 the saved-game restore (last): not built yet.
+  // 12 the review card: not built yet.
+  {
+    stage: 13, what: 'the saved game: the outermost redraw link, the game-end and logout links, the saves on hiding, leaving and every 5 s; then the restore behind the lobby',
+    run: startAutosave,
+  },
 ];
 
 /**

@@ -21,6 +21,11 @@ interface ModeTraits {
   reviewAllowed: boolean;
   /** From whose side the profile records the game and the ending is told. */
   recordedFrom: 'player' | 'bottom side';
+  /**
+   * When the device keeps the game for a reload: a live online game is rejoined through the
+   * server instead, so only its finished form is kept.
+   */
+  keptOnDevice: 'always' | 'once over';
 }
 
 function unknownMode(mode: never): never {
@@ -33,17 +38,17 @@ export function modeTraits(mode: GameMode): ModeTraits {
     case 'ai':
       return {
         opponent: 'bot', rated: 'bot rules', clock: 'local', voice: 'player side',
-        hints: 'player to move', reviewAllowed: true, recordedFrom: 'player',
+        hints: 'player to move', reviewAllowed: true, recordedFrom: 'player', keptOnDevice: 'always',
       };
     case 'friend':
       return {
         opponent: 'same device', rated: 'never', clock: 'local', voice: 'both sides',
-        hints: 'any move', reviewAllowed: true, recordedFrom: 'bottom side',
+        hints: 'any move', reviewAllowed: true, recordedFrom: 'bottom side', keptOnDevice: 'always',
       };
     case 'online':
       return {
         opponent: 'server', rated: 'online rules', clock: 'server', voice: 'player side',
-        hints: 'never while live', reviewAllowed: true, recordedFrom: 'player',
+        hints: 'never while live', reviewAllowed: true, recordedFrom: 'player', keptOnDevice: 'once over',
       };
     default:
       return unknownMode(mode);

@@ -104,11 +104,14 @@ export interface Published {
   showGame?: () => void;
   // ---- shell (src/shell)
   setPTab?: (tab: string) => void;
-  /** Brings back the saved interrupted game that waits behind the lobby's resume button. */
-  tnResumeSaved?: () => void;
   /** Opens the invite-link sheet. */
   openLinkShare?: () => void;
   refreshSideUser?: () => void;
+  // ---- autosave (src/shell/autosave): the saved current game
+  /** Restarts the clock and the bot of the game behind the lobby's resume button. */
+  tnResumeSaved?: () => void;
+  /** Writes the current game to the device now. */
+  tnSaveGame?: () => void;
   // ---- usage counters (src/shell/counters)
   tnTrack?: (event: string, data?: Record<string, unknown>) => void;
   /** A copy of the device's usage totals (the `UsageStats` record of the counters). */
@@ -199,7 +202,8 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   openCreateProfile: 'accountDialog', setAuthTab: 'accountDialog',
   recordAbandonLoss: 'confirmDialog',
   renderLobby: 'lobby', showLobby: 'lobby', showGame: 'lobby',
-  setPTab: 'shell', refreshSideUser: 'shell', tnResumeSaved: 'shell', openLinkShare: 'shell',
+  setPTab: 'shell', refreshSideUser: 'shell', openLinkShare: 'shell',
+  tnResumeSaved: 'autosave', tnSaveGame: 'autosave',
   tnTrack: 'counters', tnStats: 'counters',
   downloadPcCopy: 'takeaway', apkDownloadClick: 'takeaway',
   openContact: 'contact',
