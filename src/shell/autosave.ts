@@ -238,6 +238,9 @@ export function restore(): void {
     const over = field.flag(rec.over);
     if (modeTraits(modeOf(rec.mode)).keptOnDevice === 'once over' && !over) { removeStored(); return; }
     if (!ownedByCurrent(rec.owner)) return;
+    // Moves that cannot be replayed leave the panel as it was: the page starts as if nothing
+    // had been saved.
+    if (!replayUcis(rec.ucis)) throw new Error('saved moves cannot be replayed');
     setPanelTo(rec);
     const g = rebuild(rec);
     if (!g) throw new Error('saved moves cannot be replayed');
