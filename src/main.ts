@@ -52,6 +52,7 @@ import { initHints } from './review/analysis-section';
 import { installFlavour } from './services/flavour';
 import { installEnPatches } from './services/en-patches';
 import { installGuestInvite } from './profile/guest-invite';
+import { startAutosave } from './shell/autosave';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
 export const STAGES = {
@@ -140,7 +141,11 @@ export const STARTUP: readonly StartupStep[] = [
     stage: 11, what: 'guest play: the one-time account invitation in the game-over dialog, the account dialog\'s close button',
     run: () => { installGuestInvite(); wireCreateClose(); },
   },
-  // 12 the review card, 13 the saved-game restore (last): not built yet.
+  // 12 the review card: not built yet.
+  {
+    stage: 13, what: 'the saved game: the outermost redraw link, the game-end and logout links, the saves on hiding, leaving and every 5 s; then the restore behind the lobby',
+    run: startAutosave,
+  },
 ];
 
 /**

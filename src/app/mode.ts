@@ -29,6 +29,11 @@ interface ModeTraits {
   abandon: 'loss when rated' | 'loss for bottom side' | 'nothing';
   /** What Undo takes back: the player's move with the reply to it, the last move, or nothing. */
   undo: 'move and reply' | 'last move' | 'refused';
+  /**
+   * When the device keeps the game for a reload: a live online game is rejoined through the
+   * server instead, so only its finished form is kept.
+   */
+  keptOnDevice: 'always' | 'once over';
 }
 
 function unknownMode(mode: never): never {
@@ -42,19 +47,19 @@ export function modeTraits(mode: GameMode): ModeTraits {
       return {
         opponent: 'bot', rated: 'bot rules', clock: 'local', voice: 'player side',
         hints: 'player to move', reviewAllowed: true, recordedFrom: 'player',
-        abandon: 'loss when rated', undo: 'move and reply',
+        abandon: 'loss when rated', undo: 'move and reply', keptOnDevice: 'always',
       };
     case 'friend':
       return {
         opponent: 'same device', rated: 'never', clock: 'local', voice: 'both sides',
         hints: 'any move', reviewAllowed: true, recordedFrom: 'bottom side',
-        abandon: 'loss for bottom side', undo: 'last move',
+        abandon: 'loss for bottom side', undo: 'last move', keptOnDevice: 'always',
       };
     case 'online':
       return {
         opponent: 'server', rated: 'online rules', clock: 'server', voice: 'player side',
         hints: 'never while live', reviewAllowed: true, recordedFrom: 'player',
-        abandon: 'nothing', undo: 'refused',
+        abandon: 'nothing', undo: 'refused', keptOnDevice: 'once over',
       };
     default:
       return unknownMode(mode);

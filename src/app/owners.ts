@@ -27,6 +27,8 @@ const OWNERS = {
   lobby: true,
   shell: false,
   // the app shell's small features (src/shell)
+  /** the saved current game and its restore (src/shell/autosave) */
+  autosave: true,
   counters: true,
   takeaway: true,
   contact: true,

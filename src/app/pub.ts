@@ -145,6 +145,8 @@ export interface Published {
   // ---- shell (src/shell)
   /** Brings back the saved interrupted game that waits behind the lobby's resume button. */
   tnResumeSaved?: () => void;
+  /** Writes the current game to the device now. */
+  tnSaveGame?: () => void;
   // ---- usage counters (src/shell/counters)
   tnTrack?: (event: string, data?: Record<string, unknown>) => void;
   /** A copy of the device's usage totals (the `UsageStats` record of the counters). */
@@ -247,7 +249,7 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   recordAbandonLoss: 'confirmDialog',
   renderLobby: 'lobby', showLobby: 'lobby', showGame: 'lobby',
   setPTab: 'pageShell', GAME_LINK: 'pageShell', openLinkShare: 'pageShell', refreshSideUser: 'pageShell',
-  tnResumeSaved: 'shell',
+  tnResumeSaved: 'autosave', tnSaveGame: 'autosave',
   tnTrack: 'counters', tnStats: 'counters',
   downloadPcCopy: 'takeaway', apkDownloadClick: 'takeaway',
   openContact: 'contact',

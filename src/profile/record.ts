@@ -88,10 +88,10 @@ function resultFor(owner: Color, winnerColor: Color | null | undefined): GameRec
 }
 
 /** The history entry of a finished game (also used for the unrated entry of a guest's game). */
-function gameRecordFor(g: GameState, winnerColor: Color | null | undefined, reason?: string | null, rated = false): GameRecord {
+export function gameRecordFor(g: GameState, winnerColor: Color | null | undefined, reason?: string | null, rated = false, date = new Date().toISOString()): GameRecord {
   const owner = ownerColour(g);
   return {
-    date: new Date().toISOString(), mode: g.mode, diff: g.diff, color: owner, result: resultFor(owner, winnerColor),
+    date, mode: g.mode, diff: g.diff, color: owner, result: resultFor(owner, winnerColor),
     reason: reason || 'end', rated, learning: !!g.learning, plies: g.history.length, tc: g.tc, cat: tcCatOf(g.tc),
     botElo: modeTraits(g.mode).opponent === 'bot' && typeof g.botElo === 'number' ? g.botElo : null,
     opp: oppLabel(g), ucis: ucisOf(g), sans: g.history.map((h) => String(h.san ?? '')),
