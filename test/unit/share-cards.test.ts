@@ -6,6 +6,7 @@ import {
 } from '../../src/social/cards-layout';
 import { ratingLineOf, replayRecord } from '../../src/social/cards';
 import { toFEN } from '../../src/core';
+import { artSources } from '../../src/social/cards-art';
 
 const TAGLINES = [{ w: 998, h: 143 }, { w: 1000, h: 113 }, { w: 1000, h: 131 }];
 const LOGO = { w: 960, h: 360 };
@@ -88,5 +89,14 @@ describe('replaying a saved game', () => {
     expect(toFEN(pos!).split(' ')[0]).toBe('rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR');
     expect(replayRecord({ ucis: [] })).toBeNull();
     expect(replayRecord({ ucis: 'e2e4' as unknown as string[] })).toBeNull();
+  });
+});
+
+describe('where the share art loads from', () => {
+  it('the offline copy\'s inlined picture first, then the relative file, then the public address', () => {
+    expect(artSources('assets/quellon-logo.png', 'data:image/png;base64,AA', 'https://toranel.app/'))
+      .toEqual(['data:image/png;base64,AA', 'assets/quellon-logo.png', 'https://toranel.app/assets/quellon-logo.png']);
+    expect(artSources('assets/tagline-line2.webp', null, 'https://toranel.app'))
+      .toEqual(['assets/tagline-line2.webp', 'https://toranel.app/assets/tagline-line2.webp']);
   });
 });
