@@ -53,6 +53,8 @@ import { installFlavour } from './services/flavour';
 import { installEnPatches } from './services/en-patches';
 import { installGuestInvite } from './profile/guest-invite';
 import { startAutosave } from './shell/autosave';
+import { initShareCards } from './social/cards-start';
+import { getBoardDockHistory } from './review/pgn-page';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
 export const STAGES = {
@@ -126,7 +128,11 @@ export const STARTUP: readonly StartupStep[] = [
   { stage: 5, what: 'the creator scratch cards, set up now and again 600 ms later', run: initCreatorCards },
   { stage: 5, what: 'the toast, published for every module; light mode last', run: () => { initToast(); initLight(); } },
   { stage: 5, what: 'a page without storage says once that this visit\'s progress will not be kept', run: warnIfStorageBlocked },
-  // 6 sharing (the result-share links: not built yet), and the shell pieces that load with it:
+  {
+    stage: 6, what: 'the share captions and cards: the share art, the published builders, the game-over share step and PNG buttons, the result links filled once',
+    run: () => initShareCards({ dockHistory: getBoardDockHistory }),
+  },
+  // and the shell pieces that load with sharing:
   { stage: 6, what: 'the advertisement policy and its gate (which never shows one)', run: initAdGate },
   { stage: 6, what: 'the legal pages, the footer links and the cookie notice with its offers', run: () => { initLegal(); initCookieConsent(() => openLegal('privacyModal')); } },
   { stage: 6, what: 'the contact form', run: initContact },

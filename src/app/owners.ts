@@ -47,6 +47,8 @@ const OWNERS = {
   training: false,
   teacher: false,
   social: false,
+  /** the share captions and the PNG cards (src/social/captions*, src/social/cards*) */
+  shareCards: true,
 } as const satisfies Record<string, boolean>;
 
 export type Owner = keyof typeof OWNERS;

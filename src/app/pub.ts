@@ -20,7 +20,7 @@
  * development and tests, so a forgotten `publish` cannot pass silently; in production it reads
  * as absent, as before.
  */
-import type { Color, Move, Piece, PromoKind } from '../core';
+import type { Color, Move, Piece, Position, PromoKind } from '../core';
 import { isBuilt, type Owner } from './owners';
 
 /** What the reaction hook learns about every applied move. */
@@ -219,6 +219,25 @@ export interface Published {
   manageLearningAudio?: () => void;
   teacherNote?: (text: string) => void;
   teacherStop?: () => void;
+  // ---- share captions and cards (src/social/captions*, src/social/cards*)
+  /** A result post caption of kind "win", "lose" or anything else (a draw); advances the line rotation. */
+  buildShareCaption?: (kind: string) => string;
+  /** The caption of a game of the profile history (a `GameRecord`). */
+  historyCaption?: (record: object) => string;
+  /** The caption of a finished game with no kept caption. */
+  genericCaption?: (kind: string) => string;
+  /** The caption of the game in progress. */
+  liveCaption?: () => string;
+  /** The result card of the game on the board: kind "win", "lose", "draw" or "live". */
+  drawShareCard?: (kind: string, openingLine: string) => HTMLCanvasElement;
+  /** The history card of a `GameRecord` at a position (the final position of its moves). */
+  drawHistoryCard?: (record: object, position: Position | null) => HTMLCanvasElement;
+  /** The card, caption and PNG file name for whatever is on the board. */
+  boardCard?: () => { canvas: HTMLCanvasElement | null; caption: string; name: string };
+  /** Sets the result share links from one reading of the result caption. */
+  refreshResultShareLinks?: () => void;
+  /** Saves a drawn card as a PNG file under a name. */
+  downloadCanvasPNG?: (card: HTMLCanvasElement | null, name: string) => Promise<void>;
   // ---- social (src/social): reactions (always called through `guarded`)
   rxOnMove?: (info: MoveReactionInfo) => void;
   rxOnEnd?: (kind: string, winner: 'w' | 'b' | null, reason: string) => void;
@@ -269,6 +288,9 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   startDailyPuzzle: 'training', openPuzzleBox: 'training', puzzleOfToday: 'training', pzDoneCount: 'training', pzFrontier: 'training',
   applyLearnSetup: 'teacher', teacherWhenDone: 'teacher', purgeTeacher: 'teacher', manageLearningAudio: 'teacher',
   teacherNote: 'teacher', teacherStop: 'teacher',
+  buildShareCaption: 'shareCards', historyCaption: 'shareCards', genericCaption: 'shareCards', liveCaption: 'shareCards',
+  drawShareCard: 'shareCards', drawHistoryCard: 'shareCards', boardCard: 'shareCards',
+  refreshResultShareLinks: 'shareCards', downloadCanvasPNG: 'shareCards',
   rxOnMove: 'social', rxOnEnd: 'social', rxOnStart: 'social', rxBotThinking: 'social',
   rxIdle: 'social', rxSyncBars: 'social', lastEnd: 'social',
 };
