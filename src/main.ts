@@ -47,6 +47,7 @@ import { initOnline } from './online';
 import { initReviewCompletion, initReviewPanel } from './review';
 import { startLobby } from './shell/lobby';
 import { initShellFrame, initShellSharing } from './shell';
+import { initReactions } from './social/reactions';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
 export const STAGES = {
@@ -121,7 +122,8 @@ export const STARTUP: readonly StartupStep[] = [
   { stage: 6, what: 'the contact form', run: initContact },
   // 7 the teacher: not built yet.
   { stage: 8, what: 'the lobby: its switches and controls, the hero board; then the lobby home, the first view', run: startLobby },
-  // 9 reactions, 10 the end dock: not built yet.
+  { stage: 9, what: 'reactions: the round buttons on the player bars, the tray, its close handlers, the six published hooks; the buttons synced once', run: initReactions },
+  // 10 the end dock: not built yet.
   { stage: 11, what: 'guest play: the account dialog\'s close button', run: wireCreateClose },
   // 12 the review card, 13 the saved-game restore (last): not built yet.
 ];

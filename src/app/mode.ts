@@ -29,6 +29,12 @@ interface ModeTraits {
   abandon: 'loss when rated' | 'loss for bottom side' | 'nothing';
   /** What Undo takes back: the player's move with the reply to it, the last move, or nothing. */
   undo: 'move and reply' | 'last move' | 'refused';
+  /**
+   * Who the reaction faces speak for: the bot (it greets, reacts and answers the tray), both
+   * players at the device (both bars, both trays), or an opponent far away whose faces are
+   * drawn on this screen only (no greeting, no idle face, no answer, nothing sent).
+   */
+  reactions: 'bot' | 'both players' | 'distant opponent';
 }
 
 function unknownMode(mode: never): never {
@@ -42,19 +48,19 @@ export function modeTraits(mode: GameMode): ModeTraits {
       return {
         opponent: 'bot', rated: 'bot rules', clock: 'local', voice: 'player side',
         hints: 'player to move', reviewAllowed: true, recordedFrom: 'player',
-        abandon: 'loss when rated', undo: 'move and reply',
+        abandon: 'loss when rated', undo: 'move and reply', reactions: 'bot',
       };
     case 'friend':
       return {
         opponent: 'same device', rated: 'never', clock: 'local', voice: 'both sides',
         hints: 'any move', reviewAllowed: true, recordedFrom: 'bottom side',
-        abandon: 'loss for bottom side', undo: 'last move',
+        abandon: 'loss for bottom side', undo: 'last move', reactions: 'both players',
       };
     case 'online':
       return {
         opponent: 'server', rated: 'online rules', clock: 'server', voice: 'player side',
         hints: 'never while live', reviewAllowed: true, recordedFrom: 'player',
-        abandon: 'nothing', undo: 'refused',
+        abandon: 'nothing', undo: 'refused', reactions: 'distant opponent',
       };
     default:
       return unknownMode(mode);

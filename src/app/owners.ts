@@ -39,7 +39,8 @@ const OWNERS = {
   online: true,
   training: false,
   teacher: false,
-  social: false,
+  /** the reaction faces, their rules and the tray (src/social) */
+  social: true,
 } as const satisfies Record<string, boolean>;
 
 export type Owner = keyof typeof OWNERS;
