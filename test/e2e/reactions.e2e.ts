@@ -152,6 +152,39 @@ describe('reactions', () => {
     await tab.context.close();
   });
 
+  it('faces stand still under reduced motion and in light mode; the bubble still pops in', async () => {
+    const faceMotions = (page: Page) => page.evaluate(() => {
+      const b = document.querySelector('#botBar .rx-bubble') as HTMLElement;
+      const names = b.getAnimations({ subtree: true }).map((a) => (a as CSSAnimation).animationName ?? 'script');
+      return { names: [...new Set(names)].sort(), still: b.classList.contains('rx-still'), glyphs: b.querySelectorAll('.rx-glyph').length };
+    });
+    const moving = await openTab(site, { storage: { oru_lang: 'en' } });
+    await startGame(moving.page, 'friend');
+    await faceOn(moving.page, 'botBar');
+    const m = await faceMotions(moving.page);
+    expect(m.names).toEqual(expect.arrayContaining(['rx-pop', 'rx-rock', 'rx-joy-l']));
+    expect(m.glyphs).toBe(7);
+    await moving.context.close();
+
+    const calm = await openTab(site, { reducedMotion: 'reduce', storage: { oru_lang: 'en' } });
+    await startGame(calm.page, 'friend');
+    await faceOn(calm.page, 'botBar');
+    const c = await faceMotions(calm.page);
+    expect(c.names.filter((n) => n !== 'rx-pop' && n !== 'script')).toEqual([]);
+    expect([c.still, c.glyphs]).toEqual([true, 0]);
+    await calm.context.close();
+
+    const light = await openTab(site, { storage: { oru_lang: 'en', oru_settings_v1: JSON.stringify({ light: true }) } });
+    await startGame(light.page, 'friend');
+    await faceOn(light.page, 'botBar');
+    const l = await faceMotions(light.page);
+    expect(l.names).toEqual(['rx-pop']);
+    expect([l.still, l.glyphs]).toEqual([true, 0]);
+    await light.shot('reactions-light-desktop');
+    expect([...calm.errors, ...light.errors]).toEqual([]);
+    await light.context.close();
+  });
+
   it('in an online game faces show on each screen and nothing of them reaches the play server', async () => {
     const path = `?playServer=${encodeURIComponent(play.url)}`;
     const tabs = [await openTab(site, { path, storage: { oru_lang: 'en' } }), await openTab(site, { path, storage: { oru_lang: 'en' } })];
