@@ -13,6 +13,7 @@ import { resetCooldowns, rxShow, type ShowOptions, type Side } from './reactions
 import type { Expression } from './reactions-faces';
 import { botColour, rxBotGame, rxGame, rxSideOf, stillFor } from './reactions-gates';
 import { rxRandom } from './reactions-random';
+import { after } from './reactions-timers';
 import { rxCap } from './reactions-texts';
 import { clearBubbles, rxCloseTray, rxSyncBars } from './reactions-tray';
 
@@ -51,13 +52,13 @@ export function planMove(g: Pick<GameState, 'mode' | 'human'>, info: MoveReactio
 
 /** Shows a face later on a colour's bar if its game is still current (and, when asked, live). */
 function later(gameId: number, colourOrSide: Color | Side, delay: number, build: () => [Expression, string, ShowOptions], alsoLive = false): void {
-  setTimeout(() => {
+  after(delay, () => {
     const g = stillFor(gameId, alsoLive);
     if (!g) return;
     const side = colourOrSide === 'w' || colourOrSide === 'b' ? rxSideOf(g, colourOrSide) : colourOrSide;
     const [expr, cap, opts] = build();
     rxShow(side, expr, cap, opts);
-  }, delay);
+  });
 }
 
 export function rxOnMove(info: MoveReactionInfo): void {
@@ -143,11 +144,11 @@ export function rxBotThinking(): void {
   if (now - thinkAt < THINK_SPACING_MS || rxRandom() > 0.3) return;
   thinkAt = now;
   const id = g.gameId;
-  setTimeout(() => {
+  after(680, () => {
     const cur = stillFor(id, true);
     if (!cur || !cur.aiThinking) return;
     rxShow(rxSideOf(cur, botColour(cur)), 'confused', rxCap('think'), { dur: 1900, noCooldown: true });
-  }, 680);
+  });
 }
 
 export function rxIdle(): void {

@@ -10,6 +10,7 @@ import { rxFace } from './reactions-faces';
 import { rxHide, rxShow, rxStill, type Side } from './reactions-bubbles';
 import { botColour, rxGame, rxSideOf, stillFor } from './reactions-gates';
 import { rxRandom } from './reactions-random';
+import { after } from './reactions-timers';
 import { RX_PICK, repliesTo, rxCap, traySub, trayTitle } from './reactions-texts';
 
 const SENT_STAY_MS = 2600;
@@ -119,11 +120,11 @@ export function rxSend(expr: string): void {
   const answers = repliesTo(expr);
   const answer = answers[Math.min(answers.length - 1, Math.floor(rxRandom() * answers.length))];
   const gameId = g.gameId;
-  setTimeout(() => {
+  after(950 + rxRandom() * 450, () => {
     const cur = stillFor(gameId, true);
     if (!cur) return;
     rxShow(rxSideOf(cur, botColour(cur)), answer.expr, rxCap(answer.cap), { force: true });
-  }, 950 + rxRandom() * 450);
+  });
 }
 
 /** Both bubbles off at once (game start). */

@@ -51,7 +51,7 @@ export function initReactions(): void {
     document.getElementById(id)?.addEventListener('click', (e) => {
       // The press opens the tray and goes no further, so it is not a press outside the tray.
       e.stopPropagation();
-      rxOpenTray(side);
+      try { rxOpenTray(side); } catch { /* no tray this time; the game is untouched */ }
     });
   }
   const tray = document.getElementById('rxTray');

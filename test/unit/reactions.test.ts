@@ -289,6 +289,20 @@ describe('move reactions', () => {
     expect(exprs()).toEqual({ top: null, bottom: null });
   });
 
+  it('keeps a delayed face that fails to draw to itself: no error escapes its timer', () => {
+    game({ mode: 'ai', human: 'w', aiThinking: true });
+    rxOnMove(move({ mover: 'b', captured: piece('q', 'w') }));
+    rxBotThinking();
+    const real = document.getElementById.bind(document);
+    const spy = vi.spyOn(document, 'getElementById').mockImplementation(() => { throw new Error('page torn down'); });
+    try {
+      expect(() => vi.advanceTimersByTime(2000)).not.toThrow();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(real('topBar')).not.toBeNull();
+  });
+
   it('does nothing, and does not throw, when the bars are missing', () => {
     const saved = [...document.body.childNodes];
     document.body.textContent = '';
