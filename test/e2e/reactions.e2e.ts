@@ -94,6 +94,11 @@ describe('reactions', () => {
     await page.waitForSelector('#rxTray.show');
     expect(await page.textContent('#rxTraySub')).toBe('The bot sees it — and may reply! 😄');
     expect(await page.locator('#rxTrayGrid .rx-pick').count()).toBe(10);
+    // Nothing on the page (the cookie notice included) covers the open tray.
+    expect(await page.evaluate(() => {
+      const r = document.getElementById('rxTrayGrid')!.getBoundingClientRect();
+      return [0.2, 0.5, 0.8].every((f) => document.getElementById('rxTray')!.contains(document.elementFromPoint(r.left + r.width * f, r.top + r.height * f)));
+    })).toBe(true);
     await page.waitForTimeout(300);
     await tab.shot('reactions-tray-phone');
 
@@ -158,10 +163,12 @@ describe('reactions', () => {
       const names = b.getAnimations({ subtree: true }).map((a) => (a as CSSAnimation).animationName ?? 'script');
       return { names: [...new Set(names)].sort(), still: b.classList.contains('rx-still'), glyphs: b.querySelectorAll('.rx-glyph').length };
     });
-    const moving = await openTab(site, { storage: { oru_lang: 'en' } });
+    const moving = await openTab(site, { width: 390, height: 844 });
     await startGame(moving.page, 'friend');
-    await faceOn(moving.page, 'botBar');
+    expect((await faceOn(moving.page, 'botBar')).cap).toBe('আসো, খেলি! 😄');
     const m = await faceMotions(moving.page);
+    await moving.page.waitForTimeout(450);
+    await moving.shot('reactions-greeting-bn-phone');
     expect(m.names).toEqual(expect.arrayContaining(['rx-pop', 'rx-rock', 'rx-joy-l']));
     expect(m.glyphs).toBe(7);
     await moving.context.close();
