@@ -4,10 +4,9 @@
  * the game it was planned in and is dropped once another game is current. The core calls
  * these through its guard, so nothing here can disturb a move.
  */
-import type { Color } from '../core';
+import { opp, type Color } from '../core';
 import type { MoveReactionInfo } from '../app/pub';
 import { modeTraits } from '../app/mode';
-import { opp } from '../core';
 import type { GameState } from '../app/state';
 import { resetCooldowns, rxShow, type ShowOptions, type Side } from './reactions-bubbles';
 import type { Expression } from './reactions-faces';
