@@ -55,6 +55,7 @@ import { installGuestInvite } from './profile/guest-invite';
 import { startAutosave } from './shell/autosave';
 import { initShareCards } from './social/cards-start';
 import { getBoardDockHistory } from './review/pgn-page';
+import { initReactions } from './social/reactions';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
 export const STAGES = {
@@ -142,7 +143,8 @@ export const STARTUP: readonly StartupStep[] = [
   },
   // 7 the teacher: not built yet.
   { stage: 8, what: 'the lobby: its switches and controls, the hero board; then the lobby home, the first view', run: startLobby },
-  // 9 reactions, 10 the end dock: not built yet.
+  { stage: 9, what: 'reactions: the round buttons on the player bars, the tray, its close handlers, the six published hooks; the buttons synced once', run: initReactions },
+  // 10 the end dock: not built yet.
   {
     stage: 11, what: 'guest play: the one-time account invitation in the game-over dialog, the account dialog\'s close button',
     run: () => { installGuestInvite(); wireCreateClose(); },

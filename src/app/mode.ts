@@ -34,6 +34,12 @@ interface ModeTraits {
    * server instead, so only its finished form is kept.
    */
   keptOnDevice: 'always' | 'once over';
+  /**
+   * Who the reaction faces speak for: the bot (it greets, reacts and answers the tray), both
+   * players at the device (both bars, both trays), or an opponent far away whose faces are
+   * drawn on this screen only (no greeting, no idle face, no answer, nothing sent).
+   */
+  reactions: 'bot' | 'both players' | 'distant opponent';
 }
 
 function unknownMode(mode: never): never {
@@ -47,19 +53,19 @@ export function modeTraits(mode: GameMode): ModeTraits {
       return {
         opponent: 'bot', rated: 'bot rules', clock: 'local', voice: 'player side',
         hints: 'player to move', reviewAllowed: true, recordedFrom: 'player',
-        abandon: 'loss when rated', undo: 'move and reply', keptOnDevice: 'always',
+        abandon: 'loss when rated', undo: 'move and reply', keptOnDevice: 'always', reactions: 'bot',
       };
     case 'friend':
       return {
         opponent: 'same device', rated: 'never', clock: 'local', voice: 'both sides',
         hints: 'any move', reviewAllowed: true, recordedFrom: 'bottom side',
-        abandon: 'loss for bottom side', undo: 'last move', keptOnDevice: 'always',
+        abandon: 'loss for bottom side', undo: 'last move', keptOnDevice: 'always', reactions: 'both players',
       };
     case 'online':
       return {
         opponent: 'server', rated: 'online rules', clock: 'server', voice: 'player side',
         hints: 'never while live', reviewAllowed: true, recordedFrom: 'player',
-        abandon: 'nothing', undo: 'refused', keptOnDevice: 'once over',
+        abandon: 'nothing', undo: 'refused', keptOnDevice: 'once over', reactions: 'distant opponent',
       };
     default:
       return unknownMode(mode);

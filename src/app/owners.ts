@@ -46,7 +46,8 @@ const OWNERS = {
   online: true,
   training: false,
   teacher: false,
-  social: false,
+  /** the reaction faces, their rules and the tray (src/social) */
+  social: true,
   /** the share captions and the PNG cards (src/social/captions*, src/social/cards*) */
   shareCards: true,
 } as const satisfies Record<string, boolean>;

@@ -46,15 +46,9 @@ interface OnlineClientOps {
   acceptDraw?(): void;
   /** Rematch after a finished online game; false means start a new game instead. */
   offerRematch?(): boolean;
-  queueFromUI?(): boolean;
+  /** Joins the queue from the panel's choices. */
+  queueFromUI?(): boolean | void;
   getState(): 'offline' | 'connecting' | 'queued' | 'playing' | 'over';
-  // What the game controls hand to the client (each may be missing in a client under way).
-  queueFromUI?(): void;
-  resign?(): void;
-  /** Keeps its own spacing and accepts a pending offer of the opponent. */
-  offerDraw?(): void;
-  /** True when the offer went out. */
-  offerRematch?(): boolean;
   /** True while a live online match is on (the lobby's puzzle entry waits for it to end). */
   liveGame?(): boolean;
 }
@@ -245,8 +239,6 @@ export interface Published {
   rxBotThinking?: () => void;
   rxIdle?: () => void;
   rxSyncBars?: () => void;
-  /** The last finished game's ending, for the result share button. */
-  lastEnd?: () => { kind: string; reason: string } | null;
 }
 
 type PubName = keyof Published;
@@ -292,7 +284,7 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   drawShareCard: 'shareCards', drawHistoryCard: 'shareCards', boardCard: 'shareCards',
   refreshResultShareLinks: 'shareCards', downloadCanvasPNG: 'shareCards',
   rxOnMove: 'social', rxOnEnd: 'social', rxOnStart: 'social', rxBotThinking: 'social',
-  rxIdle: 'social', rxSyncBars: 'social', lastEnd: 'social',
+  rxIdle: 'social', rxSyncBars: 'social',
 };
 
 const published: Published = {};

@@ -2,7 +2,7 @@
 // learning option, the puzzle card's labels, the start notice, the hint line and the result
 // share button. Run once at start-up and 30 ms after each press of the language button.
 import { renderStatus } from '../app/chains';
-import { pub } from '../app/pub';
+import { getLastEnd } from '../app/last-end';
 import { afterLangSwitch, getLang } from './lang';
 import { HINT_TEXT } from './flavour';
 
@@ -53,7 +53,7 @@ export function applyEnLeftovers(): void {
   }
   guard(() => {
     const btn = document.getElementById('shareWinBtn');
-    const last = pub.lastEnd?.();
+    const last = getLastEnd();
     // Bengali gets the ending's own Bengali text back, so a switch to English and back never
     // leaves the English label behind.
     if (btn && last) btn.textContent = shareButtonText(last.kind, en);

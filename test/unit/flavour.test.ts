@@ -7,6 +7,7 @@ import { applyMove, startState, uciToMove, type Position } from '../../src/core'
 import { askConfirm, fillEndModal, onReviewDone, renderProfile, renderStatus } from '../../src/app/chains';
 import { pub, publish } from '../../src/app/pub';
 import { blankGameState, setG, type GameState, type HistoryEntry } from '../../src/app/state';
+import { setLastEnd } from '../../src/app/last-end';
 import { setLang } from '../../src/services/lang';
 import { installFlavour, pick, resignMessage, RESIGN_FUNNY, STATUS_FUNNY, HINT_TEXT } from '../../src/services/flavour';
 import { applyEnLeftovers, shareButtonText } from '../../src/services/en-patches';
@@ -149,14 +150,13 @@ describe('the English patches', () => {
   it('the share button follows the last ending both ways and keeps its text before any ending', () => {
     applyEnLeftovers();
     expect(document.getElementById('shareWinBtn')?.textContent).toBe('x');
-    const pubRecord = pub as Record<string, unknown>;
-    pubRecord.lastEnd = () => ({ kind: 'lose', reason: 'checkmate' });
-    try {
+    setLastEnd({ kind: 'lose', reason: 'checkmate' });
+    {
       setLang('en'); applyEnLeftovers();
       expect(document.getElementById('shareWinBtn')?.textContent).toBe('Sharing is the real win! 📤');
       setLang('bn'); applyEnLeftovers();
       expect(document.getElementById('shareWinBtn')?.textContent).toBe('শেয়ারই আসল জয়! 📤');
-    } finally { delete pubRecord.lastEnd; }
+    }
     expect([shareButtonText('win', true), shareButtonText('draw', true), shareButtonText('win', false)])
       .toEqual(['📤 Share your post — one tap!', '📤 Share your post — one tap!', '📤 জয়ের পোস্ট শেয়ার করো — এক চাপেই!']);
   });

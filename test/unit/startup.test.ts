@@ -99,7 +99,10 @@ describe('start-up', () => {
     } finally {
       pub.showPromo = op;
     }
-    expect(pub.rxOnMove).toBeUndefined();
+    // The trainers are not in this build: their names read as absent.
+    expect(pub.startDailyPuzzle).toBeUndefined();
+    // The reactions are built: their hooks are published at start-up.
+    expect(typeof pub.rxOnMove).toBe('function');
     // The page shell is built: the panel's tab switch is published at start-up.
     expect(typeof pub.setPTab).toBe('function');
     // The online client is built: published at start-up, idle until a search.
