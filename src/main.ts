@@ -52,6 +52,7 @@ import { initHints } from './review/analysis-section';
 import { installFlavour } from './services/flavour';
 import { installEnPatches } from './services/en-patches';
 import { installGuestInvite } from './profile/guest-invite';
+import { initLearnSetup, initTeacher } from './teacher';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
 export const STAGES = {
@@ -133,7 +134,11 @@ export const STARTUP: readonly StartupStep[] = [
     stage: 6, what: 'the flavour lines (status, resignation, tournament, profile, coach) and the hint line; the English patches, again 30 ms after each language press',
     run: () => { installFlavour(); installEnPatches(); },
   },
-  // 7 the teacher: not built yet.
+  {
+    stage: 7, what: 'the teacher: his card, clips and Continue button, the render, setView, maybeAI and doMove links, his published hooks, the 700 ms watcher and the 350 ms button sync',
+    run: initTeacher,
+  },
+  { stage: 8, what: 'the learning setup of the side panel, published with its listeners (difficulty list, mode buttons)', run: initLearnSetup },
   { stage: 8, what: 'the lobby: its switches and controls, the hero board; then the lobby home, the first view', run: startLobby },
   // 9 reactions, 10 the end dock: not built yet.
   {

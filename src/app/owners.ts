@@ -43,7 +43,7 @@ const OWNERS = {
   engineReview: true,
   online: true,
   training: false,
-  teacher: false,
+  teacher: true,
   social: false,
 } as const satisfies Record<string, boolean>;
 
