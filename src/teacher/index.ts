@@ -16,6 +16,7 @@ import { setLessonOnScreen, setT } from './record';
 import { applyLearnSetup, wireLearnSetup } from './setup';
 import { preloadTeacherClips, stopTeacher, teacherNote, teacherSay, teacherWhenDone } from './speech';
 import { learningWatchTick } from './watcher';
+import { installTeacherProbe } from './probe';
 
 const soft = (fn: () => void): void => { try { fn(); } catch { /* each step on its own */ } };
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
@@ -86,6 +87,7 @@ export function initTeacher(): void {
   setInterval(() => learningWatchTick(manageLearningAudio), WATCH_MS);
   syncLearnSlot();
   setInterval(syncLearnSlot, SLOT_SYNC_MS);
+  if (import.meta.env.VITE_TEACHER_PROBE) installTeacherProbe();
 }
 
 /** Start-up step of the lobby module: the learning setup, published with its listeners. */
