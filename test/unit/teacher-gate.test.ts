@@ -1,6 +1,6 @@
 // The engine gate against a scripted engine: which suspected mistakes it withdraws, which good
 // move it may name, and the exchange test behind "hanging".
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fenToState, jsSearchRoot, uciOf, uciToMove, type Position } from '../../src/core';
 import type { EngineJob } from '../../src/core/stockfish';
 import {
@@ -40,7 +40,7 @@ const QUEEN_BLUNDER = fenToState('r1bqkbnr/pppp1ppp/2n5/4p2Q/4P3/8/PPPP1PPP/RNB1
 // The best move takes a knight that a pawn takes back: an even trade.
 const KNIGHT_TRADE = fenToState('4k3/8/2p5/3n4/8/4N3/8/4K3 w - - 0 1');
 
-afterEach(() => setGateEngines(null));
+afterEach(() => { setGateEngines(null); vi.useRealTimers(); });
 
 describe('teacherVerifyLesson', () => {
   it('withdraws a move that is the engine\'s own best move, whatever the two searches score', async () => {
@@ -97,6 +97,21 @@ describe('masterBest', () => {
   it('falls back when Stockfish answers a move that is not legal', async () => {
     setGateEngines(scripted('a1a8', 0, 0));
     expect((await masterBest(START))?.engine).toBe('Built-in AI');
+  });
+
+  it.each([
+    [2000, 'Stockfish'],
+    [5000, 'Built-in AI'],
+  ] as const)('with the engine still loading, ready after %i ms: %s', async (readyAt, engine) => {
+    vi.useFakeTimers();
+    const eng = scripted('f1c4', 50, 0);
+    const t0 = Date.now();
+    eng.state = () => (Date.now() - t0 >= readyAt ? 'ready' : 'loading');
+    eng.jsSearch = (pos) => ({ move: uciToMove(pos, 'g1f3')!, score: 0 });
+    setGateEngines(eng);
+    const answer = masterBest(QUEEN_BLUNDER);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect((await answer)?.engine).toBe(engine);
   });
 
   it('reads a mate score as ±100000', async () => {
