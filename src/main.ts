@@ -56,6 +56,7 @@ import { startAutosave } from './shell/autosave';
 import { initShareCards } from './social/cards-start';
 import { getBoardDockHistory } from './review/pgn-page';
 import { initReactions } from './social/reactions';
+import { initLearnSetup, initTeacher } from './teacher';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
 export const STAGES = {
@@ -141,7 +142,11 @@ export const STARTUP: readonly StartupStep[] = [
     stage: 6, what: 'the flavour lines (status, resignation, tournament, profile, coach) and the hint line; the English patches, again 30 ms after each language press',
     run: () => { installFlavour(); installEnPatches(); },
   },
-  // 7 the teacher: not built yet.
+  {
+    stage: 7, what: 'the teacher: his card, clips and Continue button, the render, setView, maybeAI and doMove links, his published hooks, the 700 ms watcher and the 350 ms button sync',
+    run: initTeacher,
+  },
+  { stage: 8, what: 'the learning setup of the side panel, published with its listeners (difficulty list, mode buttons)', run: initLearnSetup },
   { stage: 8, what: 'the lobby: its switches and controls, the hero board; then the lobby home, the first view', run: startLobby },
   { stage: 9, what: 'reactions: the round buttons on the player bars, the tray, its close handlers, the six published hooks; the buttons synced once', run: initReactions },
   // 10 the end dock: not built yet.

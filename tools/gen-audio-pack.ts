@@ -6,10 +6,14 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { FILE_ONLY_LINES } from '../src/teacher/lines.ts';
 
 /** Pack table → folder under assets/. */
 export const PACK_FOLDERS = { sfx: 'sfx', voice: 'voice', hobu: 'audio', shelu: 'shelu' } as const;
 export const PACK_FILE = 'clip-pack.json';
+
+/** Clips that stay out of the pack and play from their files (the teacher's once-a-game lines). */
+export const PACK_SKIP: Partial<Record<keyof typeof PACK_FOLDERS, readonly string[]>> = { hobu: FILE_ONLY_LINES };
 
 export type ClipPack = Partial<Record<keyof typeof PACK_FOLDERS, Record<string, string>>>;
 
@@ -19,8 +23,11 @@ export function buildClipPack(assetsDir: string): ClipPack {
     const dir = join(assetsDir, folder);
     if (!existsSync(dir)) continue;
     const part: Record<string, string> = {};
+    const skip = PACK_SKIP[table] ?? [];
     for (const f of readdirSync(dir).filter((n) => n.endsWith('.mp3')).sort()) {
-      part[basename(f, '.mp3')] = readFileSync(join(dir, f)).toString('base64');
+      const key = basename(f, '.mp3');
+      if (skip.includes(key)) continue;
+      part[key] = readFileSync(join(dir, f)).toString('base64');
     }
     if (Object.keys(part).length) pack[table] = part;
   }

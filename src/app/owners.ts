@@ -45,7 +45,7 @@ const OWNERS = {
   engineReview: true,
   online: true,
   training: false,
-  teacher: false,
+  teacher: true,
   /** the reaction faces, their rules and the tray (src/social) */
   social: true,
   /** the share captions and the PNG cards (src/social/captions*, src/social/cards*) */

@@ -232,6 +232,11 @@ export interface Published {
   refreshResultShareLinks?: () => void;
   /** Saves a drawn card as a PNG file under a name. */
   downloadCanvasPNG?: (card: HTMLCanvasElement | null, name: string) => Promise<void>;
+  /** Speaks one line key or a list of keys in order, with an optional panel text, and captions them. */
+  teacherSay?: (keys: string | readonly string[], panelText?: string | null) => void;
+  teacherClearGuide?: () => void;
+  /** Takes the student's last move back while the bot has not replied. */
+  teacherTakeback?: () => void;
   // ---- social (src/social): reactions (always called through `guarded`)
   rxOnMove?: (info: MoveReactionInfo) => void;
   rxOnEnd?: (kind: string, winner: 'w' | 'b' | null, reason: string) => void;
@@ -279,7 +284,8 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   puzzleComplete: 'training', openingComplete: 'training', pzIsMaster: 'training',
   startDailyPuzzle: 'training', openPuzzleBox: 'training', puzzleOfToday: 'training', pzDoneCount: 'training', pzFrontier: 'training',
   applyLearnSetup: 'teacher', teacherWhenDone: 'teacher', purgeTeacher: 'teacher', manageLearningAudio: 'teacher',
-  teacherNote: 'teacher', teacherStop: 'teacher',
+  teacherNote: 'teacher', teacherStop: 'teacher', teacherSay: 'teacher', teacherClearGuide: 'teacher',
+  teacherTakeback: 'teacher',
   buildShareCaption: 'shareCards', historyCaption: 'shareCards', genericCaption: 'shareCards', liveCaption: 'shareCards',
   drawShareCard: 'shareCards', drawHistoryCard: 'shareCards', boardCard: 'shareCards',
   refreshResultShareLinks: 'shareCards', downloadCanvasPNG: 'shareCards',

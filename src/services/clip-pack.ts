@@ -21,6 +21,11 @@ export const VOICE_DATA: ClipTable = table();
 const HOBU_DATA: ClipTable = table();
 const SHELU_DATA: ClipTable = table();
 
+/** The teacher's clip of a line key as a data URL, or null while the pack holds none. */
+export function hobuClip(key: string): string | null {
+  return HOBU_DATA[key] ?? null;
+}
+
 /** The packed file, relative to the page. */
 export const CLIP_PACK_PATH = 'assets/clip-pack.json';
 
