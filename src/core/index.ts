@@ -12,3 +12,7 @@ export { selfTest } from './selftest';
 export * from './evaluate';
 export * from './engine';
 export { buildPGN, sanToMove, parsePGN, pgnTagValue, type PgnGame, type PgnSource, type ParsedPgn, type PgnHeaders } from './pgn';
+export {
+  fbFromPosition, fbToPosition, fbGenLegal, fbLegalMoves, fbMake, fbUnmake, fbInCheck, fbHash, fbToMove,
+  fbFindMove, fbCaptured, type FastBoard,
+} from './fastboard';
