@@ -10,6 +10,7 @@ import {
   pzDifficulty, pzDoneCount, pzFrontier, pzFrontierPage, pzIsDone, pzIsLocked, pzIsMaster, pzSeen,
   PUZZLES, PZ_POOL_N, PZ_SESSION_SEEN,
 } from '../../src/training/road';
+import { requestRoadPuzzle, startDailyPuzzle } from '../../src/training/road-entry';
 
 const range = (n: number): number[] => [...Array(n).keys()];
 function withSeen(seen: number[]): void { setProfile({ ...defaultProfile(), puzzleSeen: seen, puzzlePoolV: 3 }); }
@@ -175,5 +176,41 @@ describe('bonus index', () => {
   it("returns the generator's new index", () => {
     publish('pzEngineGenerate', () => PUZZLES.push({ ...PUZZLES[0], th: 'engine' }) - 1);
     expect(pzBonusIndex()).toBe(PZ_POOL_N);
+  });
+});
+
+describe('ways into a puzzle', () => {
+  afterEach(() => { delete pub.requestPuzzle; delete pub.showPzToast; delete pub.pzEngineGenerate; PUZZLES.length = PZ_POOL_N; });
+
+  function spies() {
+    const asked: [number, boolean][] = [], toasts: (string | undefined)[] = [];
+    publish('requestPuzzle', (i, daily) => { asked.push([i, daily]); });
+    publish('showPzToast', (title, _sub, ms) => { toasts.push(`${title} ${ms}`); });
+    return { asked, toasts };
+  }
+
+  it('the daily entry asks for the frontier with the daily flag', () => {
+    withSeen(range(12));
+    const { asked } = spies();
+    startDailyPuzzle();
+    expect(asked).toEqual([[12, true]]);
+  });
+
+  it('the daily entry asks for a bonus puzzle once all 200 are done', () => {
+    withSeen(range(PZ_POOL_N));
+    publish('pzEngineGenerate', () => PUZZLES.push({ ...PUZZLES[3], th: 'engine' }) - 1);
+    const { asked } = spies();
+    startDailyPuzzle();
+    expect(asked).toEqual([[PZ_POOL_N, true]]);
+  });
+
+  it('a locked puzzle gets the lock toast for 5.2 s and is never asked for; done ones replay', () => {
+    withSeen(range(3));
+    const { asked, toasts } = spies();
+    expect(requestRoadPuzzle(9, false)).toBe(false);
+    expect(toasts).toEqual(['🔒 পাজল ১০ lock করা! 5200']);
+    expect(requestRoadPuzzle(1, false)).toBe(true);
+    expect(requestRoadPuzzle(3, false)).toBe(true);
+    expect(asked).toEqual([[1, false], [3, false]]);
   });
 });
