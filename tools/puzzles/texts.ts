@@ -91,7 +91,7 @@ export function puzzleTexts(tag: MotifTag, f: LineFacts, moves: number, seq: num
     `${sideWord}র চাল। ${goal} — ${defWord} রাজা এখন ${sq}-এ দাঁড়িয়ে।`,
     `তুমি ${sideWord}। ${defWord} রাজা ${sq}-এ; ${goal}!`,
     `${sideWord}র চাল: ${goal}। ${note}`,
-    `${defWord} রাজাকে ${sq}-এ ধরো — ${sideWord}র চালে ${goal}।`,
+    `${defWord} রাজাকে ${sq}-এ ধরো — ${sideWord}র হয়ে ${goal}।`,
     `${sideWord}র পালা। ${sq}-এর ${defWord} রাজাকে ${goal}, শুরু ${first.gen} চালে।`,
     `${goal}! ${defWord} রাজা ${sq}-এ, আর ${sideWord}র হাতে মাতের সব উপকরণ আছে।`,
     `${sideWord} চাল দেবে, লক্ষ্য একটাই: ${goal}। ${note}`,
