@@ -2,9 +2,9 @@
 // positions exactly, the line check catches a second mating move and a quicker mate, the
 // pool passes every rule, and a pool with one broken row does not.
 import { describe, expect, it } from 'vitest';
-import { fbFromPosition, fenToState } from '../../src/core';
+import { applyMove, fbFromPosition, fenToState, inCheck, legalMoves, uciOf, type Position } from '../../src/core';
 import { forcesMate, mateMoves, mateDistance } from '../../src/training/mate-search';
-import { lineFault, soundLine } from '../../src/training/puzzle-line';
+import { lineFault, soundLine, uciOfFb } from '../../src/training/puzzle-line';
 import { poolProblems } from '../../src/training/pool-checks';
 import { POOL_ROWS } from '../../src/training/puzzles-data';
 import { classify } from '../../src/training/motifs';
@@ -32,6 +32,37 @@ describe('mate search', () => {
   it('finds the fixed rows again from their positions', () => {
     for (const f of FIXED_ROWS) expect(soundLine(fenToState(f.fen), Math.ceil(f.sol.length / 2))).toEqual(f.sol);
   });
+});
+
+/** The same question answered on the public rules (legal moves and applying them), as a
+ *  check on the fast board's search. */
+function slowMates(pos: Position, n: number): string[] {
+  const defenceFails = (p: Position, k: number): boolean => {
+    const replies = legalMoves(p, p.turn);
+    if (!replies.length) return inCheck(p, p.turn);
+    if (k <= 1) return false;
+    return replies.every((r) => { const q = applyMove(p, r).state; return legalMoves(q, q.turn).some((m) => defenceFails(applyMove(q, m).state, k - 1)); });
+  };
+  return legalMoves(pos, pos.turn).filter((m) => defenceFails(applyMove(pos, m).state, n)).map(uciOf);
+}
+
+describe('mate search against the public rules', () => {
+  it('finds the same mating moves for every mate in 1 and 2 of the pool', () => {
+    for (const row of POOL_ROWS.filter((r) => r.sol.length <= 3)) {
+      const pos = fenToState(row.fen), n = Math.ceil(row.sol.length / 2);
+      expect(mateMoves(fb(row.fen), n).map(uciOfFb), row.fen).toEqual(slowMates(pos, n));
+      expect(slowMates(pos, n), row.fen).toEqual([row.sol[0]]);
+      if (n === 2) expect(slowMates(pos, 1), row.fen).toEqual([]);
+    }
+  }, 120000);
+
+  it('agrees on the last two steps of every mate in 3', () => {
+    for (const row of POOL_ROWS.filter((r) => r.sol.length === 5)) {
+      let pos = fenToState(row.fen);
+      for (const u of row.sol.slice(0, 2)) pos = applyMove(pos, legalMoves(pos, pos.turn).find((m) => uciOf(m) === u)!).state;
+      expect(slowMates(pos, 2), row.fen).toEqual([row.sol[2]]);
+    }
+  }, 120000);
 });
 
 describe('line check', () => {
