@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['test/unit/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Heavy perft and search tests share the machine with the end-to-end browsers.
+    testTimeout: 30_000,
   },
 });

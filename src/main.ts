@@ -8,6 +8,7 @@ import { initBoard } from './game/board';
 import { wirePanel } from './game/panel';
 import { wireHistoryView } from './game/history-view';
 import { startProfile } from './profile/startup';
+import { warnIfStorageBlocked } from './profile/profile';
 import { installFonts } from './services/fonts';
 import { initLang } from './services/lang';
 import { initToast } from './services/toast';
@@ -44,4 +45,6 @@ applySettings();
 // Puzzles and trainers: the toast is published for every module; light mode is applied last.
 initToast();
 initLight();
+// A page without storage says once that this visit's progress will not be kept.
+warnIfStorageBlocked();
 document.body.dataset.booted = '1';

@@ -11,7 +11,10 @@ export { toFEN, fenToState, parseFEN, START_FEN, FEN_REASON_TEXT, type FenReason
 export { selfTest } from './selftest';
 export * from './evaluate';
 export * from './engine';
-export { buildPGN, sanToMove, parsePGN, pgnTagValue, type PgnGame, type PgnSource, type ParsedPgn, type PgnHeaders } from './pgn';
+export {
+  buildPGN, sanToMove, parsePGN, pgnTagValue, pgnTooLarge, PGN_MAX_CHARS,
+  type PgnGame, type PgnSource, type ParsedPgn, type PgnHeaders, type PgnCut,
+} from './pgn';
 export {
   fbFromPosition, fbToPosition, fbGenLegal, fbLegalMoves, fbMake, fbUnmake, fbInCheck, fbHash, fbToMove,
   fbFindMove, fbCaptured, type FastBoard,

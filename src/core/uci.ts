@@ -19,7 +19,8 @@ export function parseSquare(file: string | undefined, rank: string | undefined):
  * character the first match is taken, which for a promotion is the queen.
  */
 export function uciToMove(s: Position, uci: string | null | undefined): Move | null {
-  if (typeof uci !== 'string' || uci.length < 4) return null;
+  // The whole text has the UCI shape: trailing junk (a7a8qJUNK) names no move.
+  if (typeof uci !== 'string' || !/^[a-h][1-8][a-h][1-8][qrbn]?$/.test(uci)) return null;
   const from = parseSquare(uci[0], uci[1]), to = parseSquare(uci[2], uci[3]);
   if (!from || !to) return null;
   const promo = uci.length > 4 ? uci[4] : null;

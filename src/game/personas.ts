@@ -41,10 +41,15 @@ export function clampBotElo(value: unknown): number {
   return Math.min(BOT_ELO_MAX, Math.max(BOT_ELO_MIN, stepped));
 }
 
+/** The persona of a level, or none: only the table's own entries, whatever the level holds. */
+function personaAt(level: unknown): BotPersona | undefined {
+  return typeof level === 'number' && Number.isInteger(level) && level >= 0 && level < BOT_INFO.length ? BOT_INFO[level] : undefined;
+}
+
 export function botEloFor(level: number): number {
-  if (BOT_FIXED_ELO[level] !== undefined) return BOT_FIXED_ELO[level];
+  if (Object.hasOwn(BOT_FIXED_ELO, level)) return BOT_FIXED_ELO[level];
   if (level === 4) return BOT_ELO;
-  return BOT_INFO[level]?.elo ?? BOT_ELO_MIN;
+  return personaAt(level)?.elo ?? BOT_ELO_MIN;
 }
 
 /** Only the custom level can be set; every other level is ignored. */
@@ -58,7 +63,7 @@ export function setBotElo(level: number, value: unknown): void {
 export function botInfoForGame(): BotPersona {
   const g = getG();
   const level = g?.learning ? 0 : g?.diff ?? 1;
-  const persona = { ...(BOT_INFO[level] ?? BOT_INFO[1]) };
+  const persona = { ...(personaAt(level) ?? BOT_INFO[1]) };
   if (g && typeof g.botElo === 'number' && g.botElo > 0) persona.elo = g.botElo;
   return persona;
 }
@@ -165,7 +170,7 @@ export function wireBotElo(): void {
   document.querySelectorAll<HTMLElement>('[data-elo-reset]').forEach((btn) => {
     btn.addEventListener('click', () => {
       const level = levelOfMark(btn.dataset.eloReset);
-      if (BOT_ELO_DEFAULT[level] !== undefined) setBotElo(level, BOT_ELO_DEFAULT[level]);
+      if (Object.hasOwn(BOT_ELO_DEFAULT, level)) setBotElo(level, BOT_ELO_DEFAULT[level]);
     });
   });
   byId('diffSel')?.addEventListener('change', () => syncBotEloUI());

@@ -7,6 +7,7 @@
  */
 import { pub } from '../game/pub';
 import { getLang } from '../services/lang';
+import { pageStorage, storageUsable } from '../services/storage';
 
 declare module '../game/pub' {
   interface Published {
@@ -266,7 +267,7 @@ const KNOWN = new Set(Object.keys(defaultProfile()).concat(['skillPoints', 'revi
  * (a guest's record belongs to one visit). Sets the had-stored flag when a stored record
  * was taken. Never throws.
  */
-export function loadProfile(storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): PlayerProfile {
+export function loadProfile(storage: Pick<Storage, 'getItem'> | undefined = pageStorage()): PlayerProfile {
   PROFILE_HAD_STORED = false;
   let raw: unknown;
   try {
@@ -289,23 +290,36 @@ let warnedWrite = false;
 
 
 
-/** Tells the player once per visit that the profile cannot be stored on this device. */
-function warnWriteFailed(): void {
+/**
+ * Tells the player once per visit that the profile cannot be stored on this device: in the
+ * current language, or in both (Bengali first) when `both`.
+ */
+function warnWriteFailed(both = false): void {
   if (warnedWrite) return;
   warnedWrite = true;
   try {
-    const en = getLang() === 'en';
-    pub.showPzToast?.(
-      en ? '⚠️ Progress not saved' : '⚠️ প্রোফাইল সেভ হচ্ছে না',
-      en ? "This device's storage is full or switched off — play on, your games count for this visit."
-        : 'ডিভাইসের স্টোরেজ ভরা বা বন্ধ — খেলা চলবে, তবে রেকর্ড শুধু এই ভিজিটেই থাকবে।',
-      4200,
-    );
+    const title = { bn: '⚠️ প্রোফাইল সেভ হচ্ছে না', en: '⚠️ Progress not saved' };
+    const sub = {
+      bn: 'ডিভাইসের স্টোরেজ ভরা বা বন্ধ — খেলা চলবে, তবে রেকর্ড শুধু এই ভিজিটেই থাকবে।',
+      en: "This device's storage is full or switched off — play on, your games count for this visit.",
+    };
+    const l = getLang() === 'en' ? 'en' : 'bn';
+    if (both) pub.showPzToast?.(`${title.bn} · ${title.en.slice(3)}`, `${sub.bn} ${sub.en}`, 6500);
+    else pub.showPzToast?.(title[l], sub[l], 4200);
   } catch { /* a toast never stops the game */ }
 }
 
+/**
+ * Start-up, once the toast is published: when the page has no storage at all (the player
+ * blocks site data), says so once, before the first game, instead of at the first save.
+ */
+export function warnIfStorageBlocked(storage?: Pick<Storage, 'getItem'>): void {
+  // In both languages: without storage the chosen language is not known either.
+  if (!storageUsable(storage ?? pageStorage())) warnWriteFailed(true);
+}
+
 /** Stores `PROFILE` and mirrors it into the logged-in local account. Never throws. */
-export function saveProfile(storage: Pick<Storage, 'setItem'> | undefined = globalThis.localStorage): void {
+export function saveProfile(storage: Pick<Storage, 'setItem'> | undefined = pageStorage()): void {
   try {
     if (!storage) throw new Error('no storage');
     storage.setItem(PROFILE_KEY, JSON.stringify(PROFILE));

@@ -4,6 +4,7 @@
  */
 import { countryCodeOfName, countryName } from './countries';
 import { playerLevelInfo } from './levels';
+import { pageStorage } from '../services/storage';
 import { CAT_KEYS, hasProfile, loadProfile, profileHadStored, setProfile, type PlayerProfile } from './profile';
 
 /** Brings a loaded profile up to date (edits it in place and returns it). */
@@ -27,7 +28,7 @@ export function migrateAtStartup(p: PlayerProfile, hadStored: boolean): PlayerPr
 export function startProfile(storage?: Pick<Storage, 'getItem'>): PlayerProfile {
   let p: PlayerProfile;
   try {
-    p = migrateAtStartup(loadProfile(storage ?? globalThis.localStorage), profileHadStored());
+    p = migrateAtStartup(loadProfile(storage ?? pageStorage()), profileHadStored());
   } catch {
     p = loadProfile(undefined);
   }

@@ -11,6 +11,7 @@ import { bn } from './i18n/bn';
 import { en } from './i18n/en';
 import { pub } from '../game/pub';
 import { render } from '../game/chains';
+import { pageStorage } from './storage';
 
 export type Lang = 'bn' | 'en';
 export type I18nKey = keyof typeof bn;
@@ -26,7 +27,7 @@ export const MARKUP_KEYS: readonly string[] = [
 export const LANG_KEY = 'oru_lang';
 
 /** The stored language: 'en' only when English was chosen; anything else (none, garbage, a failing read) is Bengali. */
-export function readStoredLang(storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): Lang {
+export function readStoredLang(storage: Pick<Storage, 'getItem'> | undefined = pageStorage()): Lang {
   try {
     return storage?.getItem(LANG_KEY) === 'en' ? 'en' : 'bn';
   } catch {
@@ -43,12 +44,12 @@ export function getLang(): Lang {
 /** Sets the language for the visit and stores it; a failing store is ignored. */
 export function setLang(next: Lang): void {
   lang = next === 'en' ? 'en' : 'bn';
-  try { globalThis.localStorage?.setItem(LANG_KEY, lang); } catch { /* the switch still holds for the visit */ }
+  try { pageStorage()?.setItem(LANG_KEY, lang); } catch { /* the switch still holds for the visit */ }
 }
 
 /** Re-reads the stored language (start-up of the core, and tests). */
 export function loadLang(storage?: Pick<Storage, 'getItem'>): Lang {
-  lang = readStoredLang(storage ?? globalThis.localStorage);
+  lang = readStoredLang(storage ?? pageStorage());
   return lang;
 }
 

@@ -3,6 +3,8 @@
  * flags that `applySettings` derives from them for the board, the input and the sound.
  * `SET` is created once and edited in place; readers look fields up at the moment of use.
  */
+import { pageStorage } from './storage';
+
 export type SoundMode = 'funny' | 'normal' | 'off';
 export type Coords = 'inside' | 'outside' | 'off';
 export type AnimSpeed = 'slow' | 'medium' | 'fast' | 'none';
@@ -70,7 +72,7 @@ export function migrateSettings(raw: unknown): Settings {
   return s;
 }
 
-export function loadSettings(storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): Settings {
+export function loadSettings(storage: Pick<Storage, 'getItem'> | undefined = pageStorage()): Settings {
   try {
     const text = storage?.getItem(SETTINGS_KEY);
     return migrateSettings(text ? JSON.parse(text) : null);
@@ -115,11 +117,12 @@ export function computeFlags(s: Settings): typeof FLAGS {
 export function applySettings(): void {
   Object.assign(FLAGS, computeFlags(SET));
   if (typeof document === 'undefined') return;
-  const theme = THEMES[SET.theme] ?? THEMES.green;
+  // Only the table's own themes: a stored name such as "constructor" must not find Object's.
+  const theme = Object.hasOwn(THEMES, SET.theme) ? THEMES[SET.theme] : THEMES.green;
   const root = document.documentElement.style;
   root.setProperty('--light-sq', theme.light);
   root.setProperty('--dark-sq', theme.dark);
-  root.setProperty('--anim-dur', `${ANIM_SECONDS[SET.animSpeed] ?? 0.2}s`);
+  root.setProperty('--anim-dur', `${Object.hasOwn(ANIM_SECONDS, SET.animSpeed) ? ANIM_SECONDS[SET.animSpeed] : 0.2}s`);
   document.body.setAttribute('coords', SET.coords);
   document.body.setAttribute('highlight', SET.highlight ? '1' : '0');
   document.body.classList.toggle('rx-off', SET.reactions === false);

@@ -37,8 +37,9 @@ function overflowing(page: Page): Promise<string[]> {
     .map((el) => `${el.dataset.i18n ?? el.dataset.i18nHtml}: ${el.textContent}`));
 }
 
-/** The shipped font faces the page has loaded, by their file's script. */
-function loadedFaces(page: Page): Promise<string[]> {
+/** The shipped font faces the page has loaded, by their file's script (the bold ones follow the first paint). */
+async function loadedFaces(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => !!document.getElementById('uiFontsBold'), null, { timeout: 15000 });
   return page.evaluate(async () => {
     await document.fonts.ready;
     return [...document.fonts].filter((f) => f.family.includes('Toranel') && f.status === 'loaded')

@@ -114,7 +114,12 @@ describe('UCI move text', () => {
     ['3k4/8/8/8/8/8/4P3/K7 w - - 0 1', 'e2e4q', null],
     [START_FEN.replace(' w ', ' b '), 'e2e4', null],
     ['r3k2r/8/8/8/8/8/8/R3K2R w KQkq - 0 1', 'e1g1', 'e1g1'],
-    ['3k4/4P3/8/8/8/8/8/K7 w - - 0 1', 'e7e8n+?', 'e7e8n'], [START_FEN, 'e2e4x', null],
+    // Only a whole token of the UCI shape names a move: nothing may trail the promotion letter.
+    ['3k4/4P3/8/8/8/8/8/K7 w - - 0 1', 'e7e8n+?', null], [START_FEN, 'e2e4x', null],
+    ['1k6/P7/8/8/8/8/8/K7 w - - 0 1', 'a7a8qJUNK', null],
+    ['1k6/P7/8/8/8/8/8/K7 w - - 0 1', 'a7a8q', 'a7a8q'],
+    ['7k/8/8/8/8/8/2p5/K7 b - - 0 1', 'c2c1q2c1q', null],
+    [START_FEN, 'e2e4 ', null],
     [START_FEN, 'e2', null],
     [START_FEN, 'z9e4', null],
   ];

@@ -87,6 +87,12 @@ describe('PGN reader under fuzzing', () => {
       if ('error' in r) {
         expect(r.error).toMatch(/^\S+$/);
         expect(Array.isArray(r.partial)).toBe(true);
+        if (r.reason) expect(['{', '(']).toContain(r.error);
+        let s = startState();
+        for (const m of r.partial) {
+          expect(legalMoves(s, s.turn)).toContainEqual(m);
+          s = applyMove(s, m).state;
+        }
       } else if ('finalState' in r) {
         // The moves replay legally from the start to the reported final position.
         let s = startState();
@@ -98,6 +104,24 @@ describe('PGN reader under fuzzing', () => {
       } else expect(r.fenStart).toBe(true);
     }
   });
+
+  it('reads texts of a few megabytes, mutated and hostile, into one of its shapes', () => {
+    const rand = rng(314);
+    const shapes = [
+      () => pick(rand, '{(["\\!;$.1'), // one character, over and over
+      () => mutate(rand, pick(rand, PGNS), PGN_CHARS),
+      () => randomText(rand, PGN_CHARS, 40),
+      () => '[' + randomText(rand, 'ab "\\\t', 6),
+    ];
+    for (let i = 0; i < 6; i++) {
+      const unit = pick(rand, shapes)() || '{';
+      const text = unit.repeat(Math.ceil((2_000_000 + rand() * 1_000_000) / unit.length));
+      const r = parsePGN(text);
+      expect(typeof r.moreGames, unit).toBe('boolean');
+      if ('error' in r) expect(r.error.length, unit).toBeGreaterThan(0);
+      else expect('finalState' in r || r.fenStart, unit).toBeTruthy();
+    }
+  }, 30_000); // about a second alone; room for a machine busy with other suites
 
   it('sanToMove answers a legal move or nothing for any token', () => {
     const rand = rng(5);

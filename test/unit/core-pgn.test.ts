@@ -1,7 +1,8 @@
 // PGN writer and tolerant reader.
 import { describe, expect, it } from 'vitest';
 import {
-  applyMove, buildPGN, fenToState, legalMoves, parsePGN, sanToMove, startState, toSAN, uciOf, START_FEN,
+  applyMove, buildPGN, fenToState, legalMoves, parsePGN, pgnTooLarge, sanToMove, startState, toSAN, uciOf,
+  PGN_MAX_CHARS, START_FEN,
   type PgnGame, type Position,
 } from '../../src/core';
 
@@ -86,7 +87,13 @@ describe('sanToMove', () => {
     [START_FEN, ' e2e4 ', 'e2e4'],
     [START_FEN, 'Ke2', null],
     [START_FEN, 'e5', null],
-    [START_FEN, 'nf3', 'f2f3'], // piece letters are upper case: a pawn move with a stray character
+    // Lower-case piece letters that are no file letter name the piece, never a pawn move.
+    [START_FEN, 'nf3', 'g1f3'],
+    ['4k3/8/8/8/8/8/5P2/4K3 w - - 0 1', 'nf3', null],
+    ['4k3/8/8/8/8/8/8/R3K3 w - - 0 1', 'ra5', 'a1a5'],
+    ['4k3/8/8/8/8/8/8/3QK3 w - - 0 1', 'qh5', 'd1h5'],
+    ['4k3/8/8/8/8/8/8/4K3 w - - 0 1', 'kd2', 'e1d2'],
+    ['4k3/8/8/8/8/8/8/4K3 w - - 0 1', 'e4!!!!!!!!x', null],
     ['4k3/8/8/3pP3/8/8/8/4K3 w - d6 0 1', 'exd6e.p.', 'e5d6'],
     ['4k3/8/8/3pP3/8/8/8/4K3 w - d6 0 1', 'exd6e.p', 'e5d6'],
     ['4k3/8/8/3pP3/8/8/8/4K3 w - d6 0 1', 'exd6E.P.', 'e5d6'],
@@ -167,5 +174,70 @@ describe('parsePGN', () => {
     const r = parsePGN(buildPGN({ game: g, profile: { name: 'x' }, botName: 'y', date: DATE }));
     expect('moves' in r && r.moves.length).toBe(7);
     expect('finalState' in r && r.finalState).toEqual(g.positions![7]);
+  });
+});
+
+describe('parsePGN on texts that once broke it', () => {
+  const ucis = (ms: readonly Parameters<typeof uciOf>[0][]) => ms.map(uciOf);
+
+  it('reads a tag value of ten million characters', () => {
+    const r = parsePGN('[White "' + 'x'.repeat(10_000_000) + '"]\n\n1. e4 *');
+    expect(r.headers.White).toHaveLength(10_000_000);
+    expect('moves' in r && ucis(r.moves)).toEqual(['e2e4']);
+  });
+
+  it('answers an unclosed tag of ten million characters with an unreadable token', () => {
+    const r = parsePGN('[a "' + 'x'.repeat(10_000_000));
+    expect('error' in r && r.error).toBe('[a');
+    expect(r.headers).toEqual({});
+  });
+
+  it.each([
+    ['a hundred thousand opening braces', '{'.repeat(100_000), 'unclosedComment', '{', []],
+    ['a comment left open after a move', '1. e4 {best by test', 'unclosedComment', '{', ['e2e4']],
+    ['a variation left open', '1. e4 e5 2. Nf3 ( Nc6 3. Bb5 a6 *', 'unclosedVariation', '(', ['e2e4', 'e7e5', 'g1f3']],
+    ['a nested variation left open', '1. e4 (1. d4 (1. c4) e5', 'unclosedVariation', '(', ['e2e4']],
+    ['a comment that swallows a variation\'s end', '1. e4 (1. d4 {x) 1... e5', 'unclosedComment', '{', ['e2e4']],
+  ] as const)('reports %s as read only in part', (_n, text, reason, opening, before) => {
+    const r = parsePGN(text);
+    expect('error' in r && { reason: r.reason, error: r.error, partial: ucis(r.partial) })
+      .toEqual({ reason, error: opening, partial: [...before] });
+  });
+
+  it('still stops at an unreadable token before an unclosed comment', () => {
+    const r = parsePGN('1. e4 Ke3 {open');
+    expect('error' in r && [r.error, r.reason]).toEqual(['Ke3', undefined]);
+  });
+
+  it.each([
+    ['1. e4 ; :-{ a smile\n1... e5 *'],
+    ['1. e4 ; x {closed} y {open\n1... e5 *'],
+    ['1. e4 {a\nb} ; c {open\n1... e5 ; {\n2. d4 ;{'],
+  ])('takes a brace inside a semicolon comment as that comment\'s text: %j', (text) => {
+    const r = parsePGN(text);
+    expect('moves' in r && ucis(r.moves)).toEqual(text.includes('d4') ? ['e2e4', 'e7e5', 'd2d4'] : ['e2e4', 'e7e5']);
+  });
+
+  it('stops at a move followed by a hundred thousand marks and a letter', () => {
+    const tok = 'e4' + '!'.repeat(100_000) + 'x';
+    const r = parsePGN(tok);
+    expect('error' in r && r.error).toBe(tok);
+  });
+
+  it('keeps a tag named like an object property as an ordinary tag', () => {
+    const r = parsePGN('[__proto__ "x"]\n[constructor "y"]\n\n1. e4');
+    expect(Object.getPrototypeOf(r.headers)).toBe(Object.prototype);
+    expect(Object.entries(r.headers)).toEqual([['__proto__', 'x'], ['constructor', 'y']]);
+    expect('moves' in r && ucis(r.moves)).toEqual(['e2e4']);
+  });
+
+  it('blanks result marks from the left, the longest first', () => {
+    expect((parsePGN('1. e4 0-1-0') as { error: string }).error).toBe('-0');
+    expect('moves' in parsePGN('1. e4 1/2-1/2')).toBe(true);
+  });
+
+  it('names the texts a caller refuses as too long for one game', () => {
+    expect(pgnTooLarge('x'.repeat(PGN_MAX_CHARS))).toBe(false);
+    expect(pgnTooLarge('x'.repeat(PGN_MAX_CHARS + 1))).toBe(true);
   });
 });
