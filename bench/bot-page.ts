@@ -4,7 +4,7 @@
 // Prints figures; asserts nothing.
 //   npx vite build --outDir /tmp/dist-bench --emptyOutDir && DIST_DIR=/tmp/dist-bench npx tsx bench/bot-page.ts [--stockfish]
 import { applyMove, engineMove, legalMoves, startState, toSAN, uciOf, type Position } from '../src/core';
-import { openSite, openTab, sq, tapSquare } from '../test/e2e/harness';
+import { openSite, openTab, tapSquare } from '../test/e2e/harness';
 
 const withStockfish = process.argv.includes('--stockfish');
 const PLAYER_MOVES = Number(process.env.MOVES ?? 6);

@@ -1,5 +1,6 @@
 // Built-in engine figures on 20 middlegame positions (bench/middlegames.fen): nodes per
-// second, the depth reached within each bot budget, and the speed-up of the fast in-place
+// second, the depth reached within each bot budget, the depth reached with no depth cap in the
+// strongest budget (2200 ms), nodes to depth 4 and 5, and the speed-up of the fast in-place
 // board over the copying rules at a fixed depth. Prints figures; asserts nothing.
 //   npx tsx bench/engine.ts [--quick]
 import { readFileSync } from 'node:fs';
@@ -52,6 +53,28 @@ console.log(`  ms per position: median ${pct(d4, 0.5).toFixed(0)}, max ${pct(d4,
   + `${(n4 / t4).toFixed(0)} knodes/s over ${n4} nodes`);
 console.log('  slowest: ' + d4.map((t, i) => ({ t, i })).sort((a, b) => b.t - a.t).slice(0, 3)
   .map(({ t, i }) => `position ${i + 1} ${t.toFixed(0)} ms`).join(', '));
+
+console.log('\nUncapped within the strongest budget, 2200 ms (fast board, real clock):');
+const uncapped = FENS.map((fen) => searchRootReport(fenToState(fen), 64, 2200, now, 'fast'));
+const reached = uncapped.map((r) => r.result!.depth);
+const at = (d: number) => uncapped.map((r) => r.iterationMs[d - 1]).filter((t) => t !== undefined);
+console.log(`  depth reached (min/median/max): ${pct(reached, 0)}/${pct(reached, 0.5)}/${pct(reached, 1)}; `
+  + `depth 6 or more on ${reached.filter((d) => d >= 6).length}/${FENS.length}`);
+for (const d of [5, 6, 7]) {
+  const ts = at(d);
+  if (ts.length) console.log(`  depth ${d} done on ${ts.length}/${FENS.length}, ms median ${pct(ts, 0.5).toFixed(0)}, max ${pct(ts, 1).toFixed(0)}`);
+}
+console.log(`  nodes per search: median ${pct(uncapped.map((r) => r.nodes), 0.5)}`);
+
+console.log('\nDepth 5 to completion (fast board, no deadline):');
+const n5: number[] = [], t5: number[] = [];
+for (const fen of FENS) {
+  const t0 = now();
+  const r = searchRootReport(fenToState(fen), 5, 1e9, now, 'fast');
+  t5.push(now() - t0); n5.push(r.nodes);
+}
+console.log(`  nodes: total ${n5.reduce((a, b) => a + b, 0)}, median ${pct(n5, 0.5)}, max ${pct(n5, 1)}; `
+  + `ms median ${pct(t5, 0.5).toFixed(0)}, max ${pct(t5, 1).toFixed(0)}`);
 
 const cmpDepth = 3;
 const cmpFens = quick ? FENS.slice(0, 4) : FENS;

@@ -6,7 +6,6 @@
 //   npx tsx bench/render.ts            (builds the page into a temporary folder first)
 //   DIST_DIR=/path/to/dist npx tsx bench/render.ts   (measures an existing build)
 import { builtPage } from './built-page';
-import { join, resolve } from 'node:path';
 import type { Server } from 'node:http';
 import { chromium, type Page } from 'playwright-core';
 // @ts-expect-error plain JS module shared with the run command

@@ -1,8 +1,10 @@
-// Stockfish in headless Chromium, printed: the time from page load to "readyok", and nodes
-// per second at `go depth 16` and `go movetime 1000` from three fixed positions, through the
-// application's driver and, in the same page, through a bare worker speaking UCI directly,
-// so the driver's overhead shows as a ratio.
-// Usage: npx tsx bench/stockfish.ts   (DIST_DIR=<built page> to skip the build)
+// Stockfish in headless Chromium, printed: the time from page load to "readyok" and from the
+// worker's creation to "readyok", both for the start during page load and for a start on the
+// same page once it is idle; and nodes per second at `go depth 16` and `go movetime 1000` from
+// three fixed positions, through the application's driver and, in the same page, through a
+// bare worker speaking UCI directly, so the driver's overhead shows as a ratio.
+// Usage: npx tsx bench/stockfish.ts [--startup]   (--startup: the start-up figures only;
+//        DIST_DIR=<built page> to skip the build)
 import { builtPage } from './built-page';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -18,7 +20,10 @@ const POSITIONS: [string, string][] = [
 ];
 const GOS = ['go depth 16', 'go movetime 1000'];
 const OPTIONS = [{ name: 'UCI_LimitStrength', value: 'false' }, { name: 'Skill Level', value: '20' }];
-const LOADS = 5;
+const startupOnly = process.argv.includes('--startup');
+const LOADS = Number(process.env.LOADS ?? 5);
+/** How long a loaded page is left alone before the engine is started afresh on it. */
+const IDLE_WAIT_MS = 1500;
 /** Rounds of the search table, each driver and bare worker in turn; medians are printed. */
 const ROUNDS = 3;
 
@@ -98,7 +103,7 @@ async function main(): Promise<void> {
     const b64 = (f: string) => readFileSync(resolve('node_modules/stockfish/bin', f)).toString('base64');
     const embed = { js: b64('stockfish-19-lite-single.js'), wasm: b64('stockfish-19-lite-single.wasm') };
     for (const carried of [null, embed]) {
-      const loads: { load: number; worker: number; startAt: number; attempt: number }[] = [];
+      const loads: { load: number; worker: number; startAt: number; attempt: number; paint: number; idle: number }[] = [];
       for (let i = 0; i < LOADS; i++) {
         const context = await browser.newContext();
         if (carried) await context.addInitScript((e) => { (window as any).SF_EMBED = e; }, carried);
@@ -106,15 +111,25 @@ async function main(): Promise<void> {
         await page.goto(url);
         await waitReady(page);
         const s = await page.evaluate(() => (window as any).__sfTest.stats());
-        loads.push({ load: s.readyAt, worker: s.readyAt - s.workerStartedAt, startAt: s.workerStartedAt, attempt: s.readyAttempt });
+        const paint = await page.evaluate(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN);
+        // the same engine started afresh once the page has been idle a while
+        await page.waitForTimeout(IDLE_WAIT_MS);
+        await page.evaluate(() => (window as any).__sfTest.restart());
+        await waitReady(page);
+        const idle = await page.evaluate(() => { const t = (window as any).__sfTest.stats(); return t.readyAt - t.workerStartedAt; });
+        loads.push({ load: s.readyAt, worker: s.readyAt - s.workerStartedAt, startAt: s.workerStartedAt, attempt: s.readyAttempt, paint, idle });
         await context.close();
       }
+      const each = (xs: number[]) => `median ${median(xs).toFixed(0)} ms  (each: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
       console.log(`start-up over ${LOADS} fresh page loads, from the ${loads[0].attempt ? 'asset files' : 'built-in copy'}:`);
-      console.log(`  page load -> worker created : median ${median(loads.map((l) => l.startAt)).toFixed(0)} ms`);
-      console.log(`  worker created -> readyok   : median ${median(loads.map((l) => l.worker)).toFixed(0)} ms  (each: ${loads.map((l) => l.worker.toFixed(0)).join(', ')})`);
-      console.log(`  page load -> readyok        : median ${median(loads.map((l) => l.load)).toFixed(0)} ms  (each: ${loads.map((l) => l.load.toFixed(0)).join(', ')})\n`);
+      console.log(`  page load -> first paint               : median ${median(loads.map((l) => l.paint)).toFixed(0)} ms`);
+      console.log(`  page load -> worker created            : median ${median(loads.map((l) => l.startAt)).toFixed(0)} ms`);
+      console.log(`  worker created -> readyok, during load : ${each(loads.map((l) => l.worker))}`);
+      console.log(`  worker created -> readyok, idle page   : ${each(loads.map((l) => l.idle))}`);
+      console.log(`  page load -> readyok                   : ${each(loads.map((l) => l.load))}\n`);
     }
 
+    if (startupOnly) return;
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.addInitScript(NAME_SHIM);

@@ -1,10 +1,13 @@
-// Start-up: runs each module once, in order. Reading this file top to bottom tells how the
-// page is assembled.
+// Start-up: runs each step once, in order. Reading `STARTUP` top to bottom tells how the page
+// is assembled; each step names the stage of the start-up order it belongs to, and the stages
+// never go backwards (the start-up test holds the list to that).
 import './styles/app.css';
+import { sealWiring } from './app/pub';
 import { bootCore } from './game/boot';
 // The bot turn: sets the base of `maybeAI` (asks Stockfish, else the built-in engine).
 import './game/bot';
 import { initBoard } from './game/board';
+import { wireControls } from './game/controls';
 import { wirePanel } from './game/panel';
 import { wireHistoryView } from './game/history-view';
 import { startProfile } from './profile/startup';
@@ -18,33 +21,43 @@ import { loadClipPack, whenClipPack } from './services/clip-pack';
 import { preloadSfx } from './services/sfx';
 import { preloadVoices, wireSoundBtn } from './services/voice';
 
-// The interface fonts first, so the first paint already uses them.
-installFonts();
-// The clip pack: fetched once (effects use their synthesised stand-bys until it lands).
-void loadClipPack();
-// The core: the stored language (Bengali when none) and the language button's base handler.
-initLang();
-// The core: the clips are preloaded once the pack has landed; the sound button is wired.
-preloadVoices();
-whenClipPack(preloadSfx);
-whenClipPack(preloadVoices);
-wireSoundBtn();
-// The core: the stored profile is loaded and brought up to date before the boot.
-startProfile();
-// The game panel (bars, trays, move list, status, clocks) and the history view, before the
-// boot draws the first board.
-wirePanel();
-wireHistoryView();
-// Boot of the game table: self-test, Bilo selected, the preview record, board, clock, engine.
-bootCore();
-// The board: its drawing, input, effects and the New Game and mode buttons.
-initBoard();
-// Shell and settings: the stored settings are applied at once (board colours, coordinates,
-// move aids, animation, sound layer).
-applySettings();
-// Puzzles and trainers: the toast is published for every module; light mode is applied last.
-initToast();
-initLight();
-// A page without storage says once that this visit's progress will not be kept.
-warnIfStorageBlocked();
+/** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
+export const STAGES = {
+  0: 'before the first paint',
+  1: 'usage counters',
+  2: 'the embedded clip and engine pack',
+  3: 'the core: language, clips, online client, profile, then the boot of the game table',
+  4: 'shell and settings',
+  5: 'puzzles and trainers, light mode',
+  6: 'sharing',
+  7: 'the teacher',
+  8: 'the lobby',
+  9: 'reactions',
+  10: 'the end dock',
+  11: 'the guest invitation',
+  12: 'the review card',
+  13: 'the saved-game restore',
+} as const;
+
+interface StartupStep { stage: keyof typeof STAGES; what: string; run: () => void }
+
+export const STARTUP: readonly StartupStep[] = [
+  { stage: 0, what: 'the interface fonts, so the first paint already uses them', run: installFonts },
+  { stage: 2, what: 'the clip pack, fetched once (effects use synthesised stand-bys until it lands)', run: () => { void loadClipPack(); } },
+  { stage: 3, what: 'the stored language (Bengali when none) and the language button', run: initLang },
+  {
+    stage: 3, what: 'the clips, preloaded once the pack has landed; the sound button',
+    run: () => { preloadVoices(); whenClipPack(preloadSfx); whenClipPack(preloadVoices); wireSoundBtn(); },
+  },
+  { stage: 3, what: 'the stored profile, loaded and brought up to date before the boot', run: () => { startProfile(); } },
+  { stage: 3, what: 'the game panel and the history view, before the boot draws the first board', run: () => { wirePanel(); wireHistoryView(); } },
+  { stage: 3, what: 'boot of the game table: self-test, Bilo, the preview record, board, clock, engine', run: bootCore },
+  { stage: 3, what: 'the board: drawing, input and effects; the New Game and mode buttons', run: () => { initBoard(); wireControls(); } },
+  { stage: 4, what: 'the stored settings, applied at once (colours, coordinates, move aids, animation, sound layer)', run: applySettings },
+  { stage: 5, what: 'the toast, published for every module; light mode last', run: () => { initToast(); initLight(); } },
+  { stage: 5, what: 'a page without storage says once that this visit\'s progress will not be kept', run: warnIfStorageBlocked },
+];
+
+for (const step of STARTUP) step.run();
+sealWiring();
 document.body.dataset.booted = '1';

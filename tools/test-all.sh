@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# The one test command: installs what the tests need, then type-checks, runs the unit
-# tests, builds the page and runs the end-to-end tests in headless Chromium.
+# The one test command: installs what the tests need, then type-checks, lints (import cycles
+# and upward imports between the layers), runs the unit tests, builds the page and runs the
+# end-to-end tests in headless Chromium.
 # Ends with one line "tests: N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -9,6 +10,7 @@ if [ -f package-lock.json ]; then npm ci --no-audit --no-fund --loglevel=error; 
 mkdir -p .reports
 fail=0
 npx tsc --noEmit || { echo "typecheck failed"; fail=1; }
+npx oxlint || { echo "lint failed"; fail=1; }
 npx vitest run --reporter=default --reporter=json --outputFile=.reports/unit.json || fail=1
 npx vite build --logLevel warn || { echo "build failed"; exit 1; }
 npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile=.reports/e2e.json || fail=1

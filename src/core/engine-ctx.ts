@@ -1,5 +1,6 @@
 // The search state and score conventions shared by both boards of the built-in engine.
 import type { Move } from './types';
+import { resetSearchTables } from './engine-tables';
 
 /** The engine's answer: score in centipawns from the side to move, above 90000 for a forced mate. */
 export interface SearchResult {
@@ -29,7 +30,9 @@ export interface SearchCtx {
   now: Clock;
 }
 
+/** A fresh search state; the search tables start empty with it. */
 export function newSearchCtx(budgetMs: number, now: Clock = defaultClock): SearchCtx {
+  resetSearchTables();
   return { deadline: now() + budgetMs, nodes: 0, aborted: false, now };
 }
 

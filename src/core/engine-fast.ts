@@ -1,11 +1,15 @@
 // The built-in engine's search on the fast in-place board (make/unmake instead of copying a
 // position per move). It is the same algorithm as the copying search in engine.ts, step for
 // step: the same legal moves in the same order, the same ordering scores with the same stable
-// sort, the same node counting and clock reads, the same evaluation. So for any position and
+// sort, the same table keys, killers and history, the same node counting and clock reads, the
+// same evaluation. So for any position and
 // clock both give the same move, score, depth and node count; the tests hold them equal.
 import { PSQ } from './evaluate';
 import type { RootBoard } from './engine';
-import { INF, MATE_SCORE, tick, type SearchCtx } from './engine-ctx';
+import { INF, MATE_BOUND, MATE_SCORE, tick, type SearchCtx } from './engine-ctx';
+import {
+  TT_EXACT, TT_LOWER, TT_UPPER, noteQuietCutoff, probe, searchOrderScore, ttCutoff, ttProbe, ttStore,
+} from './engine-tables';
 import {
   FB_CASTLE_K, FB_CASTLE_Q, FB_EP, fbFromPosition, fbGenCaptures, fbGenLegal, fbInCheck, fbMake, fbToMove, fbUnmake, type FastBoard,
 } from './fastboard';
@@ -13,6 +17,8 @@ import { legalMoves } from './rules';
 import type { PieceKind, Position } from './types';
 
 const SLOT = 256;
+/** The squares and promotion of a fast-board move: the key the search tables name it by. */
+const KEY_MASK = 0x1ffff;
 const MAX_PLY = 127;
 const KINDS: PieceKind[] = ['p', 'p', 'n', 'b', 'r', 'q', 'k'];
 /** Piece value by fast-board kind code (1 pawn … 6 king). */
@@ -92,15 +98,29 @@ function evalHere(fb: FastBoard): number {
 const MOVES = new Int32Array(SLOT * (MAX_PLY + 1));
 const SCORES = new Float64Array(SLOT * (MAX_PLY + 1));
 
-/** Stable insertion sort of one slot by ordering score, high to low. */
-function sortSlot(fb: FastBoard, off: number, end: number): void {
-  for (let i = off; i < end; i++) SCORES[i] = fbOrderScore(fb, MOVES[i]);
+/** Stable insertion sort of one slot by the scores already in SCORES, high to low. */
+function sortScored(off: number, end: number): void {
   for (let i = off + 1; i < end; i++) {
     const m = MOVES[i], s = SCORES[i];
     let j = i - 1;
     while (j >= off && SCORES[j] < s) { MOVES[j + 1] = MOVES[j]; SCORES[j + 1] = SCORES[j]; j--; }
     MOVES[j + 1] = m; SCORES[j + 1] = s;
   }
+}
+
+/** Orders a quiescence slot by capture score, as `orderMoves` does. */
+function sortCaptures(fb: FastBoard, off: number, end: number): void {
+  for (let i = off; i < end; i++) SCORES[i] = fbOrderScore(fb, MOVES[i]);
+  sortScored(off, end);
+}
+
+/** Orders a search slot as the copying search does: table move, captures, killers, history. */
+function sortSearch(fb: FastBoard, off: number, end: number, ttMove: number): void {
+  for (let i = off; i < end; i++) {
+    const m = MOVES[i];
+    SCORES[i] = searchOrderScore(m & KEY_MASK, fbOrderScore(fb, m), ttMove, fb.ply, fb.turn);
+  }
+  sortScored(off, end);
 }
 
 function fQuiesce(fb: FastBoard, ctx: SearchCtx, alpha: number, beta: number): number {
@@ -112,7 +132,7 @@ function fQuiesce(fb: FastBoard, ctx: SearchCtx, alpha: number, beta: number): n
   const off = fb.ply * SLOT;
   // the legal captures and promotions, in the order filtering the full legal list gives
   const end = fbGenCaptures(fb, MOVES, off);
-  sortSlot(fb, off, end);
+  sortCaptures(fb, off, end);
   for (let i = off; i < end; i++) {
     if (tick(ctx)) return alpha;
     const m = MOVES[i];
@@ -131,22 +151,41 @@ function fSearch(fb: FastBoard, ctx: SearchCtx, depth: number, alpha: number, be
   if (depth <= 0) return fQuiesce(fb, ctx, alpha, beta);
   if (tick(ctx)) return 0;
   if (fb.ply >= MAX_PLY) return evalHere(fb);
+  const lo = fb.hashLo, hi = fb.hashHi;
+  let ttMove = 0;
+  if (fb.half < 100 && ttProbe(lo, hi)) {
+    ttMove = probe.move;
+    const cut = ttCutoff(depth, alpha, beta, MATE_BOUND);
+    if (cut !== null) return cut;
+  }
   const off = fb.ply * SLOT;
   const end = fbGenLegal(fb, MOVES, off);
   if (end === off) return fbInCheck(fb) ? -MATE_SCORE - 100 * depth : 0;
   if (fb.half >= 100) return 0;
-  sortSlot(fb, off, end);
-  let best = -INF;
+  sortSearch(fb, off, end, ttMove);
+  const alpha0 = alpha;
+  let best = -INF, bestKey = 0;
   for (let i = off; i < end; i++) {
     const m = MOVES[i];
     makeE(fb, m);
-    const score = -fSearch(fb, ctx, depth - 1, -beta, -alpha);
+    let score: number;
+    if (i === off) {
+      score = -fSearch(fb, ctx, depth - 1, -beta, -alpha);
+    } else {
+      score = -fSearch(fb, ctx, depth - 1, -alpha - 1, -alpha);
+      if (!ctx.aborted && score > alpha && score < beta) score = -fSearch(fb, ctx, depth - 1, -beta, -alpha);
+    }
     fbUnmake(fb, m);
     if (ctx.aborted) return 0;
-    if (score > best) best = score;
+    if (score > best) { best = score; bestKey = m & KEY_MASK; }
     if (best > alpha) alpha = best;
-    if (alpha >= beta) break;
+    if (alpha >= beta) {
+      // the board is back as it was, so the capture score reads the move's own victim
+      if (!fbOrderScore(fb, m)) noteQuietCutoff(m & KEY_MASK, fb.ply, fb.turn, depth);
+      break;
+    }
   }
+  ttStore(lo, hi, depth, best <= alpha0 ? TT_UPPER : best >= beta ? TT_LOWER : TT_EXACT, best, bestKey);
   return best;
 }
 
@@ -168,10 +207,10 @@ export function fastRootBoard(pos: Position, ctx: SearchCtx): RootBoard<number> 
       for (let i = 0; i < keyed.length; i++) ms[i] = keyed[i].m;
       return ms;
     },
-    child(m, depth) {
+    child(m, depth, alpha, beta) {
       EVAL[fb.ply] = fbEvaluateWhite(fb);
       makeE(fb, m);
-      const s = 0 - fSearch(fb, ctx, depth - 1, -INF, INF);
+      const s = 0 - fSearch(fb, ctx, depth - 1, -beta, -alpha);
       fbUnmake(fb, m);
       return s;
     },

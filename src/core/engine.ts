@@ -3,14 +3,27 @@
 // nothing to load) and answers the bots whenever Stockfish cannot, so it must never fail:
 // any position with a legal move gets a legal move back.
 //
+// What makes it fast enough to look six or more plies ahead in a bot's budget: the root passes
+// its best score down as the bound, every move after the first is tried with a null window,
+// and moves are ordered by the transposition table's move (the previous iteration's line),
+// captures, killers and history (engine-tables.ts). None of it changes a position's score at a
+// depth; it only saves the nodes that cannot change it.
+//
 // Everything here is a pure function of the position and the clock it is given. The search
 // state (deadline, node counter, aborted flag) lives in a context made fresh by each root
-// search, so no page state is read and two searches can never disturb each other.
+// search, and the search tables are emptied with it, so no page state is read and no search
+// leans on an earlier one. Searches run one at a time on the one thread.
 import { evaluate } from './evaluate';
 import { applyMove, inCheck, legalMoves } from './rules';
 import { VAL, type Move, type Position } from './types';
 import { uciOf } from './uci';
 import { fastRootBoard } from './engine-fast';
+import { engineBudget, levelStrength } from './strength';
+export { engineBudget, levelStrength, type EngineBudget } from './strength';
+import {
+  TT_EXACT, TT_LOWER, TT_UPPER, moveKeyOf, noteQuietCutoff, probe, searchOrderScore, ttCutoff, ttProbe, ttStore,
+} from './engine-tables';
+import { positionHash } from './fastboard';
 import {
   MATE_BOUND, MATE_SCORE, INF, defaultClock, newSearchCtx, tick, type Clock, type SearchCtx, type SearchResult,
 } from './engine-ctx';
@@ -63,40 +76,86 @@ export function quiesce(ctx: SearchCtx, pos: Position, alpha: number, beta: numb
   return alpha;
 }
 
+const HASH = new Int32Array(2);
+
 /**
- * Negamax with alpha-beta (fail-soft: the best score may lie outside the window). A side
- * mated with d plies left scores −100000 − 100·d, so a sooner mate counts for more. An
- * aborted search returns 0, which the root throws away with the whole iteration.
+ * The search's own order (the public `orderMoves` stays capture-only): the table's move first,
+ * then captures and promotions by their ordering score, the ply's killers, and quiet moves by
+ * history; equal scores keep their incoming order.
  */
-export function search(ctx: SearchCtx, pos: Position, depth: number, alpha: number, beta: number): number {
+function searchOrder(pos: Position, moves: Move[], ttMove: number, ply: number): { m: Move; key: number; tactical: number }[] {
+  const side = pos.turn === 'b' ? 1 : 0;
+  const keyed = moves.map((m, i) => {
+    const key = moveKeyOf(m), tactical = orderScore(pos, m);
+    return { m, key, tactical, s: searchOrderScore(key, tactical, ttMove, ply, side), i };
+  });
+  keyed.sort((a, b) => b.s - a.s || a.i - b.i);
+  return keyed;
+}
+
+/**
+ * Negamax with alpha-beta (fail-soft: the best score may lie outside the window), searching
+ * the first move with the full window and the rest with a null window around alpha, searched
+ * again in full only when one beats it. A side mated with d plies left scores −100000 − 100·d,
+ * so a sooner mate counts for more. An aborted search returns 0, which the root throws away
+ * with the whole iteration. `ply` is the distance from the root (it picks the killers).
+ */
+export function search(ctx: SearchCtx, pos: Position, depth: number, alpha: number, beta: number, ply = 0): number {
   if (ctx.aborted) return 0;
   if (depth <= 0) return quiesce(ctx, pos, alpha, beta);
   if (tick(ctx)) return 0;
-  const moves = orderMoves(pos, legalMoves(pos, pos.turn));
-  if (moves.length === 0) return inCheck(pos, pos.turn) ? -MATE_SCORE - 100 * depth : 0;
+  // At the fifty-move mark the score is the draw, whatever the table holds for the position.
+  const useTable = pos.half < 100;
+  positionHash(pos, HASH);
+  const lo = HASH[0], hi = HASH[1];
+  let ttMove = 0;
+  if (useTable && ttProbe(lo, hi)) {
+    ttMove = probe.move;
+    const cut = ttCutoff(depth, alpha, beta, MATE_BOUND);
+    if (cut !== null) return cut;
+  }
+  const legal = legalMoves(pos, pos.turn);
+  if (legal.length === 0) return inCheck(pos, pos.turn) ? -MATE_SCORE - 100 * depth : 0;
   // After the mate test, so a mate on the hundredth half-move still counts as mate.
   if (pos.half >= 100) return 0;
-  let best = -INF;
-  for (const m of moves) {
-    const score = -search(ctx, applyMove(pos, m).state, depth - 1, -beta, -alpha);
+  const moves = searchOrder(pos, legal, ttMove, ply);
+  const side = pos.turn === 'b' ? 1 : 0;
+  const alpha0 = alpha;
+  let best = -INF, bestKey = 0;
+  for (let i = 0; i < moves.length; i++) {
+    const { m, key, tactical } = moves[i];
+    const child = applyMove(pos, m).state;
+    let score: number;
+    if (i === 0) {
+      score = -search(ctx, child, depth - 1, -beta, -alpha, ply + 1);
+    } else {
+      score = -search(ctx, child, depth - 1, -alpha - 1, -alpha, ply + 1);
+      if (!ctx.aborted && score > alpha && score < beta) score = -search(ctx, child, depth - 1, -beta, -alpha, ply + 1);
+    }
     if (ctx.aborted) return 0;
-    if (score > best) best = score;
+    if (score > best) { best = score; bestKey = key; }
     if (best > alpha) alpha = best;
-    if (alpha >= beta) break;
+    if (alpha >= beta) {
+      if (!tactical) noteQuietCutoff(key, ply, side, depth);
+      break;
+    }
   }
+  ttStore(lo, hi, depth, best <= alpha0 ? TT_UPPER : best >= beta ? TT_LOWER : TT_EXACT, best, bestKey);
   return best;
 }
 
 /**
  * What the root search needs of a board: its legal moves in generation order, their ordering,
- * the negated score of a child searched to a depth, and the negated static score of a child.
+ * the negated score of a child searched to a depth within a window, and the negated static
+ * score of a child.
  * Two boards serve it: the fast in-place board and, for a board it cannot hold, the public
  * copying rules. Both visit the same nodes in the same order, so they give the same answer.
  */
 export interface RootBoard<M> {
   moves: M[];
   order(moves: M[]): M[];
-  child(m: M, depth: number): number;
+  /** The move's score searched to `depth` (the root's depth) within the window (alpha, beta). */
+  child(m: M, depth: number, alpha: number, beta: number): number;
   staticChild(m: M): number;
   toMove(m: M): Move;
 }
@@ -110,8 +169,11 @@ export interface RootReport {
 }
 
 /**
- * Iterative deepening from depth 1 to `maxDepth` under the context's deadline. Each root move
- * is searched with the full window (no bound passes between root moves), and an iteration
+ * Iterative deepening from depth 1 to `maxDepth` under the context's deadline. The first
+ * iteration takes captures and promotions first; each later one starts with the previous
+ * iteration's best move and goes on in the order of its scores. The first root move is searched
+ * with the full window, every other one with a null window at the best score so far (searched
+ * again in full when it beats it), so among equal scores the earlier move wins. An iteration
  * cut off by the deadline is discarded whole. Deepening stops at the deadline or once a forced
  * mate is found. When no iteration completes, the best one-ply static choice answers.
  */
@@ -123,12 +185,18 @@ export function runRoot<M>(rb: RootBoard<M>, maxDepth: number, ctx: SearchCtx): 
   let result: SearchResult | null = null;
   for (let depth = 1; depth <= maxDepth; depth++) {
     ctx.aborted = false;
-    const moves = rb.order(rootOrder.slice());
+    const moves = depth === 1 ? rb.order(rootOrder.slice()) : rootOrder;
     const scored: { m: M; score: number; i: number }[] = [];
     let best: M | null = null;
     let bestScore = -INF;
     for (const m of moves) {
-      const score = rb.child(m, depth);
+      let score: number;
+      if (best === null) {
+        score = rb.child(m, depth, -INF, INF);
+      } else {
+        score = rb.child(m, depth, bestScore, bestScore + 1);
+        if (!ctx.aborted && score > bestScore) score = rb.child(m, depth, bestScore, INF);
+      }
       if (ctx.aborted) break;
       scored.push({ m, score, i: scored.length });
       if (score > bestScore) { bestScore = score; best = m; }
@@ -159,7 +227,7 @@ export function copyRootBoard(pos: Position, ctx: SearchCtx): RootBoard<Move> {
     moves: legalMoves(pos, pos.turn),
     order: (ms) => orderMoves(pos, ms),
     // `0 -` rather than unary minus keeps a drawn score +0, never -0
-    child: (m, depth) => 0 - search(ctx, applyMove(pos, m).state, depth - 1, -INF, INF),
+    child: (m, depth, alpha, beta) => 0 - search(ctx, applyMove(pos, m).state, depth - 1, -beta, -alpha, 1),
     staticChild: (m) => 0 - evaluate(applyMove(pos, m).state),
     toMove: (m) => m,
   };
@@ -195,26 +263,6 @@ export function jsPVLine(pos: Position, plies: number, now: Clock = defaultClock
     if (legalMoves(p, p.turn).length === 0) break;
   }
   return line;
-}
-
-/** Strength of a bot level when its record carries none: the personas' fixed strengths. */
-export function levelStrength(level: number | null | undefined): number {
-  switch (level) {
-    case 2: return 1400;
-    case 3: return 2150;
-    case 4: return 1000;
-    default: return 325;
-  }
-}
-
-export interface EngineBudget { depth: number; ms: number }
-
-/** Search depth and time budget of a bot strength. */
-export function engineBudget(strength: number): EngineBudget {
-  if (strength < 600) return { depth: 1, ms: 300 };
-  if (strength < 1000) return { depth: 2, ms: 600 };
-  if (strength < 1600) return { depth: 3, ms: 900 };
-  return { depth: 4, ms: 2200 };
 }
 
 /**

@@ -119,6 +119,26 @@ function fullHash(fb: FastBoard): void {
   fb.hashLo = lo; fb.hashHi = hi;
 }
 
+/**
+ * The fast board's hash of a position, computed from scratch: the copying search keys its
+ * table with it, so both searches use the same keys. Written into `out` as [low, high].
+ */
+export function positionHash(pos: Position, out: Int32Array): void {
+  let lo = 0, hi = 0;
+  for (let r = 0; r < 8; r++) for (let c = 0; c < 8; c++) {
+    const p = pos.board[r][c];
+    const code = p ? KIND_CODE[p.t] : 0;
+    if (!code) continue;
+    const i = (code | (p!.c === 'b' ? 8 : 0)) * 128 + r * 16 + c;
+    lo ^= ZLO[i]; hi ^= ZHI[i];
+  }
+  if (pos.turn === 'b') { lo ^= ZT_LO; hi ^= ZT_HI; }
+  const castle = (pos.castling.wK ? 1 : 0) | (pos.castling.wQ ? 2 : 0) | (pos.castling.bK ? 4 : 0) | (pos.castling.bQ ? 8 : 0);
+  lo ^= ZC_LO[castle]; hi ^= ZC_HI[castle];
+  if (pos.ep) { const e = pos.ep.r * 16 + pos.ep.c; lo ^= ZE_LO[e]; hi ^= ZE_HI[e]; }
+  out[0] = lo; out[1] = hi;
+}
+
 /** A fast board of the position, or null when it holds two kings of one colour. */
 export function fbFromPosition(pos: Position): FastBoard | null {
   const fb: FastBoard = {

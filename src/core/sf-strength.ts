@@ -1,6 +1,7 @@
 // The one strength curve that turns a bot's strength into Stockfish's search limits and
 // options, and the options and go line of a bot-move job built on it.
 import type { EngineOption } from './sf-uci';
+import { BOT_ELO_MAX, BOT_ELO_MIN, DEFAULT_BOT_ELO, levelStrength, SF_ANCHORS as ANCHORS } from './strength';
 
 /** Search limits and skill for one bot strength. */
 export interface BotEngineConfig {
@@ -14,14 +15,7 @@ export interface BotEngineConfig {
 }
 
 /** The lowest strength that Stockfish's `UCI_Elo` accepts. */
-export const SF_MIN_ELO = 1320;
-export const DEFAULT_BOT_ELO = 325;
-
-/** (strength, depth, movetime ms) anchors, interpolated linearly between neighbours. */
-const ANCHORS: readonly (readonly [number, number, number])[] = [
-  [100, 2, 300], [325, 3, 400], [500, 4, 500], [800, 6, 700], [1100, 8, 900],
-  [1400, 11, 1200], [1800, 13, 1400], [2150, 14, 1600], [2500, 16, 1900], [3000, 18, 2400],
-];
+const SF_MIN_ELO = 1320;
 
 /** Rounds to the nearest integer, halves up (also for negatives, unlike a sign-aware round). */
 const roundHalfUp = (x: number): number => Math.floor(x + 0.5);
@@ -33,7 +27,7 @@ function strengthOf(value: unknown): number {
 }
 
 export function botEngineCfg(strength: unknown): BotEngineConfig {
-  const elo = Math.min(3000, Math.max(100, strengthOf(strength)));
+  const elo = Math.min(BOT_ELO_MAX, Math.max(BOT_ELO_MIN, strengthOf(strength)));
   let i = 1;
   while (ANCHORS[i][0] < elo) i++;
   const [s0, d0, t0] = ANCHORS[i - 1];
@@ -46,12 +40,7 @@ export function botEngineCfg(strength: unknown): BotEngineConfig {
 /** The game's bot strength: its `botElo`, else the fixed strength of its level. */
 export function botStrengthOf(game: { diff?: number; botElo?: number | null } | null | undefined): number {
   if (game && typeof game.botElo === 'number' && Number.isFinite(game.botElo)) return game.botElo;
-  switch (game?.diff) {
-    case 2: return 1400;
-    case 3: return 2150;
-    case 4: return 1000;
-    default: return DEFAULT_BOT_ELO;
-  }
+  return levelStrength(game?.diff);
 }
 
 /**

@@ -61,6 +61,28 @@ export function sfInit(): void {
   try { driverInit(theDriver()); } catch { /* the state shows the failure */ }
 }
 
+/** Where frames never come (a page opened behind another tab), the start happens anyway. */
+const START_FALLBACK_MS = 3000;
+
+/**
+ * Starts the engine once the page's first paint is done, so creating the worker never holds
+ * up the first picture. (Waiting on for an idle moment as well shortens the worker's own
+ * start a little but makes the engine ready later overall; bench/stockfish shows both.) The bot
+ * plays with the built-in engine until Stockfish is ready, and a job asked for earlier starts
+ * the engine at once.
+ */
+export function sfInitAfterPaint(): void {
+  let started = false;
+  const start = () => { if (!started) { started = true; sfInit(); } };
+  setTimeout(start, START_FALLBACK_MS);
+  const frame = (globalThis as { requestAnimationFrame?: (fn: () => void) => unknown }).requestAnimationFrame;
+  try {
+    // a frame callback runs just before the paint; the task it queues runs after the paint
+    if (typeof frame === 'function') { frame(() => setTimeout(start, 0)); return; }
+  } catch { /* no frames: start in the next task */ }
+  setTimeout(start, 0);
+}
+
 /** `idle`, `loading`, `ready` or `failed`. */
 export function getSfState(): SfState {
   return driver?.state ?? 'idle';
@@ -162,6 +184,8 @@ function installTestHook(): void {
   if (!on) return;
   (window as unknown as Record<string, unknown>).__sfTest = {
     init: sfInit, search: sfSearch, stop: sfStopCurrent, state: getSfState,
+    // a fresh engine on the page as it stands, to time a start on an idle page
+    restart: () => { sfUseWorker(browserWorkerFactory()); sfInit(); },
     currentKind: getSfCurrentKind, stats: getSfStats,
     botMoveFen: async (fen: string, botElo: number) => {
       const m = await sfBotMove(fenToState(fen), { botElo });

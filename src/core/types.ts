@@ -10,7 +10,7 @@ export interface Piece { t: PieceKind; c: Color }
 
 export interface Square { r: number; c: number }
 
-export interface CastlingRights { wK: boolean; wQ: boolean; bK: boolean; bQ: boolean }
+interface CastlingRights { wK: boolean; wQ: boolean; bK: boolean; bQ: boolean }
 
 /** Row 0 is rank 8, column 0 is file a; White moves toward row 0. */
 export interface Position {

@@ -4,23 +4,17 @@
  * stays locked until New Game builds a started record.
  */
 import { selfTest } from '../core';
-import { sfInit } from '../core/stockfish';
+import { sfInitAfterPaint } from '../core/stockfish';
 import { applyLang, onLangApplied } from '../services/lang';
-import { render } from './chains';
+import { render } from '../app/chains';
 import { startClock, stopClock } from './clock';
 import './end';
 import './funnel';
 import { syncBotEloUI, wireBotElo } from './personas';
-import { pub } from './pub';
-import { newGameState, setG } from './state';
+import { pub } from '../app/pub';
+import { setG } from '../app/state';
+import { newGameState } from './new-game';
 
-declare module './pub' {
-  interface Published {
-    /** Accounts: whether somebody is logged in, and making the visitor a guest. */
-    isLoggedIn?: () => boolean;
-    ensureGuest?: () => void;
-  }
-}
 
 function step(name: string, fn: () => void): void {
   try { fn(); } catch (e) { console.warn(`Start-up step failed: ${name}`, e); }
@@ -51,10 +45,8 @@ export function bootCore(): void {
   step('language', () => applyLang());
   step('board', () => render.call());
   step('clock', startClock);
-  // The engine's worker is created in the next task, once this start-up has handed the main
-  // thread back: Chromium loads a worker only while the page is idle, so created mid-start-up
-  // it would sit waiting (readyok ~400 ms after creation instead of ~270 ms, and later overall).
-  step('engine', () => { setTimeout(sfInit, 0); });
+  // The engine's worker starts once the first paint is done (see sfInitAfterPaint).
+  step('engine', sfInitAfterPaint);
 
   // 6. Nobody logged in: play as a guest; no account dialog is forced.
   step('guest', () => { if (!pub.isLoggedIn?.()) pub.ensureGuest?.(); });

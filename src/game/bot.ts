@@ -12,13 +12,14 @@ import {
 } from '../core';
 import { getSfCurrentKind, getSfState, sfBotMove, sfStopCurrent } from '../core/stockfish';
 import { getProfile } from '../profile/profile';
-import { doMove, maybeAI, renderStatus } from './chains';
-import { BOT_ELO_MAX, BOT_ELO_MIN } from './personas';
-import { guarded } from './pub';
-import { getG, sameGameOn, type GameState } from './state';
+import { doMove, maybeAI, renderStatus } from '../app/chains';
+import { BOT_ELO_MAX, BOT_ELO_MIN } from '../core/strength';
+import { guarded } from '../app/pub';
+import { getG, sameGameOn, type GameState } from '../app/state';
+import { modeTraits } from '../app/mode';
 
 /** How long the bot waits on Stockfish before the built-in engine answers instead. */
-export const SF_WATCHDOG_MS = 12_000;
+const SF_WATCHDOG_MS = 12_000;
 /** Delay before a built-in search, so the player's own move is painted first. */
 const SEARCH_DELAY_MS = 30;
 
@@ -61,7 +62,7 @@ const sameMove = (a: Move, b: Move) =>
   a.fr === b.fr && a.fc === b.fc && a.tr === b.tr && a.tc === b.tc && (a.promo ?? null) === (b.promo ?? null);
 
 /** What `softenBiloMove` reads besides the position; defaults come from the game and profile. */
-export interface SoftenEnv { rand: () => number; learning: boolean; streak: number }
+interface SoftenEnv { rand: () => number; learning: boolean; streak: number }
 
 function softenEnv(): SoftenEnv {
   let streak = 0;
@@ -233,7 +234,7 @@ function builtInMove(position: Position, level: number, strength: number): Move 
  */
 export function maybeAIBase(): boolean {
   const g = getG();
-  if (!g || g.over || g.mode !== 'ai' || g.state.turn === g.human) return false;
+  if (!g || g.over || modeTraits(g.mode).opponent !== 'bot' || g.state.turn === g.human) return false;
   // Puzzles and the opening trainer answer with their own scripted replies: a bot move on top
   // would play twice for the same side.
   if ((g.puzzle && !g.puzzle.done) || (g.train?.type === 'opening' && !g.train.done)) return false;

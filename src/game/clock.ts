@@ -11,10 +11,11 @@ import { canMateWith, opp } from '../core';
 import { T } from '../services/lang';
 import { SFX } from '../services/sfx';
 import { playVoice } from '../services/voice';
-import { endGame } from './chains';
+import { endGame } from '../app/chains';
 import { colorName, outcomeKind } from './funnel';
-import { pub } from './pub';
-import { getG } from './state';
+import { pub } from '../app/pub';
+import { getG } from '../app/state';
+import { modeTraits } from '../app/mode';
 
 export const TICK_MS = 100;
 const WARN_MS = 10_000;
@@ -103,13 +104,13 @@ function tick(handle: ReturnType<typeof setInterval>, last: number): number {
   if (left > 0 && left <= WARN_MS && !g.warned[side]) {
     g.warned[side] = true;
     SFX.tenSeconds();
-    if (g.mode === 'friend' || side === g.human) playVoice('ten-seconds', 200);
+    if (modeTraits(g.mode).voice === 'both sides' || side === g.human) playVoice('ten-seconds', 200);
   }
 
   if (left <= 0) {
     g.time[side] = 0;
     repaintClocks();
-    if (g.mode === 'online') return t; // frozen at 0:00 until the server's verdict
+    if (modeTraits(g.mode).clock === 'server') return t; // frozen at 0:00 until the server's verdict
     stopClock();
     const winner = opp(side);
     if (!canMateWith(g.state.board, winner)) {

@@ -6,31 +6,19 @@
 import { getLang } from '../services/lang';
 import { SFX } from '../services/sfx';
 import { advanceVoiceSeq, armIdleTaunt, clearIdleTaunt, pauseVoiceAudio } from '../services/voice';
-import { clearMateFx } from './board/effects';
-import { hideStartToast } from './board/start-toast';
-import { maybeAI, render } from './chains';
+import { clearMateFx, hideStartToast } from './board';
+import { maybeAI, render } from '../app/chains';
 import { startClock, stopClock } from './clock';
-import { gameFlags } from './flags';
-import { guarded, pub } from './pub';
-import { getG, newGameState, selectedMode, setG, setPendingHuman, type GameState } from './state';
+import { gameFlags } from '../app/flags';
+import { guarded, pub } from '../app/pub';
+import { getG, setG, type GameState } from '../app/state';
+import { newGameState, selectedMode, setPendingHuman } from './new-game';
+import { modeTraits } from '../app/mode';
 
-declare module './pub' {
-  interface Published {
-    /** Hint and review panel resets of a new game (analysis and review modules). */
-    turnHintOff?: (keepPanel: boolean) => void;
-    resetHintBook?: () => void;
-    resetReviewUI?: () => void;
-  }
-}
 
 /** The start toast's game-start ritual token: at most one of hand-over, watchdog or cancel starts the game. */
 let ritualToken = 0;
 const RITUAL_WATCHDOG_MS = 6500;
-
-/** A preview record: the board is display-only until New Game. */
-export function gameLocked(g: GameState | null = getG()): boolean {
-  return !!g && !g.started && !g.reviewMode;
-}
 
 function soft(fn: (() => void) | undefined): void {
   try { fn?.(); } catch { /* a neighbour's reset never stops a game start */ }
@@ -38,16 +26,19 @@ function soft(fn: (() => void) | undefined): void {
 
 function trackMode(g: GameState): string {
   if (g.learning) return 'learn';
-  if (g.mode === 'ai') return `bot${g.diff}`;
-  return g.mode === 'online' ? 'online' : 'friend';
+  switch (g.mode) {
+    case 'ai': return `bot${g.diff}`;
+    case 'online': return 'online';
+    case 'friend': return 'friend';
+  }
 }
 
 /** Starts a game from the setup controls; without `instant` the game-start ritual runs first when present. */
-export function startNewGame(instant = false): void {
+function startNewGame(instant = false): void {
   soft(() => { if (!pub.isLoggedIn?.()) pub.ensureGuest?.(); });
   const mode = selectedMode();
 
-  if (mode === 'online') {
+  if (modeTraits(mode).opponent === 'server') {
     const client = pub.OnlineClient as { queueFromUI?: () => void } | undefined;
     if (!client?.queueFromUI) {
       // Without an online client the press must still answer the player.
@@ -65,7 +56,7 @@ export function startNewGame(instant = false): void {
 
   if (!instant) {
     const pick = (document.getElementById('colorSel') as HTMLSelectElement | null)?.value;
-    setPendingHuman(mode === 'ai' ? (pick === 'w' || pick === 'b' ? pick : Math.random() < 0.5 ? 'w' : 'b') : null);
+    setPendingHuman(modeTraits(mode).opponent === 'bot' ? (pick === 'w' || pick === 'b' ? pick : Math.random() < 0.5 ? 'w' : 'b') : null);
     const ritual = pub.matchRitual as ((handOver: () => void) => unknown) | undefined;
     if (ritual) {
       const mine = ++ritualToken;
@@ -120,17 +111,17 @@ export function startNewGame(instant = false): void {
 }
 
 /** Advances the ritual token so that neither its hand-over nor its watchdog starts a game. */
-export function ritualCancel(): void {
+function ritualCancel(): void {
   ritualToken++;
 }
 
 /** New Game. The confirms for a game in progress come with the rest of the game controls. */
-export function onNewGameClick(): void {
+function onNewGameClick(): void {
   startNewGame(false);
 }
 
 /** A mode button only selects the mode and shows its options; it never starts a game. */
-export function selectModeButton(btn: HTMLElement): void {
+function selectModeButton(btn: HTMLElement): void {
   const seg = document.getElementById('modeSeg');
   if (!seg) return;
   for (const b of seg.querySelectorAll<HTMLElement>('[data-mode]')) {

@@ -10,22 +10,15 @@ import { recordGame } from '../profile/record';
 import { FLAGS } from '../services/settings';
 import { SFX } from '../services/sfx';
 import { clearIdleTaunt, hasVoiceClip, playVoice, voicePlayerFor } from '../services/voice';
-import { endGame, fillEndModal, render, type EndKind, type EndReason } from './chains';
+import { endGame, fillEndModal, render, type EndKind, type EndReason } from '../app/chains';
 import { stopClock } from './clock';
-import { guarded, pub } from './pub';
-import { getG, type GameState } from './state';
+import { guarded, pub } from '../app/pub';
+import { getG, type GameState } from '../app/state';
+import { clearPremoves, takePendingPromo } from '../app/board-view';
 
-declare module './pub' {
-  interface Published {
-    /** Board effects of the game end. */
-    spawnConfetti?: () => void;
-    showMateBig?: () => void;
-    popInBurst?: () => void;
-  }
-}
 
 /** How long the dialog waits, by ending (milliseconds). */
-export const END_DIALOG_MS = {
+const END_DIALOG_MS = {
   teacherAfter: 400, teacherCap: 15_000,
   mateLineAfter: 300, mateLineCap: 3_000,
   mate: 1_600, noWinner: 1_300, resign: 1_200, other: 900,
@@ -49,12 +42,9 @@ function endGameBase(message: string, kind: EndKind, winnerColor: Color | null, 
 
   g.over = true;
   g.result = message;
-  g.premove = null;
-  g.premoveSel = null;
-  g.premoveTargets = [];
+  clearPremoves();
   // A promotion still being chosen can no longer be played.
-  if (g.pendingPromo) {
-    g.pendingPromo = null;
+  if (takePendingPromo()) {
     safely(() => pub.closePromoPicker?.());
   }
   stopClock();
@@ -78,7 +68,7 @@ function endGameBase(message: string, kind: EndKind, winnerColor: Color | null, 
   if (line) playVoice(line, reason === 'checkmate' ? 350 : 600);
 
   let unlocked: string[] | null = null;
-  try { unlocked = recordGame(winnerColor, reason || 'end'); } catch { unlocked = null; }
+  try { unlocked = recordGame(g, winnerColor, reason || 'end'); } catch { unlocked = null; }
   if (unlocked && unlocked.length) SFX.achievement();
 
   safely(() => fillEndModal.call(kind, winnerColor, reason, unlocked));
@@ -95,7 +85,7 @@ function endGameBase(message: string, kind: EndKind, winnerColor: Color | null, 
 }
 
 /** The ending's voice line, or none. */
-export function endVoiceLine(kind: EndKind, winnerColor: Color | null, reason: EndReason | null): string | null {
+function endVoiceLine(kind: EndKind, winnerColor: Color | null, reason: EndReason | null): string | null {
   if (reason === 'checkmate') return kind === 'lose' ? 'checkmate-lose' : 'checkmate-win';
   if (!winnerColor && reason && DRAW_REASONS.has(reason)) return 'draw';
   if (reason === 'resign' && kind === 'win') return 'resign-win';

@@ -6,53 +6,19 @@
  */
 import {
   applyMove, evaluate, findKing, inCheck, insufficientMaterial, legalMoves, posKey, toSAN, uciOf, uciToMove,
-  type Color, type Move, type Piece, type PromoKind,
+  type Color, type Move, type Piece,
 } from '../core';
 import { getLang, T } from '../services/lang';
 import { SFX } from '../services/sfx';
 import { armIdleTaunt, playVoice } from '../services/voice';
-import { doMove, endGame, maybeAI, render, type EndKind } from './chains';
-import { guarded, pub } from './pub';
-import { getG, isCurrentGame, sameGameOn, type GameState } from './state';
+import { doMove, endGame, maybeAI, render, type EndKind } from '../app/chains';
+import { guarded, pub, type MoveReactionInfo } from '../app/pub';
+import { getG, isCurrentGame, sameGameOn, type GameState } from '../app/state';
+import { modeTraits } from '../app/mode';
+import {
+  awaitPromotion, dropSelection, forgetPremoveSelection, hintSlide, takePremove, takePremoveSelection,
+} from '../app/board-view';
 
-declare module './pub' {
-  interface Published {
-    /** Refreshes the hint for the position on display (analysis module). */
-    scheduleAnalysis?: () => void;
-    /** Draws the board hint arrow for a UCI move (analysis module). */
-    showArrow?: (uci: string | null, colour?: string) => void;
-    hideArrow?: () => void;
-    /** Completions of a solved puzzle and a finished opening line (trainers module). */
-    puzzleComplete?: () => void;
-    openingComplete?: () => void;
-    /** The one online client. */
-    OnlineClient?: OnlineClientOps;
-    /** Promotion picker and selection of the board input. */
-    showPromo?: (colour: Color) => void;
-    closePromoPicker?: () => void;
-    selectSquare?: (r: number, c: number) => void;
-    /** Promotion celebration on the board. */
-    showPromoFx?: (move: Move) => void;
-  }
-}
-
-/** What the funnel and the clock ask of the online client. */
-export interface OnlineClientOps {
-  sendMove(uci: string): void;
-  getState(): 'offline' | 'connecting' | 'queued' | 'playing' | 'over';
-}
-
-/** What the reaction hook learns about every applied move. */
-export interface MoveReactionInfo {
-  mover: Color;
-  captured: Piece | null;
-  checkNow: boolean;
-  isMate: boolean;
-  promo: PromoKind | null;
-  castle: 'K' | 'Q' | null;
-  /** Mover's static evaluation after the move minus before it, in centipawns. */
-  swing: number;
-}
 
 /** The teacher's suggestion colour: green vanishes on green squares. */
 const ARROW_ORANGE = 'rgba(255,124,0,.95)';
@@ -65,14 +31,14 @@ const THREEFOLD: Record<'bn' | 'en', string> = {
 export const colorName = (c: Color): string => T(c === 'w' ? 'whiteName' : 'blackName');
 
 /** The player's side against a bot or online; in friend mode every move is "the player's". */
-const vsOpponent = (g: GameState) => g.mode === 'ai' || g.mode === 'online';
+const vsOpponent = (g: GameState) => modeTraits(g.mode).voice === 'player side';
 
 /** `win`, `lose` or `draw` seen from the player (friend mode: from the side that started at the bottom). */
 export function outcomeKind(winnerColor: Color | null | undefined): 'win' | 'lose' | 'draw' {
   if (!winnerColor) return 'draw';
   const g = getG();
   if (!g) return 'draw';
-  const mine = g.mode === 'friend' ? g.baseOrientation ?? g.orientation : g.human;
+  const mine = modeTraits(g.mode).recordedFrom === 'bottom side' ? g.baseOrientation ?? g.orientation : g.human;
   return winnerColor === mine ? 'win' : 'lose';
 }
 
@@ -90,7 +56,7 @@ export function tryMove(fr: number, fc: number, tr: number, tc: number): boolean
     return false;
   }
   if (candidates.length > 1 && pub.showPromo) {
-    g.pendingPromo = { candidates };
+    awaitPromotion(candidates);
     pub.showPromo(g.state.turn);
     return true;
   }
@@ -184,7 +150,7 @@ function openingGate(g: GameState, move: Move, mover: Color, legal: Move[]): Gat
 type MoveSound = 'checkmate' | 'promote' | 'check' | 'capture' | 'castle' | 'moveSelf' | 'moveOpponent';
 
 /** The single effect of a move, by priority: mate, promotion, check, capture, castling, plain. */
-export function moveSound(g: GameState, move: Move, mover: Color, captured: Piece | null, checkNow: boolean, isMate: boolean): MoveSound {
+function moveSound(g: GameState, move: Move, mover: Color, captured: Piece | null, checkNow: boolean, isMate: boolean): MoveSound {
   if (isMate) return 'checkmate';
   if (move.promo) return 'promote';
   if (checkNow) return 'check';
@@ -195,7 +161,7 @@ export function moveSound(g: GameState, move: Move, mover: Color, captured: Piec
 }
 
 /** At most one voice line: check, else promotion, else capture, else castling; none on mate. */
-export function moveVoice(g: GameState, move: Move, mover: Color, captured: Piece | null, checkNow: boolean, isMate: boolean): string | null {
+function moveVoice(g: GameState, move: Move, mover: Color, captured: Piece | null, checkNow: boolean, isMate: boolean): string | null {
   if (isMate) return null;
   const opponentMoved = vsOpponent(g) && mover !== g.human;
   if (checkNow) return opponentMoved ? 'check-received' : 'check-given';
@@ -232,18 +198,17 @@ function doMoveBase(move: Move, legal?: Move[]): void {
   g.positions.push(next);
   g.viewPly = null;
   g.lastMove = move;
-  g.animateFrom = { r: move.tr, c: move.tc, fromR: move.fr, fromC: move.fc };
-  g.animateCap = captured ? { r: move.ep ? move.fr : move.tr, c: move.tc, piece: captured } : null;
-  g.selected = null;
-  g.legalCache = [];
+  hintSlide({ r: move.tr, c: move.tc, fromR: move.fr, fromC: move.fc },
+    captured ? { r: move.ep ? move.fr : move.tr, c: move.tc, piece: captured } : null);
+  dropSelection();
 
-  if (g.mode === 'online' && mover === g.human && !g.onlineApplying && pub.OnlineClient) {
+  if (modeTraits(g.mode).opponent === 'server' && mover === g.human && !g.onlineApplying && pub.OnlineClient) {
     // The move stays applied whatever the send does; the server's next state settles it.
     try { pub.OnlineClient.sendMove(uciOf(move)); } catch { /* resynchronised by the client */ }
   }
 
   // A piece tapped for a premove during the opponent's turn survives the opponent's move.
-  if (!(vsOpponent(g) && mover !== g.human)) g.premoveSel = null;
+  if (!(vsOpponent(g) && mover !== g.human)) forgetPremoveSelection();
 
   const nextLegal = legalMoves(next, next.turn);
   const checkNow = inCheck(next, next.turn);
@@ -307,18 +272,15 @@ export function executePremove(): void {
   const g = getG();
   if (!g || g.over) return;
   if (vsOpponent(g) && g.state.turn !== g.human) return;
-  const pm = g.premove;
+  const pm = takePremove();
   if (!pm) {
-    if (vsOpponent(g) && g.premoveSel) {
-      const { r, c } = g.premoveSel;
-      g.premoveSel = null;
-      g.premoveTargets = [];
-      const p = g.state.board[r]?.[c];
-      if (p && p.c === g.human) pub.selectSquare?.(r, c);
+    const sel = vsOpponent(g) ? takePremoveSelection() : null;
+    if (sel) {
+      const p = g.state.board[sel.r]?.[sel.c];
+      if (p && p.c === g.human) pub.selectSquare?.(sel.r, sel.c);
     }
     return;
   }
-  g.premove = null;
   const legal = legalMoves(g.state, g.state.turn);
   const same = legal.filter((m) => sameSquares(m, pm.fr, pm.fc, pm.tr, pm.tc));
   const wanted = same.find((m) => (pm.promo ? m.promo === pm.promo : !m.promo || m.promo === 'q')) ?? same[0];

@@ -4,29 +4,23 @@
  * panel is on; it never speaks.
  */
 import { reviewPack, SFX, stepSound } from '../services/sfx';
-import { clearMateFx, showMateBig } from './board/effects';
-import { render, setView } from './chains';
-import { pub } from './pub';
-import { getG } from './state';
+import { clearMateFx, showMateBig } from './board';
+import { render, setView } from '../app/chains';
+import { pub } from '../app/pub';
+import { getG } from '../app/state';
+import { dropSelection, hintSlide } from '../app/board-view';
 
-declare module './pub' {
-  interface Published {
-    analysisOn?: () => boolean;
-    updateCoach?: () => void;
-    drawGraph?: () => void;
-  }
-}
 
 const soft = (fn: (() => void) | undefined): void => { try { fn?.(); } catch { /* decoration only */ } };
 
 /** The ply on display: the viewed one, or the number of plies when live. */
-export function currentPly(): number {
+function currentPly(): number {
   const g = getG();
   if (!g) return 0;
   return g.viewPly !== null ? g.viewPly : g.history.length;
 }
 
-export function setViewBase(ply: number): void {
+function setViewBase(ply: number): void {
   const g = getG();
   if (!g) return;
   const prev = currentPly();
@@ -41,19 +35,20 @@ export function setViewBase(ply: number): void {
     const before = g.positions[forward ? to - 1 : to];
     if (entry && before) {
       const m = entry.move;
-      g.animateFrom = forward ? { r: m.tr, c: m.tc, fromR: m.fr, fromC: m.fc } : { r: m.fr, c: m.fc, fromR: m.tr, fromC: m.tc };
+      const slide = forward ? { r: m.tr, c: m.tc, fromR: m.fr, fromC: m.fc } : { r: m.fr, c: m.fc, fromR: m.tr, fromC: m.tc };
       if (forward && m.capture) {
         const cr = m.ep ? m.fr : m.tr;
         const piece = before.board[cr]?.[m.tc];
-        g.animateCap = piece ? { r: cr, c: m.tc, piece } : null;
+        hintSlide(slide, piece ? { r: cr, c: m.tc, piece } : null);
+      } else {
+        hintSlide(slide);
       }
       stepSound(m, entry.san, !forward, before.turn);
     }
   } else if (stepping && to !== prev) {
     reviewPack(() => SFX.scatter());
   }
-  g.selected = null;
-  g.legalCache = [];
+  dropSelection();
   soft(pub.hideArrow);
   render.call();
   if (g.review) { soft(pub.updateCoach); soft(pub.drawGraph); }
@@ -69,7 +64,7 @@ function isTextTarget(t: EventTarget | null): boolean {
 }
 
 /** Left and right arrows step one ply back and forward. */
-export function onHistoryArrowKey(e: KeyboardEvent): void {
+function onHistoryArrowKey(e: KeyboardEvent): void {
   if (isTextTarget(e.target)) return;
   if (e.key === 'ArrowLeft') setView.call(currentPly() - 1);
   else if (e.key === 'ArrowRight') setView.call(currentPly() + 1);

@@ -1,37 +1,15 @@
 /**
- * The bot personas and their strength (Elo): the fixed bots, the custom bot whose strength a
- * slider sets, and the labels and sliders that show those strengths.
+ * The persona controls: the custom bot's strength that a slider sets, and the labels and
+ * sliders that show the personas' strengths (the table itself is `core/strength`).
  */
+import { getG } from '../app/state';
+import {
+  BOT_ELO_DEFAULT, BOT_ELO_MAX, BOT_ELO_MIN, BOT_FIXED_ELO, BOT_INFO, personaAt, personaOf, type BotPersona,
+} from '../core/strength';
 import { getLang } from '../services/lang';
-import { getG } from './state';
-
-export interface BotPersona {
-  /** Bengali name: records and PGN keep it. */
-  name: string;
-  /** Latin name, shown only in the English interface. */
-  nameEn: string;
-  avatar: string;
-  elo: number;
-}
-
-/** By level: 0 the learning-mode teacher (plays as level 1), 1-3 fixed bots, 4 the custom bot. */
-export const BOT_INFO: readonly BotPersona[] = [
-  { name: 'হোবু মাস্টার', nameEn: 'Hobu Master', avatar: '👨‍🏫', elo: 325 },
-  { name: 'বিলো', nameEn: 'Bilo', avatar: '🐣', elo: 325 },
-  { name: 'কোরোম', nameEn: 'Korom', avatar: '🦉', elo: 1400 },
-  { name: 'শেলু', nameEn: 'Shelu', avatar: '👸', elo: 2150 },
-  { name: 'রিঞ্জো', nameEn: 'Rinjo', avatar: '🦋', elo: 1000 },
-];
-
-export const BOT_ELO_MIN = 100;
-export const BOT_ELO_MAX = 3000;
-export const BOT_FIXED_ELO: Readonly<Record<number, number>> = { 1: 325, 2: 1400, 3: 2150 };
-export const BOT_ELO_DEFAULT: Readonly<Record<number, number>> = { 4: 1000 };
-/** The online queue's fallback bot always plays at this strength and is never rated. */
-export const QUELLON_BOT_ELO = 1000;
 
 /** Level 4's current strength; in memory only, back to the default at every load. */
-export let BOT_ELO = BOT_ELO_DEFAULT[4];
+let BOT_ELO = BOT_ELO_DEFAULT[4];
 
 /** A number (0 when it is none), rounded to the nearest 25 (halves up), within 100 … 3000. */
 export function clampBotElo(value: unknown): number {
@@ -39,11 +17,6 @@ export function clampBotElo(value: unknown): number {
   if (!Number.isFinite(n)) n = 0;
   const stepped = Math.floor(n / 25 + 0.5) * 25;
   return Math.min(BOT_ELO_MAX, Math.max(BOT_ELO_MIN, stepped));
-}
-
-/** The persona of a level, or none: only the table's own entries, whatever the level holds. */
-function personaAt(level: unknown): BotPersona | undefined {
-  return typeof level === 'number' && Number.isInteger(level) && level >= 0 && level < BOT_INFO.length ? BOT_INFO[level] : undefined;
 }
 
 export function botEloFor(level: number): number {
@@ -60,13 +33,7 @@ export function setBotElo(level: number, value: unknown): void {
 }
 
 /** A copy of the current game's persona, carrying the record's strength. */
-export function botInfoForGame(): BotPersona {
-  const g = getG();
-  const level = g?.learning ? 0 : g?.diff ?? 1;
-  const persona = { ...(personaAt(level) ?? BOT_INFO[1]) };
-  if (g && typeof g.botElo === 'number' && g.botElo > 0) persona.elo = g.botElo;
-  return persona;
-}
+export function botInfoForGame(): BotPersona { return personaOf(getG()); }
 
 export function botDisplayName(persona: BotPersona | null | undefined): string {
   if (!persona) return '';

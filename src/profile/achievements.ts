@@ -4,7 +4,7 @@
  */
 import type { PlayerProfile } from './profile';
 
-export interface Achievement { id: string; icon: string; bn: string; en: string }
+interface Achievement { id: string; icon: string; bn: string; en: string }
 
 export const ACH: readonly Achievement[] = [
   { id: 'first-game', icon: '🎬', bn: 'প্রথম গেম', en: 'Play your first game' },
@@ -36,7 +36,7 @@ export function achById(id: string): Achievement | undefined {
 }
 
 /** What the game just recorded contributes to the game achievements. */
-export interface RecordedOutcome { win: boolean; reason: string; vsHardBot: boolean }
+interface RecordedOutcome { win: boolean; reason: string; vsHardBot: boolean }
 
 /** Tests of the game achievements, in the order they are tried. */
 const GAME_ACH: ReadonlyArray<[string, (p: PlayerProfile, o: RecordedOutcome) => boolean]> = [

@@ -13,22 +13,33 @@ export function applyAvatar(el: HTMLElement | null | undefined): void {
   const p = getProfile();
   const photo = typeof p.customAvatar === 'string' && PHOTO_URL.test(p.customAvatar) ? p.customAvatar : null;
   if (photo) {
-    el.textContent = '';
-    el.style.backgroundColor = '';
-    el.style.backgroundImage = `url("${photo}")`;
-    el.style.backgroundSize = 'cover';
-    el.style.backgroundPosition = 'center';
+    setText(el, '');
+    setStyle(el, 'backgroundColor', '');
+    setStyle(el, 'backgroundImage', `url("${photo}")`);
+    setStyle(el, 'backgroundSize', 'cover');
+    setStyle(el, 'backgroundPosition', 'center');
     return;
   }
-  el.style.backgroundImage = '';
-  el.textContent = p.avatar || '😀';
-  el.style.backgroundColor = CSS_COLOUR.test(p.color) ? p.color : '';
+  setStyle(el, 'backgroundImage', '');
+  setText(el, p.avatar || '😀');
+  setStyle(el, 'backgroundColor', CSS_COLOUR.test(p.color) ? p.color : '');
+}
+
+type BgProp = 'backgroundColor' | 'backgroundImage' | 'backgroundSize' | 'backgroundPosition';
+
+function setStyle(el: HTMLElement, prop: BgProp, value: string): void {
+  if (el.style[prop] !== value) el.style[prop] = value;
+}
+
+/** Leaves an element that already shows the text alone (a rewrite replaces its nodes). */
+function setText(el: HTMLElement, text: string): void {
+  if (el.textContent !== text || el.childElementCount > 0) el.textContent = text;
 }
 
 /** Returns an avatar element to its plain look (no photo, no colour). */
 export function plainAvatar(el: HTMLElement | null | undefined, text: string): void {
   if (!el) return;
-  el.style.backgroundImage = '';
-  el.style.backgroundColor = '';
-  el.textContent = text;
+  setStyle(el, 'backgroundImage', '');
+  setStyle(el, 'backgroundColor', '');
+  setText(el, text);
 }

@@ -4,7 +4,7 @@
  */
 import { escName } from './esc';
 
-export const COUNTRIES: ReadonlyArray<readonly [code: string, name: string]> = [
+const COUNTRIES: ReadonlyArray<readonly [code: string, name: string]> = [
   ['BD', 'Bangladesh'],
   ['IN', 'India'],
   ['PK', 'Pakistan'],
@@ -181,7 +181,7 @@ export function flagHTML(code?: string | null): string {
 }
 
 /** Replaces a flag picture that failed to load by its emoji flag. */
-export function flagImgError(img: Element): void {
+function flagImgError(img: Element): void {
   try {
     const span = img.ownerDocument.createElement('span');
     span.className = 'cflag';

@@ -2,25 +2,19 @@
  * Experience levels and their badges. XP and level are derived from the profile each time
  * they are needed and never stored; only the badge tier already celebrated is kept.
  */
-import { pub } from '../game/pub';
+import { pub } from '../app/pub';
 import { getLang } from '../services/lang';
 import { escName } from './esc';
 import { flagHTML } from './countries';
 import { getProfile, CAT_KEYS, type PlayerProfile } from './profile';
 import './levels.css';
 
-declare module '../game/pub' {
-  interface Published {
-    /** All pool puzzles are completed (puzzles module). */
-    pzIsMaster?: () => boolean;
-  }
-}
 
-export const LEVEL_MAX = 20;
+const LEVEL_MAX = 20;
 
-export interface LevelBadge { lvl: number; icon: string; bn: string; en: string; c1: string; c2: string; fg: string }
+interface LevelBadge { lvl: number; icon: string; bn: string; en: string; c1: string; c2: string; fg: string }
 
-export const LEVEL_BADGES: readonly LevelBadge[] = [
+const LEVEL_BADGES: readonly LevelBadge[] = [
   { lvl: 1, icon: '🌱', bn: 'নতুন মুখ', en: 'New Face', c1: '#7cb356', c2: '#4a7c3a', fg: '#fff' },
   { lvl: 3, icon: '♟️', bn: 'গুটি-চেনা', en: 'Piece Pal', c1: '#4cc2b6', c2: '#1f7a70', fg: '#fff' },
   { lvl: 5, icon: '🐴', bn: 'ঘোড়সওয়ার', en: 'Knight Rider', c1: '#4c9be8', c2: '#2456a6', fg: '#fff' },
@@ -33,7 +27,7 @@ export const LEVEL_BADGES: readonly LevelBadge[] = [
   { lvl: 19, icon: '🏆', bn: 'তোরানেল কিংবদন্তি', en: 'Toranel Legend', c1: '#ffd83d', c2: '#ff8a00', fg: '#3a2200' },
 ];
 
-export interface LevelInfo {
+interface LevelInfo {
   xp: number;
   lvl: number;
   into: number;
@@ -47,7 +41,7 @@ export interface LevelInfo {
 }
 
 /** XP the step from `lvl` to the next level costs. */
-export const levelCost = (lvl: number): number => 100 + 50 * (lvl - 1);
+const levelCost = (lvl: number): number => 100 + 50 * (lvl - 1);
 
 const n0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
 const len = (v: unknown): number => (Array.isArray(v) ? v.length : 0);

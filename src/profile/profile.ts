@@ -5,26 +5,21 @@
  * `PROFILE` is replaced as a whole at login and logout and otherwise edited in place;
  * readers call `getProfile()` at the moment of use and keep no reference across events.
  */
-import { pub } from '../game/pub';
+import { pub } from '../app/pub';
 import { getLang } from '../services/lang';
 import { pageStorage, storageUsable } from '../services/storage';
+import { modeOf, type GameMode } from '../app/mode';
 
-declare module '../game/pub' {
-  interface Published {
-    /** Copies the active profile into its local account record (accounts module). */
-    syncAccountFromProfile?: () => void;
-  }
-}
 
 export type CatKey = 'bullet' | 'blitz' | 'rapid' | 'unlimited';
 export const CAT_KEYS: readonly CatKey[] = ['bullet', 'blitz', 'rapid', 'unlimited'];
 
-export interface CategoryRating { r: number; best: number; g: number; w: number; l: number; d: number }
+interface CategoryRating { r: number; best: number; g: number; w: number; l: number; d: number }
 
 /** One finished game of the history. */
 export interface GameRecord {
   date: string;
-  mode: string;
+  mode: GameMode;
   diff: number;
   color: 'w' | 'b';
   result: 'win' | 'loss' | 'draw';
@@ -85,10 +80,10 @@ export const START_RATING = 800;
 export const RATING_FLOOR = 100;
 export const GAMES_MAX = 50;
 export const RHIST_MAX = 120;
-export const REVIEW_AWARDED_MAX = 100;
-export const BLUNDER_LOG_MAX = 30;
+const REVIEW_AWARDED_MAX = 100;
+const BLUNDER_LOG_MAX = 30;
 
-export function defaultCategory(): CategoryRating {
+function defaultCategory(): CategoryRating {
   return { r: START_RATING, best: START_RATING, g: 0, w: 0, l: 0, d: 0 };
 }
 
@@ -155,10 +150,8 @@ function migrateCategory(v: unknown): CategoryRating {
   return c;
 }
 
-const MODES = ['ai', 'friend', 'online'];
-
 /** One history entry made valid; none when nothing of a game is left in it. */
-export function migrateGameRecord(v: unknown): GameRecord | null {
+function migrateGameRecord(v: unknown): GameRecord | null {
   if (!isRec(v)) return null;
   const ucis = textList(v.ucis);
   const sans = textList(v.sans);
@@ -166,7 +159,7 @@ export function migrateGameRecord(v: unknown): GameRecord | null {
   const g: GameRecord = {
     ...v,
     date: text(v.date, ''),
-    mode: typeof v.mode === 'string' && MODES.includes(v.mode) ? v.mode : 'ai',
+    mode: modeOf(v.mode),
     diff: count(v.diff, 1),
     color: v.color === 'b' ? 'b' : 'w',
     result: v.result === 'win' || v.result === 'loss' ? v.result : 'draw',

@@ -3,14 +3,6 @@ import { catOfTc, RATING_FLOOR, type CatKey } from './profile';
 
 export type { CatKey };
 
-/** The rating categories in display order. */
-export const TC_CATS: ReadonlyArray<{ key: CatKey; label: string }> = [
-  { key: 'bullet', label: '⚡ Bullet · 1' },
-  { key: 'blitz', label: '🔥 Blitz · 3–5' },
-  { key: 'rapid', label: '🐢 Rapid · 10' },
-  { key: 'unlimited', label: '♾ Unlimited' },
-];
-
 /** 60 s bullet; 180 and 300 s blitz; 600 s rapid; anything else (0 included) unlimited. */
 export function tcCatOf(tc: number): CatKey { return catOfTc(tc); }
 
@@ -21,10 +13,10 @@ export function tcLabel(tc: number): string {
   return `${tc}s`;
 }
 
-export const ELO_K = 32;
+const ELO_K = 32;
 
 /** Expected score of a player rated `mine` against `opp`. */
-export function expectedScore(mine: number, opp: number): number {
+function expectedScore(mine: number, opp: number): number {
   return 1 / (1 + 10 ** ((opp - mine) / 400));
 }
 

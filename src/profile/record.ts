@@ -3,14 +3,15 @@
  * when the player undoes the end (`rollbackRecord`).
  */
 import { uciOf } from '../core';
-import { BOT_INFO, botInfoForGame, QUELLON_BOT_ELO } from '../game/personas';
-import { getG, type Color, type GameState, type RatingChange } from '../game/state';
+import type { Color, GameState, RatingChange } from '../app/state';
+import { BOT_INFO, personaOf, QUELLON_BOT_ELO } from '../core/strength';
 import { unlockGameAchievements } from './achievements';
 import { getProfile, normalizeProfileInPlace, saveProfile, GAMES_MAX, RHIST_MAX, START_RATING, type CatKey, type GameRecord, type PlayerProfile } from './profile';
 import { eloAfter, tcCatOf } from './ratings';
+import { modeTraits } from '../app/mode';
 
 /** The profile values a recording changes, copied before it; restored by the rollback. */
-export interface RecordSnapshot {
+interface RecordSnapshot {
   ratings: PlayerProfile['ratings'];
   rhist: PlayerProfile['rhist'];
   streak: number;
@@ -42,12 +43,14 @@ function takeSnapshot(p: PlayerProfile): RecordSnapshot {
 }
 
 /** Bot games with a clock, no hint or undo, 10 plies or more; online games with a clock, 2 plies or more. */
-export function isRatedGame(g: GameState): boolean {
+function isRatedGame(g: GameState): boolean {
   if (g.noRating || g.quellonBot || !(g.tc > 0)) return false;
   const plies = g.history.length;
-  if (g.mode === 'ai') return plies >= 10 && !g.hintUsed && !g.undoUsed && !g.learning;
-  if (g.mode === 'online') return plies >= 2;
-  return false;
+  switch (modeTraits(g.mode).rated) {
+    case 'bot rules': return plies >= 10 && !g.hintUsed && !g.undoUsed && !g.learning;
+    case 'online rules': return plies >= 2;
+    case 'never': return false;
+  }
 }
 
 function onlineOppRating(g: GameState): number {
@@ -56,14 +59,16 @@ function onlineOppRating(g: GameState): number {
 }
 
 function oppLabel(g: GameState): string {
-  if (g.mode === 'ai') {
-    if (g.quellonBot) return `Quellon Bot · 🤖 ${QUELLON_BOT_ELO}`;
-    if (g.learning) return BOT_INFO[0].name;
-    const bot = botInfoForGame();
-    return `${bot.name} · ~${bot.elo} Elo`;
+  switch (g.mode) {
+    case 'ai': {
+      if (g.quellonBot) return `Quellon Bot · 🤖 ${QUELLON_BOT_ELO}`;
+      if (g.learning) return BOT_INFO[0].name;
+      const bot = personaOf(g);
+      return `${bot.name} · ~${bot.elo} Elo`;
+    }
+    case 'online': return `${g.onlineOpp?.name || 'Online'} · 🌐 ${onlineOppRating(g)}`;
+    case 'friend': return 'Friend';
   }
-  if (g.mode === 'online') return `${g.onlineOpp?.name || 'Online'} · 🌐 ${onlineOppRating(g)}`;
-  return 'Friend';
 }
 
 function ucisOf(g: GameState): string[] {
@@ -72,34 +77,33 @@ function ucisOf(g: GameState): string[] {
 
 /** Whose side the record is kept from: the human against a bot or online, else the side that started at the bottom. */
 export function ownerColour(g: GameState): Color {
-  return g.mode === 'ai' || g.mode === 'online' ? g.human : (g.baseOrientation || g.orientation || 'w');
+  switch (modeTraits(g.mode).recordedFrom) {
+    case 'player': return g.human;
+    case 'bottom side': return g.baseOrientation || g.orientation || 'w';
+  }
 }
 
 function resultFor(owner: Color, winnerColor: Color | null | undefined): GameRecord['result'] {
   return !winnerColor ? 'draw' : winnerColor === owner ? 'win' : 'loss';
 }
 
-/**
- * The history entry of a finished game (also used for the unrated entry of a guest's game).
- * Reads the game's persona, so call it while `g` is the current record.
- */
-export function gameRecordFor(g: GameState, winnerColor: Color | null | undefined, reason?: string | null, rated = false): GameRecord {
+/** The history entry of a finished game (also used for the unrated entry of a guest's game). */
+function gameRecordFor(g: GameState, winnerColor: Color | null | undefined, reason?: string | null, rated = false): GameRecord {
   const owner = ownerColour(g);
   return {
     date: new Date().toISOString(), mode: g.mode, diff: g.diff, color: owner, result: resultFor(owner, winnerColor),
     reason: reason || 'end', rated, learning: !!g.learning, plies: g.history.length, tc: g.tc, cat: tcCatOf(g.tc),
-    botElo: g.mode === 'ai' && typeof g.botElo === 'number' ? g.botElo : null,
+    botElo: modeTraits(g.mode).opponent === 'bot' && typeof g.botElo === 'number' ? g.botElo : null,
     opp: oppLabel(g), ucis: ucisOf(g), sans: g.history.map((h) => String(h.san ?? '')),
   };
 }
 
 /**
- * Enters the current game into the profile once. Returns the achievements it unlocked
+ * Enters a finished game into the profile once. Returns the achievements it unlocked
  * (possibly none), or null when nothing was recorded: no game, already recorded, a review,
  * no moves, a puzzle, or a guest.
  */
-export function recordGame(winnerColor: Color | null | undefined, reason?: string | null): string[] | null {
-  const g = getG();
+export function recordGame(g: GameState | null, winnerColor: Color | null | undefined, reason?: string | null): string[] | null {
   if (!g || g.recorded || g.reviewMode || !g.history?.length || g.puzzle) return null;
   g.recorded = true;
   delete g.lastRating;
@@ -122,7 +126,7 @@ export function recordGame(winnerColor: Color | null | undefined, reason?: strin
   g.ratedGame = rated;
   if (rated) {
     const R = p.ratings[cat];
-    const opp = g.mode === 'online' ? onlineOppRating(g) : botInfoForGame().elo;
+    const opp = modeTraits(g.mode).opponent === 'server' ? onlineOppRating(g) : personaOf(g).elo;
     const score = result === 'win' ? 1 : result === 'draw' ? 0.5 : 0;
     const old = R.r;
     R.r = eloAfter(old, opp, score);
@@ -145,16 +149,15 @@ export function recordGame(winnerColor: Color | null | undefined, reason?: strin
   if (p.games.length > GAMES_MAX) p.games.length = GAMES_MAX;
 
   const fresh = unlockGameAchievements(p, {
-    win: result === 'win', reason: why, vsHardBot: g.mode === 'ai' && !g.learning && !g.quellonBot && g.diff === 3,
+    win: result === 'win', reason: why, vsHardBot: modeTraits(g.mode).opponent === 'bot' && !g.learning && !g.quellonBot && g.diff === 3,
   });
   saveProfile();
   return fresh;
 }
 
-/** Takes the current game's recording back (Undo after the end); the next ending counts. */
-export function rollbackRecord(): void {
+/** Takes a game's recording back (Undo after the end); the next ending counts. */
+export function rollbackRecord(g: GameState | null): void {
   try {
-    const g = getG();
     if (!g || !g.recorded) return;
     g.recorded = false;
     const snap = g.recordSnapshot as RecordSnapshot | undefined;

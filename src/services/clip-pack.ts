@@ -12,20 +12,20 @@
  * Until the pack has landed every table is empty and the effects use their synthesised
  * stand-bys.
  */
-export type ClipTable = Record<string, string>;
+type ClipTable = Record<string, string>;
 
 // Tables without a prototype: a key such as "constructor" finds no clip but its own.
 const table = (): ClipTable => Object.create(null) as ClipTable;
 export const SFX_DATA: ClipTable = table();
 export const VOICE_DATA: ClipTable = table();
-export const HOBU_DATA: ClipTable = table();
-export const SHELU_DATA: ClipTable = table();
+const HOBU_DATA: ClipTable = table();
+const SHELU_DATA: ClipTable = table();
 
 /** The packed file, relative to the page. */
 export const CLIP_PACK_PATH = 'assets/clip-pack.json';
 
 /** The packed file's shape: table name → key → base64 body (or a whole audio data URL). */
-export interface ClipPackFile {
+interface ClipPackFile {
   sfx?: Record<string, string>;
   voice?: Record<string, string>;
   hobu?: Record<string, string>;

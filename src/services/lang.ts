@@ -9,13 +9,11 @@
  */
 import { bn } from './i18n/bn';
 import { en } from './i18n/en';
-import { pub } from '../game/pub';
-import { render } from '../game/chains';
+import { pub } from '../app/pub';
+import { render } from '../app/chains';
 import { pageStorage } from './storage';
 
-export type Lang = 'bn' | 'en';
-export type I18nKey = keyof typeof bn;
-
+type Lang = 'bn' | 'en';
 /** The two halves of the interface table; both hold the same keys. */
 export const I18N: Record<Lang, Readonly<Record<string, string>>> = { bn, en };
 

@@ -5,7 +5,7 @@
  * The settings toggle `setLight` switches it.
  */
 import { SET, FLAGS, saveSET, applySettings } from './settings';
-import { pub } from '../game/pub';
+import { pub } from '../app/pub';
 
 function settings(): typeof SET | undefined {
   return SET ?? undefined;

@@ -5,9 +5,9 @@
  */
 import { pageStorage } from './storage';
 
-export type SoundMode = 'funny' | 'normal' | 'off';
-export type Coords = 'inside' | 'outside' | 'off';
-export type AnimSpeed = 'slow' | 'medium' | 'fast' | 'none';
+type SoundMode = 'funny' | 'normal' | 'off';
+type Coords = 'inside' | 'outside' | 'off';
+type AnimSpeed = 'slow' | 'medium' | 'fast' | 'none';
 
 export interface Settings {
   theme: string;
@@ -39,7 +39,7 @@ export const THEMES: Record<string, { light: string; dark: string }> = {
   dark: { light: '#a8a8a8', dark: '#4c4c4c' },
 };
 
-export const ANIM_SECONDS: Record<AnimSpeed, number> = { slow: 0.32, medium: 0.2, fast: 0.11, none: 0 };
+const ANIM_SECONDS: Record<AnimSpeed, number> = { slow: 0.32, medium: 0.2, fast: 0.11, none: 0 };
 
 export function defaultSettings(): Settings {
   return {

@@ -17,12 +17,12 @@ export const SFX_FILES = [
   'event-warning', 'decline', 'checkmate', 'lesson-pass', 'lesson-fail', 'shoutout', 'game-win-long',
   'game-lose-long',
 ] as const;
-export type SfxKey = (typeof SFX_FILES)[number];
+type SfxKey = (typeof SFX_FILES)[number];
 
 /** Clips in the pack beyond the preload list: carried, never preloaded nor played. */
 export const SFX_EXTRA_KEYS = ['notification'] as const;
 
-export type SfxName =
+type SfxName =
   | 'moveSelf' | 'moveOpponent' | 'capture' | 'castle' | 'check' | 'promote' | 'checkmate' | 'premove'
   | 'illegal' | 'select' | 'start' | 'end' | 'win' | 'lose' | 'draw' | 'drawOffer' | 'decline' | 'notify'
   | 'tenSeconds' | 'scatter' | 'achievement' | 'puzzleCorrect' | 'puzzleWrong';
@@ -122,7 +122,7 @@ export function reviewPack(action: () => void): void {
 }
 
 /** The fields of a `Move` that choose a browsing step's sound. */
-export interface StepMove {
+interface StepMove {
   promo?: string | null;
   capture?: boolean;
   castle?: string | null;

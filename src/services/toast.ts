@@ -4,9 +4,9 @@
  * a new toast replaces the texts at once and gets its own full time. One timer,
  * `pzToastTimer`, holds whichever hiding step is pending (the fade, then the hide).
  */
-import { publish } from '../game/pub';
+import { publish } from '../app/pub';
 
-export const TOAST_DEFAULT_MS = 3400;
+const TOAST_DEFAULT_MS = 3400;
 const FADE_MS = 300;
 
 let pzToastTimer: ReturnType<typeof setTimeout> | null = null;

@@ -6,22 +6,22 @@
  * checkmate line is sounding (the game-start greeting passes the last two tests).
  * Also here: the idle taunt after 30 s without a move, and the sidebar sound button.
  */
-import { pub } from '../game/pub';
-import { getG, type GameState } from '../game/state';
+import { pub } from '../app/pub';
+import { getG, type GameState } from '../app/state';
 import { VOICE_DATA } from './clip-pack';
 import { FLAGS, SET, applySettings, saveSET } from './settings';
 import { SFX, suspendSynth } from './sfx';
+import { modeTraits } from '../app/mode';
 
 export const VOICE_FILES = [
   'game-start', 'capture-1', 'capture-2', 'capture-queen', 'captured-by-opponent', 'castle', 'check-given',
   'check-received', 'checkmate-win', 'checkmate-lose', 'draw', 'draw-offer', 'illegal', 'idle-taunt',
   'promote', 'resign-win', 'ten-seconds',
 ] as const;
-export type VoiceName = (typeof VOICE_FILES)[number];
 
 /** The longest a line waits: later asks (the end-of-game lines) start after this. */
-export const VOICE_MAX_DELAY_MS = 320;
-export const IDLE_TAUNT_MS = 30_000;
+const VOICE_MAX_DELAY_MS = 320;
+const IDLE_TAUNT_MS = 30_000;
 /** A taunt firing earlier than this after arming (a timer that ran early) is given up. */
 const IDLE_MIN_MS = 29_500;
 
@@ -68,10 +68,6 @@ export function voicePlayerFor(name: string): HTMLAudioElement | undefined {
 /** Whether the pack holds the line's clip. */
 export function hasVoiceClip(name: string): boolean {
   return typeof VOICE_DATA[name] === 'string' && VOICE_DATA[name].length > 0;
-}
-
-export function getVoiceSeq(): number {
-  return voiceSeq;
 }
 
 /** Drops every line still waiting (a new game, an online match, silencing). */
@@ -193,8 +189,10 @@ let idlePlies = 0;
 /** Whether the player is the one to move now (either side in a friend game). */
 function idleApplies(g: GameState | null): g is GameState {
   if (!g || g.over || g.reviewMode || g.aiThinking) return false;
-  if (g.mode === 'friend') return true;
-  return g.state?.turn === g.human;
+  switch (modeTraits(g.mode).voice) {
+    case 'both sides': return true;
+    case 'player side': return g.state?.turn === g.human;
+  }
 }
 
 export function clearIdleTaunt(): void {

@@ -262,6 +262,33 @@ describe('bot game against Shelu', () => {
     await tab.context.close();
   });
 
+  it('a game started at once, before the engine is ready, gets its moves from the built-in engine', async () => {
+    const tab = await openTab(site, { path: '?sftest' });
+    const { page } = tab;
+    // the engine files are held back until the first bot move is in
+    let release!: () => void;
+    const held = new Promise<void>((r) => { release = r; });
+    await tab.context.route(ENGINE_ROUTE, async (route) => { await held; await route.continue(); });
+    await page.reload();
+    await page.waitForFunction(() => document.body.dataset.booted === '1');
+    await startShelu(page);
+    await expect.poll(() => plies(page), { timeout: 20000 }).toBe(1);
+    expect(await sfState(page)).toBe('loading');
+    expect((await sfStats(page)).answered.bot).toBe(0);
+    // the worker was made only after the first paint
+    const paintAt = await page.evaluate(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? 0);
+    expect((await sfStats(page)).workerStartedAt!).toBeGreaterThanOrEqual(paintAt);
+    release();
+    expect(await settled(page)).toBe('ready');
+    // once ready, Stockfish answers the next bot move
+    await reply(page, 'g8', 'f6');
+    await expect.poll(() => plies(page), { timeout: 20000 }).toBe(3);
+    expect((await sfStats(page)).answered.bot).toBe(1);
+    await tab.shot('stockfish-early-move-builtin');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
   it('with the engine files blocked the bot still answers, through the built-in engine', async () => {
     const tab = await openTab(site, { path: '?sftest' });
     const { page } = tab;

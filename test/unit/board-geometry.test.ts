@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { applyMove, legalMoves, startState } from '../../src/core';
 import { boardToDisplay, dispLastMove, dispState, displayToBoard, viewingPast } from '../../src/game/board/geometry';
-import { blankGameState } from '../../src/game/state';
+import { blankGameState } from '../../src/app/state';
 
 describe('display geometry', () => {
   it.each([

@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fenToState, legalMoves } from '../../src/core';
 import { onBoardPointerDown, onBoardPointerMove, onBoardPointerUp, sqFromEvent } from '../../src/game/board/input';
 import { renderBoard } from '../../src/game/board/view';
-import { doMove, render } from '../../src/game/chains';
+import { doMove, render } from '../../src/app/chains';
 import '../../src/game/funnel';
-import { publish } from '../../src/game/pub';
+import { publish } from '../../src/app/pub';
 import { selectSquare, wireBoardInput } from '../../src/game/board/input';
-import { blankGameState, getG, setG, type GameState } from '../../src/game/state';
+import { blankGameState, getG, setG, type GameState } from '../../src/app/state';
+import { boardView } from '../../src/app/board-view';
 
 // An 800 px board at the page's top-left corner: squares are 100 px.
 const SQ = 100;
@@ -51,7 +52,7 @@ describe('pointer input', () => {
   it('the locked preview shows the start toast and selects nothing', () => {
     game('4k3/8/8/8/8/8/8/4K3 w - - 0 1', { started: false });
     onBoardPointerDown(ev(px('e1')));
-    expect(getG()!.selected).toBeNull();
+    expect(boardView().selected).toBeNull();
     expect(document.getElementById('startToast')!.hidden).toBe(false);
   });
 
@@ -61,7 +62,7 @@ describe('pointer input', () => {
     doMove.call(m);
     getG()!.viewPly = 0;
     onBoardPointerDown(ev(px('e8')));
-    expect(getG()!.selected).toBeNull();
+    expect(boardView().selected).toBeNull();
   });
 
   it('a press that wobbles 7 px stays a tap; the target tap then plays', () => {
@@ -69,7 +70,7 @@ describe('pointer input', () => {
     onBoardPointerDown(ev(px('g1')));
     onBoardPointerMove(ev(px('g1', 7)));
     onBoardPointerUp(ev(px('g1', 7)));
-    expect(getG()!.selected).toEqual(at('g1'));
+    expect(boardView().selected).toEqual(at('g1'));
     onBoardPointerDown(ev(px('f3')));
     expect(pieceOn('f3')).toBe('wn');
   });
@@ -81,7 +82,7 @@ describe('pointer input', () => {
     onBoardPointerMove(ev(px('g3')));
     onBoardPointerUp(ev(px('g3')));
     expect(pieceOn('g1')).toBe('wn');
-    expect(getG()!.selected).toEqual(at('g1'));
+    expect(boardView().selected).toEqual(at('g1'));
     expect(document.querySelector('.drag-ghost')).toBeNull();
     onBoardPointerDown(ev(px('g1')));
     onBoardPointerMove(ev(px('h3')));
@@ -93,13 +94,13 @@ describe('pointer input', () => {
   it('a premove drag released after the bot has moved is played as the premove it was', () => {
     game('4k3/4p3/8/8/8/8/8/4K1N1 b - - 0 1', { mode: 'ai', human: 'w' });
     onBoardPointerDown(ev(px('g1'))); // the bot is to move: a premove selection and drag
-    expect(getG()!.premoveSel).toEqual(at('g1'));
+    expect(boardView().premoveSel).toEqual(at('g1'));
     onBoardPointerMove(ev(px('f3')));
     // The bot's move lands while the piece is still held.
     const g = getG()!;
     const reply = legalMoves(g.state, 'b').find((m) => m.fr === 1 && m.fc === 4 && m.tr === 3)!;
     doMove.call(reply);
-    expect(getG()!.premoveSel).toBeNull();
+    expect(boardView().premoveSel).toBeNull();
     onBoardPointerUp(ev(px('f3')));
     vi.advanceTimersByTime(120);
     expect(pieceOn('f3')).toBe('wn');
@@ -115,7 +116,7 @@ describe('pointer input', () => {
     vi.advanceTimersByTime(500);
     expect(pieceOn('g1')).toBe('wn');
     expect(getG()!.history.length).toBe(1);
-    expect(getG()!.premove).toBeNull();
+    expect(boardView().premove).toBeNull();
   });
 
   it('the context menu cancels premoves', () => {
@@ -123,12 +124,12 @@ describe('pointer input', () => {
     onBoardPointerDown(ev(px('g1')));
     onBoardPointerUp(ev(px('g1')));
     onBoardPointerDown(ev(px('f3')));
-    expect(getG()!.premove).not.toBeNull();
+    expect(boardView().premove).not.toBeNull();
     wireBoardInput();
     const menu = new Event('contextmenu', { cancelable: true, bubbles: true });
     document.getElementById('board')!.dispatchEvent(menu);
     expect(menu.defaultPrevented).toBe(true);
-    expect(getG()!.premove).toBeNull();
+    expect(boardView().premove).toBeNull();
     expect(document.querySelectorAll('#board .sq.premove').length).toBe(0);
   });
 });

@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fenToState, legalMoves, sqName, type Move } from '../../src/core';
 import { handlePremoveTap, premoveTargetsFor } from '../../src/game/board/premove';
 import { renderBoard } from '../../src/game/board/view';
-import { doMove, render } from '../../src/game/chains';
+import { doMove, render } from '../../src/app/chains';
 import '../../src/game/funnel';
 import { FLAGS } from '../../src/services/settings';
-import { blankGameState, getG, setG } from '../../src/game/state';
+import { blankGameState, getG, setG } from '../../src/app/state';
+import { boardView } from '../../src/app/board-view';
 
 const at = (name: string) => ({ r: 8 - Number(name[1]), c: name.charCodeAt(0) - 97 });
 const names = (ms: Move[]) => ms.map((m) => sqName(m.tr, m.tc) + (m.future ? '*' : '')).sort();
@@ -55,11 +56,11 @@ describe('premove taps and their firing after the bot\'s move', () => {
   it('a future capture fires 120 ms after the bot moves into it', () => {
     botToMove('4k3/4p3/8/8/3P4/8/8/4K3 b - - 0 1');
     handlePremoveTap(at('d4'));
-    expect(getG()!.premoveSel).toEqual(at('d4'));
+    expect(boardView().premoveSel).toEqual(at('d4'));
     expect(document.querySelectorAll('#board .sq.premove-sel').length).toBe(1);
     handlePremoveTap(at('e5'));
-    expect(getG()!.premove).toMatchObject({ ...{ fr: 4, fc: 3 }, tr: 3, tc: 4, promo: null });
-    expect(getG()!.premoveSel).toBeNull();
+    expect(boardView().premove).toMatchObject({ ...{ fr: 4, fc: 3 }, tr: 3, tc: 4, promo: null });
+    expect(boardView().premoveSel).toBeNull();
     expect(document.querySelectorAll('#board .sq.premove').length).toBe(2);
     expect(document.querySelectorAll('#board .piece.ghost').length).toBe(1);
 
@@ -69,7 +70,7 @@ describe('premove taps and their firing after the bot\'s move', () => {
     expect(pieceOn('e5')).toBe('bp');
     vi.advanceTimersByTime(1);
     expect(pieceOn('e5')).toBe('wp');
-    expect(getG()!.premove).toBeNull();
+    expect(boardView().premove).toBeNull();
   });
 
   it('a capture that never came is dropped quietly', () => {
@@ -80,7 +81,7 @@ describe('premove taps and their firing after the bot\'s move', () => {
     vi.advanceTimersByTime(500);
     const g = getG()!;
     expect(g.history.length).toBe(1);
-    expect(g.premove).toBeNull();
+    expect(boardView().premove).toBeNull();
     expect(pieceOn('d4')).toBe('wp');
     expect(g.state.turn).toBe('w');
   });
@@ -89,7 +90,7 @@ describe('premove taps and their firing after the bot\'s move', () => {
     botToMove('7k/1P6/8/8/8/8/8/4K3 b - - 0 1');
     handlePremoveTap(at('b7'));
     handlePremoveTap(at('b8'));
-    expect(getG()!.premove?.promo).toBe('q');
+    expect(boardView().premove?.promo).toBe('q');
     botPlays('h8', 'g7');
     vi.advanceTimersByTime(120);
     expect(pieceOn('b8')).toBe('wq');
@@ -99,19 +100,19 @@ describe('premove taps and their firing after the bot\'s move', () => {
     botToMove('4k3/4p3/8/8/3P4/8/8/4K3 b - - 0 1');
     handlePremoveTap(at('d4'));
     handlePremoveTap(at('d5'));
-    expect(getG()!.premove).not.toBeNull();
+    expect(boardView().premove).not.toBeNull();
     handlePremoveTap(at('e1'));
-    expect(getG()!.premove).toBeNull();
-    expect(getG()!.premoveSel).toEqual(at('e1'));
+    expect(boardView().premove).toBeNull();
+    expect(boardView().premoveSel).toEqual(at('e1'));
     handlePremoveTap(at('h8'));
-    expect(getG()!.premoveSel).toBeNull();
-    expect(getG()!.premoveTargets).toEqual([]);
+    expect(boardView().premoveSel).toBeNull();
+    expect(boardView().premoveTargets).toEqual([]);
   });
 
   it('does nothing with premoves switched off', () => {
     botToMove('4k3/4p3/8/8/3P4/8/8/4K3 b - - 0 1');
     FLAGS.PREMOVE_OFF = true;
     handlePremoveTap(at('d4'));
-    expect(getG()!.premoveSel).toBeNull();
+    expect(boardView().premoveSel).toBeNull();
   });
 });

@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fenToState } from '../../src/core';
 import { pickPromo, showPromo } from '../../src/game/board/promo';
 import { renderBoard } from '../../src/game/board/view';
-import { render } from '../../src/game/chains';
+import { render } from '../../src/app/chains';
 import { tryMove } from '../../src/game/funnel';
-import { publish } from '../../src/game/pub';
-import { blankGameState, getG, setG } from '../../src/game/state';
+import { publish } from '../../src/app/pub';
+import { blankGameState, getG, setG } from '../../src/app/state';
+import { boardView } from '../../src/app/board-view';
 
 /** A friend game with White's b7 pawn about to promote on b8 (or take on a8). */
 function promoting(): void {
@@ -34,7 +35,7 @@ describe('promotion picker', () => {
     expect(opts[0].classList.contains('promo-queen')).toBe(true);
     expect(opts[0].getAttribute('aria-label')).toBe('Queen (default, press Enter)');
     expect(document.activeElement).toBe(opts[0]);
-    expect(getG()!.pendingPromo!.candidates.length).toBe(4);
+    expect(boardView().pendingPromo!.candidates.length).toBe(4);
   });
 
   it.each([
@@ -46,7 +47,7 @@ describe('promotion picker', () => {
     key(k);
     expect(onB8()).toBe(piece);
     expect(picker()!.classList.contains('show')).toBe(false);
-    expect(getG()!.pendingPromo).toBeNull();
+    expect(boardView().pendingPromo).toBeNull();
   });
 
   it('Escape returns the pawn and closes; other keys pass', () => {
@@ -55,7 +56,7 @@ describe('promotion picker', () => {
     expect(picker()!.classList.contains('show')).toBe(true);
     key('Escape');
     expect(picker()!.classList.contains('show')).toBe(false);
-    expect(getG()!.pendingPromo).toBeNull();
+    expect(boardView().pendingPromo).toBeNull();
     expect(getG()!.state.board[1][1]).toEqual({ t: 'p', c: 'w' });
     key('q'); // no promotion pending any more: nothing happens
     expect(onB8()).toBeNull();
@@ -72,7 +73,7 @@ describe('promotion picker', () => {
     now.mockReturnValue(1700);
     picker()!.click();
     expect(picker()!.classList.contains('show')).toBe(false);
-    expect(getG()!.pendingPromo).toBeNull();
+    expect(boardView().pendingPromo).toBeNull();
     now.mockRestore();
   });
 
@@ -87,8 +88,9 @@ describe('promotion picker', () => {
 
   it('a pick never lands in a game that replaced the one it was opened for', () => {
     promoting();
-    const pending = getG()!.pendingPromo;
-    setG(blankGameState({ state: fenToState('r3k3/1P6/8/8/8/8/8/4K3 w - - 0 1'), mode: 'friend', started: true, pendingPromo: pending }));
+    const pending = boardView().pendingPromo;
+    setG(blankGameState({ state: fenToState('r3k3/1P6/8/8/8/8/8/4K3 w - - 0 1'), mode: 'friend', started: true }));
+    boardView().pendingPromo = pending;
     pickPromo('q');
     expect(onB8()).toBeNull();
     expect(getG()!.history.length).toBe(0);

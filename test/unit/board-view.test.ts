@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyMove, fenToState, legalMoves, type Move, type Position } from '../../src/core';
 import { PIECE_ART, pieceSVG } from '../../src/game/board/pieces';
 import { renderBoard } from '../../src/game/board/view';
-import { publish, pub } from '../../src/game/pub';
+import { publish, pub } from '../../src/app/pub';
 import { FLAGS } from '../../src/services/settings';
-import { blankGameState, setG, type GameState } from '../../src/game/state';
+import { blankGameState, setG, type GameState } from '../../src/app/state';
+import { boardView } from '../../src/app/board-view';
 
 const at = (name: string) => ({ r: 8 - Number(name[1]), c: name.charCodeAt(0) - 97 });
 const cell = (name: string) => { const { r, c } = at(name); return document.querySelector<HTMLElement>(`#board .sq[data-r="${r}"][data-c="${c}"]`)!; };
@@ -82,8 +83,8 @@ describe('the squares', () => {
 describe('markers', () => {
   it('an en-passant target gets a capture ring; plain moves a dot', () => {
     const g = game('4k3/8/8/3pP3/8/8/8/4K3 w - d6 0 2');
-    g.selected = at('e5');
-    g.legalCache = legalMoves(g.state, 'w').filter((m) => m.fr === 3 && m.fc === 4);
+    boardView().selected = at('e5');
+    boardView().legalCache = legalMoves(g.state, 'w').filter((m) => m.fr === 3 && m.fc === 4);
     renderBoard();
     expect(cell('d6').querySelector('.hint')!.className).toBe('hint capture');
     expect(cell('e6').querySelector('.hint')!.className).toBe('hint');
@@ -93,24 +94,24 @@ describe('markers', () => {
   it('with legal dots off, a selection shows none but premove targets still do', () => {
     const g = game('4k3/8/8/8/3P4/8/8/4K3 w - - 0 1');
     FLAGS.HIDE_LEGAL = true;
-    g.selected = at('d4');
-    g.legalCache = legalMoves(g.state, 'w').filter((m) => m.fr === 4 && m.fc === 3);
+    boardView().selected = at('d4');
+    boardView().legalCache = legalMoves(g.state, 'w').filter((m) => m.fr === 4 && m.fc === 3);
     renderBoard();
     expect(document.querySelectorAll('#board .hint').length).toBe(0);
-    g.selected = null;
-    g.premoveSel = at('d4');
-    g.premoveTargets = [{ fr: 4, fc: 3, tr: 3, tc: 4, capture: true, future: true }];
+    boardView().selected = null;
+    boardView().premoveSel = at('d4');
+    boardView().premoveTargets = [{ fr: 4, fc: 3, tr: 3, tc: 4, capture: true, future: true }];
     renderBoard();
     expect(cell('e5').querySelector('.hint')!.className).toBe('hint'); // empty square: a plain dot
   });
 
   it('a premove onto an empty square shows the ghost; onto a piece it does not', () => {
-    const g = game('4k3/8/8/4p3/3P4/8/8/4K3 b - - 0 1', { mode: 'ai', human: 'w' });
-    g.premove = { fr: 4, fc: 3, tr: 3, tc: 3, promo: null };
+    game('4k3/8/8/4p3/3P4/8/8/4K3 b - - 0 1', { mode: 'ai', human: 'w' });
+    boardView().premove = { fr: 4, fc: 3, tr: 3, tc: 3, promo: null };
     renderBoard();
     expect(cell('d5').querySelector('.piece.ghost')).not.toBeNull();
     expect(cell('d4').classList.contains('premove')).toBe(true);
-    g.premove = { fr: 4, fc: 3, tr: 3, tc: 4, promo: null };
+    boardView().premove = { fr: 4, fc: 3, tr: 3, tc: 4, promo: null };
     renderBoard();
     expect(document.querySelectorAll('#board .piece.ghost').length).toBe(0);
   });
@@ -161,22 +162,22 @@ describe('check and checkmate', () => {
 
 describe('one-shot animations', () => {
   it('the slide and the capture fade play once and are consumed', () => {
-    const g = game('4k3/8/8/8/8/8/8/4K2R w - - 0 1');
-    g.animateFrom = { r: 7, c: 7, fromR: 7, fromC: 6 };
-    g.animateCap = { r: 7, c: 7, piece: { t: 'n', c: 'b' } };
+    game('4k3/8/8/8/8/8/8/4K2R w - - 0 1');
+    boardView().animateFrom = { r: 7, c: 7, fromR: 7, fromC: 6 };
+    boardView().animateCap = { r: 7, c: 7, piece: { t: 'n', c: 'b' } };
     renderBoard();
     expect(cell('h1').querySelector('.cap-fade')!.getAttribute('aria-hidden')).toBe('true');
     expect(cell('h1').querySelector('.piece.w')).not.toBeNull();
-    expect(g.animateFrom).toBeNull();
-    expect(g.animateCap).toBeNull();
+    expect(boardView().animateFrom).toBeNull();
+    expect(boardView().animateCap).toBeNull();
     renderBoard();
     expect(document.querySelectorAll('#board .cap-fade').length).toBe(0);
   });
 
   it('no capture fade with animation off', () => {
     FLAGS.ANIM_OFF = true;
-    const g = game('4k3/8/8/8/8/8/8/4K2R w - - 0 1');
-    g.animateCap = { r: 7, c: 7, piece: { t: 'n', c: 'b' } };
+    game('4k3/8/8/8/8/8/8/4K2R w - - 0 1');
+    boardView().animateCap = { r: 7, c: 7, piece: { t: 'n', c: 'b' } };
     renderBoard();
     expect(document.querySelectorAll('#board .cap-fade').length).toBe(0);
   });
@@ -212,5 +213,35 @@ describe('pieceSVG', () => {
     expect(pieceSVG('q', 'w')).toMatch(/^<svg viewBox="0 0 100 100"[^>]*aria-hidden="true"/);
     expect(pieceSVG('x', 'w')).toMatch(/<svg[^>]*><\/svg>$/);
     expect(pieceSVG('constructor', '')).toMatch(/<svg[^>]*><\/svg>$/);
+  });
+});
+
+describe('the board\'s own view state', () => {
+  it('starts clean for every newly installed record and stays with the record on the board', () => {
+    setG(null);
+    boardView().selected = at('e2'); // the board can be driven before any record exists
+    expect(boardView().selected).toEqual(at('e2'));
+    const g = game('4k3/8/8/8/8/8/8/4K2R w K - 0 1');
+    expect(boardView()).toMatchObject({ selected: null, premove: null, pendingPromo: null, animateFrom: null });
+    boardView().premoveSel = at('h1');
+    setG(g);
+    expect(boardView().premoveSel).toEqual(at('h1'));
+    game('4k3/8/8/8/8/8/8/4K2R w K - 0 1');
+    expect(boardView().premoveSel).toBeNull();
+    expect('selected' in g || 'premove' in g || 'animateFrom' in g).toBe(false);
+  });
+
+  it('slides a moved piece in, but not one the player has just dropped on its square', () => {
+    game('4k3/8/8/8/8/8/8/4K2R w K - 0 1');
+    renderBoard();
+    boardView().animateFrom = { r: 7, c: 7, fromR: 7, fromC: 6 };
+    renderBoard();
+    expect(cell('h1').querySelector('.piece.lifted')).not.toBeNull();
+    game('4k3/8/8/8/8/8/8/4K1R1 w - - 0 1');
+    boardView().animateFrom = { r: 7, c: 6, fromR: 7, fromC: 7 };
+    boardView().dropped = at('g1');
+    renderBoard();
+    expect(cell('g1').querySelector('.piece')).not.toBeNull();
+    expect(cell('g1').querySelector('.piece.lifted')).toBeNull();
   });
 });

@@ -4,8 +4,8 @@ import {
   botStrength, botThinkMs, maybeAIBase, setBotEngineDriver, setBotRandom, softenBiloMove, softenChance,
   type BotEngineDriver,
 } from '../../src/game/bot';
-import { doMove, maybeAI } from '../../src/game/chains';
-import { getG, nextGameId, setG, type GameState } from '../../src/game/state';
+import { doMove, maybeAI } from '../../src/app/chains';
+import { getG, nextGameId, setG, type GameState } from '../../src/app/state';
 import { applyMove, evaluate, fenToState, legalMoves, startState, uciOf, type Move, type Position } from '../../src/core';
 
 /** A live game against a bot whose turn it is (the player has White unless told). */
@@ -253,7 +253,7 @@ describe('softenBiloMove', () => {
         const alts = ranked.filter((x) => x.m !== engine).slice(0, 6);
         const loss = ranked[0].s - ranked.find((x) => uciOf(x.m) === uciOf(m))!.s;
         const inBand = alts.filter((x) => ranked[0].s - x.s >= 40 && ranked[0].s - x.s <= 520);
-        if (inBand.length) expect(loss).toBeGreaterThanOrEqual(40), expect(loss).toBeLessThanOrEqual(520);
+        if (inBand.length) { expect(loss).toBeGreaterThanOrEqual(40); expect(loss).toBeLessThanOrEqual(520); }
         else expect(alts.slice(0, 2).map((x) => uciOf(x.m))).toContain(uciOf(m));
       }
     }

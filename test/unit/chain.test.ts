@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeChain } from '../../src/game/chain';
-import { guarded, pub, publish } from '../../src/game/pub';
+import { makeChain } from '../../src/app/chain';
+import { guarded, pub, publish } from '../../src/app/pub';
 
 describe('extension chains', () => {
   it('stacks links in the order they were added, newest outermost', () => {
@@ -16,7 +16,9 @@ describe('extension chains', () => {
     const c = makeChain('maybeAI', (): boolean => false);
     let held = true;
     c.link((prev) => () => (held ? true : prev()));
+    expect(c.hasBase()).toBe(false); // the placeholder given at creation is no base
     c.setBase(() => false);
+    expect(c.hasBase()).toBe(true);
     expect(c.call()).toBe(true);
     held = false;
     expect(c.call()).toBe(false);

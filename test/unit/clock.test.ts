@@ -17,13 +17,13 @@ vi.mock('../../src/services/voice', () => ({
 vi.mock('../../src/profile/record', () => ({ recordGame: () => null }));
 
 import { fenToState, legalMoves, uciToMove } from '../../src/core';
-import { endGame } from '../../src/game/chains';
+import { endGame } from '../../src/app/chains';
 import { clockRunning, fmt, setClockTimeSource, startClock, stopClock, TICK_MS } from '../../src/game/clock';
 import '../../src/game/end';
 import '../../src/game/funnel';
-import { doMove } from '../../src/game/chains';
-import { pub, publish } from '../../src/game/pub';
-import { blankGameState, getG, setG, type GameState } from '../../src/game/state';
+import { doMove } from '../../src/app/chains';
+import { pub, publish } from '../../src/app/pub';
+import { blankGameState, getG, setG, type GameState } from '../../src/app/state';
 import { setLang } from '../../src/services/lang';
 
 /** A monotonic time source the test moves by hand, like a tab whose timers are throttled. */

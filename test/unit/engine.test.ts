@@ -125,8 +125,9 @@ describe('the deadline', () => {
   });
 
   it('falls back to the best one-ply static choice when no iteration completes', () => {
-    // a position full of captures, so the first iteration needs more than 1024 nodes
-    const p = fenToState('r2q1rk1/1b1nbppp/p2ppn2/1p6/3NPP2/1BN1B3/PPPQ2PP/2KR3R w - - 0 12');
+    // a position full of captures, so the first iteration needs more than 1024 nodes even with
+    // the root's bound pruning the quiescence searches (about 2800 nodes)
+    const p = fenToState('r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1');
     const r = jsSearchRoot(p, 3, 900, jumpingClock(1))!;
     expect(r.depth).toBe(0);
     const scores = legalMoves(p, 'w').map((m) => -evaluate(after(p, m)));

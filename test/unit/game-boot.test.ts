@@ -2,16 +2,16 @@
 import { describe, expect, it, vi } from 'vitest';
 
 const rec = vi.hoisted(() => ({ order: [] as string[] }));
-vi.mock('../../src/core/stockfish', () => ({ sfInit: () => { rec.order.push('engine'); } }));
+vi.mock('../../src/core/stockfish', () => ({ sfInitAfterPaint: () => { rec.order.push('engine'); } }));
 vi.mock('../../src/core', async (orig) => ({
   ...(await orig<typeof import('../../src/core')>()),
   selfTest: () => { rec.order.push('self-test'); throw new Error('a broken self-test never stops the start'); },
 }));
 
 import { bootCore } from '../../src/game/boot';
-import { render } from '../../src/game/chains';
-import { publish } from '../../src/game/pub';
-import { getG } from '../../src/game/state';
+import { render } from '../../src/app/chains';
+import { publish } from '../../src/app/pub';
+import { getG } from '../../src/app/state';
 
 describe('core start-up', () => {
   it('leaves a locked preview against Bilo with the player White at the bottom and 10:00 clocks', () => {
@@ -34,10 +34,8 @@ describe('core start-up', () => {
       tc: 600, time: { w: 600_000, b: 600_000 }, learning: false,
     });
     expect(getG()!.timerId).not.toBeNull(); // armed, but it charges nobody before a move
-    // The engine's worker starts in the next task, once the start-up has freed the main thread.
-    expect(rec.order).toEqual(['self-test', 'render', 'guest']);
-    vi.runOnlyPendingTimers();
-    expect(rec.order).toEqual(['self-test', 'render', 'guest', 'engine']);
+    // The engine's start is asked for after the board (it waits for the first paint itself).
+    expect(rec.order).toEqual(['self-test', 'render', 'engine', 'guest']);
     vi.useRealTimers();
     expect(document.querySelector('#diffSel option[value="1"]')!.textContent).toBe('🟢 সহজ · বিলো (~325)');
   });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const rec = vi.hoisted(() => ({
   sounds: [] as string[],
   voices: [] as Array<[string, number | undefined]>,
-  recordGame: vi.fn((_w: unknown, _r: unknown): string[] | null => null),
+  recordGame: vi.fn((_g: unknown, _w: unknown, _r: unknown): string[] | null => null),
   hasClip: false,
   player: null as HTMLAudioElement | null,
 }));
@@ -20,12 +20,13 @@ vi.mock('../../src/services/voice', () => ({
 }));
 vi.mock('../../src/profile/record', () => ({ recordGame: rec.recordGame }));
 
-import { endGame, fillEndModal } from '../../src/game/chains';
+import { endGame, fillEndModal } from '../../src/app/chains';
 import '../../src/game/end';
 import '../../src/game/funnel';
-import { pub, publish } from '../../src/game/pub';
-import { blankGameState, getG, setG, type GameState } from '../../src/game/state';
+import { pub, publish } from '../../src/app/pub';
+import { blankGameState, getG, setG, type GameState } from '../../src/app/state';
 import { FLAGS } from '../../src/services/settings';
+import { boardView } from '../../src/app/board-view';
 
 function game(fields: Partial<GameState> = {}): GameState {
   const g = blankGameState({ mode: 'ai', started: true, human: 'w', ...fields });
@@ -72,13 +73,14 @@ describe('the ending in the record, its sound and its voice line', () => {
     ['Game over', 'aborted', null, null, 'end', null, '1/2-1/2'],
   ] as const)('%s', (message, kind, winner, reason, stinger, voice, final) => {
     const g = game();
-    g.premove = { fr: 6, fc: 4, tr: 4, tc: 4, promo: null };
-    g.premoveSel = { r: 6, c: 3 };
+    boardView().premove = { fr: 6, fc: 4, tr: 4, tc: 4, promo: null };
+    boardView().premoveSel = { r: 6, c: 3 };
     endGame.call(message, kind, winner, reason);
-    expect(g).toMatchObject({ over: true, result: message, finalResult: final, premove: null, premoveSel: null });
+    expect(g).toMatchObject({ over: true, result: message, finalResult: final });
+    expect(boardView()).toMatchObject({ premove: null, premoveSel: null });
     expect(rec.sounds).toEqual([stinger]);
     expect(rec.voices).toEqual(voice ? [voice] : []);
-    expect(rec.recordGame).toHaveBeenCalledWith(winner, reason ?? 'end');
+    expect(rec.recordGame).toHaveBeenCalledWith(getG(), winner, reason ?? 'end');
   });
 
   it('a checkmate rains confetti and labels the kings instead of a stinger, and speaks the mate line', () => {

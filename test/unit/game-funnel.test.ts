@@ -19,12 +19,14 @@ vi.mock('../../src/services/voice', () => ({
 vi.mock('../../src/profile/record', () => ({ recordGame: rec.recordGame }));
 
 import { fenToState, legalMoves, uciToMove, type Move } from '../../src/core';
-import { doMove, endGame, fillEndModal, maybeAI, render } from '../../src/game/chains';
+import { doMove, endGame, fillEndModal, maybeAI, render } from '../../src/app/chains';
 import '../../src/game/end';
-import { executePremove, outcomeKind, tryMove, type MoveReactionInfo } from '../../src/game/funnel';
-import { pub, publish } from '../../src/game/pub';
-import { blankGameState, getG, setG, type GameState } from '../../src/game/state';
+import { outcomeKind, tryMove } from '../../src/game/funnel';
+import type { MoveReactionInfo } from '../../src/app/pub';
+import { pub, publish } from '../../src/app/pub';
+import { blankGameState, getG, setG, type GameState } from '../../src/app/state';
 import { setLang } from '../../src/services/lang';
+import { boardView } from '../../src/app/board-view';
 
 function game(fields: Partial<GameState> & { fen?: string } = {}): GameState {
   const { fen, ...rest } = fields;
@@ -177,8 +179,8 @@ describe('one sound and at most one voice line per move', () => {
     const g = game({ fen: '4k3/8/8/3pP3/8/8/8/4K3 w - d6 0 2' });
     play('e5d6');
     expect(rec.sounds).toEqual(['capture']);
-    expect(g.animateCap).toMatchObject({ r: 3, c: 3, piece: { t: 'p', c: 'b' } });
-    expect(g.animateFrom).toEqual({ r: 2, c: 3, fromR: 3, fromC: 4 });
+    expect(boardView().animateCap).toMatchObject({ r: 3, c: 3, piece: { t: 'p', c: 'b' } });
+    expect(boardView().animateFrom).toEqual({ r: 2, c: 3, fromR: 3, fromC: 4 });
     expect(g.history[0].san).toBe('exd6');
   });
 });
@@ -233,11 +235,11 @@ describe('after the move', () => {
   it('a premove selection survives the bot\'s move and becomes a normal selection', () => {
     const selected: Array<[number, number]> = [];
     publish('selectSquare', (r, c) => selected.push([r, c]));
-    const g = game({ mode: 'ai', human: 'w', fen: 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq e3 0 1' });
-    g.premoveSel = { r: 7, c: 6 };
+    game({ mode: 'ai', human: 'w', fen: 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq e3 0 1' });
+    boardView().premoveSel = { r: 7, c: 6 };
     play('e7e5');
     expect(selected).toEqual([[7, 6]]);
-    expect(g.premoveSel).toBeNull();
+    expect(boardView().premoveSel).toBeNull();
   });
 });
 
@@ -247,27 +249,27 @@ describe('premoves', () => {
   it('a queued premove plays 120 ms after the bot\'s move', () => {
     vi.useFakeTimers();
     const g = game({ mode: 'ai', human: 'w', fen: afterE4 });
-    g.premove = { fr: 7, fc: 6, tr: 5, tc: 5, promo: null };
+    boardView().premove = { fr: 7, fc: 6, tr: 5, tc: 5, promo: null };
     play('e7e5');
     expect(g.history).toHaveLength(1);
     vi.advanceTimersByTime(119);
     expect(g.history).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(g.history.map((h) => h.san)).toEqual(['e5', 'Nf3']);
-    expect(g.premove).toBeNull();
+    expect(boardView().premove).toBeNull();
   });
 
   it('an unreachable premove is dropped without a sound; a stale one never lands', () => {
     vi.useFakeTimers();
     const g = game({ mode: 'ai', human: 'w', fen: afterE4 });
-    g.premove = { fr: 6, fc: 3, tr: 5, tc: 4, promo: null }; // dxe3, but nothing came to e3
+    boardView().premove = { fr: 6, fc: 3, tr: 5, tc: 4, promo: null }; // dxe3, but nothing came to e3
     play('a7a6');
     rec.sounds.length = 0;
     vi.advanceTimersByTime(500);
-    expect([g.history.length, g.premove, rec.sounds]).toEqual([1, null, []]);
+    expect([g.history.length, boardView().premove, rec.sounds]).toEqual([1, null, []]);
 
     const g2 = game({ mode: 'ai', human: 'w', fen: afterE4 });
-    g2.premove = { fr: 7, fc: 6, tr: 5, tc: 5, promo: null };
+    boardView().premove = { fr: 7, fc: 6, tr: 5, tc: 5, promo: null };
     play('e7e5');
     play('d2d4'); // the player moved by hand before the premove fired
     vi.advanceTimersByTime(500);
@@ -277,7 +279,7 @@ describe('premoves', () => {
   it('a premove never plays into a game that ended or was replaced', () => {
     vi.useFakeTimers();
     const g = game({ mode: 'ai', human: 'w', fen: afterE4 });
-    g.premove = { fr: 7, fc: 6, tr: 5, tc: 5, promo: null };
+    boardView().premove = { fr: 7, fc: 6, tr: 5, tc: 5, promo: null };
     play('e7e5');
     const next = game({ mode: 'ai', human: 'w' });
     vi.advanceTimersByTime(500);
@@ -295,7 +297,7 @@ describe('tryMove', () => {
     publish('showPromo', picker);
     expect(tryMove(1, 0, 0, 0)).toBe(true);
     expect(picker).toHaveBeenCalledWith('w');
-    expect(g.pendingPromo!.candidates.map((m) => m.promo)).toEqual(['q', 'r', 'b', 'n']);
+    expect(boardView().pendingPromo!.candidates.map((m) => m.promo)).toEqual(['q', 'r', 'b', 'n']);
     expect(g.history).toHaveLength(0);
     expect(tryMove(7, 4, 7, 3)).toBe(true);
     expect(g.history[0].san).toBe('Kd1');
@@ -406,10 +408,10 @@ describe('game end', () => {
   it('closes a pending promotion choice', () => {
     const close = vi.fn();
     publish('closePromoPicker', close);
-    const g = game();
-    g.pendingPromo = { candidates: [] };
+    game();
+    boardView().pendingPromo = { candidates: [] };
     endGame.call('Time out — Black wins', 'lose', 'b', 'timeout');
-    expect(g.pendingPromo).toBeNull();
+    expect(boardView().pendingPromo).toBeNull();
     expect(close).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gameFlags } from '../../src/game/flags';
+import { gameFlags } from '../../src/app/flags';
+import { BOT_INFO } from '../../src/core/strength';
 import {
-  BOT_INFO, botDisplayName, botEloFor, botInfoForGame, clampBotElo, lobbyBotDiff, paintEloRange, setBotElo,
+  botDisplayName, botEloFor, botInfoForGame, clampBotElo, lobbyBotDiff, paintEloRange, setBotElo,
   syncBotEloUI, wireBotElo,
 } from '../../src/game/personas';
-import {
-  blankGameState, gameSeq, getG, getPendingHuman, newGameState, setG, setPendingHuman,
-} from '../../src/game/state';
+import { blankGameState, gameSeq, getG, setG } from '../../src/app/state';
+import { getPendingHuman, newGameState, setPendingHuman } from '../../src/game/new-game';
 import { setLang } from '../../src/services/lang';
 
 /** The setup controls as the side panel holds them. */

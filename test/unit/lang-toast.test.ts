@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ensureToastElement, initToast, showPzToast } from '../../src/services/toast';
-import { pub } from '../../src/game/pub';
+import { pub } from '../../src/app/pub';
 
 const el = () => document.getElementById('pzToast')!;
 const title = () => document.getElementById('pzToastTitle')!.textContent;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   I18N, LANG_KEY, T, afterLangSwitch, applyLang, initLang, getLang, loadLang, onLangApplied, onLangPress, onLangSwitched, readStoredLang, setLang,
 } from '../../src/services/lang';
-import { render } from '../../src/game/chains';
+import { render } from '../../src/app/chains';
 
 const storageWith = (value: string | null) => ({ getItem: (k: string) => (k === LANG_KEY ? value : null) });
 const failingStorage = { getItem: () => { throw new Error('storage is off'); } };

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { applyMove, fenToState, legalMoves, startState, toSAN, uciToMove, type Position } from '../../src/core';
-import { blankGameState, setG, type GameState, type HistoryEntry } from '../../src/game/state';
+import { blankGameState, setG, type GameState, type HistoryEntry } from '../../src/app/state';
 import { capturedOn, materialLead, playerInfo, renderClocks, renderMoves, renderStatusBase } from '../../src/game/panel';
-import { publish } from '../../src/game/pub';
+import { publish } from '../../src/app/pub';
 import { setLang } from '../../src/services/lang';
 
 function play(ucis: string[], from: Position = startState()): Pick<GameState, 'state' | 'positions' | 'history'> {

@@ -1,6 +1,6 @@
 // Small builders shared by the profile tests: a memory storage and finished game records.
-import type { HistoryEntry, GameState } from '../../src/game/state';
-import { blankGameState, setG } from '../../src/game/state';
+import type { HistoryEntry, GameState } from '../../src/app/state';
+import { blankGameState, setG } from '../../src/app/state';
 
 export function memStorage(init: Record<string, string> = {}) {
   const m = new Map(Object.entries(init));

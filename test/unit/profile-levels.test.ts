@@ -4,7 +4,7 @@ import { escName } from '../../src/profile/esc';
 import { levelBadgeHTML, levelInfoOf, levelLadderHTML, nameLineHTML, playerLevelInfo, playerXP } from '../../src/profile/levels';
 import { countryName, flagEmoji, flagHTML } from '../../src/profile/countries';
 import { defaultProfile, setProfile, type PlayerProfile } from '../../src/profile/profile';
-import { pub } from '../../src/game/pub';
+import { pub } from '../../src/app/pub';
 import { setLang } from '../../src/services/lang';
 
 const profile = (fields: Partial<PlayerProfile> = {}) => { const p = { ...defaultProfile(), ...fields }; setProfile(p); return p; };

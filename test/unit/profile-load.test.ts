@@ -6,8 +6,8 @@ import {
 import { migrateAtStartup, startProfile } from '../../src/profile/startup';
 import { playerLevelInfo } from '../../src/profile/levels';
 import { recordGame } from '../../src/profile/record';
-import { pub } from '../../src/game/pub';
-import { setG } from '../../src/game/state';
+import { pub } from '../../src/app/pub';
+import { getG, setG } from '../../src/app/state';
 import { finishedGame, memStorage } from './profile-fixtures';
 
 const game = (over: Record<string, unknown> = {}) => ({
@@ -206,7 +206,7 @@ describe('storing', () => {
     setProfile({ ...defaultProfile(), name: 'Rafi', created: true });
     for (let i = 0; i < 2; i++) {
       finishedGame();
-      expect(recordGame('w', 'checkmate')).not.toBeNull();
+      expect(recordGame(getG(), 'w', 'checkmate')).not.toBeNull();
     }
     expect(getProfile().games).toHaveLength(2);
     expect(toast).toHaveBeenCalledTimes(1);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultProfile, getProfile, setProfile, PROFILE_KEY, type PlayerProfile } from '../../src/profile/profile';
 import { recordGame, rollbackRecord } from '../../src/profile/record';
 import { eloAfter, tcCatOf, tcLabel } from '../../src/profile/ratings';
-import { getG, setG, type GameState } from '../../src/game/state';
+import { getG, setG, type GameState } from '../../src/app/state';
 import { finishedGame, memStorage } from './profile-fixtures';
 
 let store: ReturnType<typeof memStorage>;
@@ -47,7 +47,7 @@ describe('which games move a rating, and by how much', () => {
   it.each(rows)('%s', (_name, fields, winner, cat, newR) => {
     const before = clone(player());
     const g = finishedGame(fields);
-    expect(recordGame(winner, 'checkmate')).not.toBeNull();
+    expect(recordGame(getG(), winner, 'checkmate')).not.toBeNull();
     const p = getProfile();
     expect(p.playedGames).toBe(1);
     expect(p.games[0].rated).toBe(newR !== null);
@@ -76,17 +76,17 @@ describe('which games move a rating, and by how much', () => {
     const p = player();
     p.ratings.rapid.r = 100;
     finishedGame();
-    recordGame('b', 'checkmate');
+    recordGame(getG(), 'b', 'checkmate');
     expect(getProfile().ratings.rapid.r).toBe(100);
   });
 
   it('a guest records nothing, and an Undo after it changes nothing', () => {
     const before = clone(player({ guest: true, username: '', name: 'অতিথি' }));
     const g = finishedGame();
-    expect(recordGame('w', 'checkmate')).toBeNull();
+    expect(recordGame(getG(), 'w', 'checkmate')).toBeNull();
     expect(g.recorded).toBe(true);
     expect(getProfile()).toEqual(before);
-    rollbackRecord();
+    rollbackRecord(getG());
     expect(getProfile()).toEqual(before);
     expect(store.getItem(PROFILE_KEY)).toBeNull();
   });
@@ -103,9 +103,9 @@ describe('recording once, and taking it back', () => {
   it('records a game once however often its end is reported', () => {
     player();
     finishedGame();
-    expect(recordGame('w', 'checkmate')).toEqual(['first-game', 'first-win', 'mate-win']);
-    expect(recordGame('w', 'checkmate')).toBeNull();
-    expect(recordGame(null, 'draw')).toBeNull();
+    expect(recordGame(getG(), 'w', 'checkmate')).toEqual(['first-game', 'first-win', 'mate-win']);
+    expect(recordGame(getG(), 'w', 'checkmate')).toBeNull();
+    expect(recordGame(getG(), null, 'draw')).toBeNull();
     const p = getProfile();
     expect(p.games).toHaveLength(1);
     expect([p.playedGames, p.playedWins, p.ratings.rapid.g]).toEqual([1, 1, 1]);
@@ -121,25 +121,25 @@ describe('recording once, and taking it back', () => {
   ])('records nothing for %s', (_n, make) => {
     const before = clone(player());
     make();
-    expect(recordGame('w', 'checkmate')).toBeNull();
+    expect(recordGame(getG(), 'w', 'checkmate')).toBeNull();
     expect(getProfile()).toEqual(before);
   });
 
   it('rollback restores the exact earlier profile, and the replayed ending counts as casual', () => {
     const p = player({ skillPoints: 2, blunderLog: [1, 0] });
-    for (const w of ['w', 'b', 'w'] as const) { finishedGame(); recordGame(w, 'checkmate'); }
+    for (const w of ['w', 'b', 'w'] as const) { finishedGame(); recordGame(getG(), w, 'checkmate'); }
     const before = clone(getProfile());
     const g = finishedGame({ diff: 3, botElo: 2150 });
-    recordGame('b', 'resign');
+    recordGame(getG(), 'b', 'resign');
     p.skillPoints = 3; // a review of the finished game in between
     p.blunderLog.push(4);
     expect(getProfile()).not.toEqual(before);
-    rollbackRecord();
+    rollbackRecord(getG());
     expect(getProfile()).toEqual(before);
     expect([g.recorded, g.recordSnapshot, g.lastRating]).toEqual([false, undefined, undefined]);
     expect(JSON.parse(store.getItem(PROFILE_KEY)!)).toEqual(before);
     g.undoUsed = true;
-    recordGame('b', 'resign');
+    recordGame(getG(), 'b', 'resign');
     expect(getProfile().games[0].rated).toBe(false);
     expect(getProfile().ratings.rapid).toEqual(before.ratings.rapid);
   });
@@ -147,9 +147,9 @@ describe('recording once, and taking it back', () => {
   it('rollback of a profile that had no skill points leaves the field absent', () => {
     const before = clone(player());
     finishedGame();
-    recordGame('w', 'checkmate');
+    recordGame(getG(), 'w', 'checkmate');
     getProfile().skillPoints = 1;
-    rollbackRecord();
+    rollbackRecord(getG());
     expect(getProfile()).toEqual(before);
     expect('skillPoints' in getProfile()).toBe(false);
   });
@@ -157,9 +157,9 @@ describe('recording once, and taking it back', () => {
   it('without a snapshot an Undo only re-arms recording', () => {
     player();
     const g = finishedGame();
-    recordGame('w', 'checkmate');
+    recordGame(getG(), 'w', 'checkmate');
     g.recordSnapshot = undefined;
-    rollbackRecord();
+    rollbackRecord(getG());
     expect(g.recorded).toBe(false);
     expect(getProfile().games).toHaveLength(1);
   });
@@ -167,9 +167,9 @@ describe('recording once, and taking it back', () => {
   it('never writes a snapshot into a profile that took its place (a login in between)', () => {
     player();
     finishedGame();
-    recordGame('w', 'checkmate');
+    recordGame(getG(), 'w', 'checkmate');
     const other = clone(player({ name: 'Mita', username: 'Mita', playedGames: 40 }));
-    rollbackRecord();
+    rollbackRecord(getG());
     expect(getProfile()).toEqual(other);
     expect(getG()!.recorded).toBe(false);
   });
@@ -182,15 +182,15 @@ describe('streaks, best win and achievements', () => {
     const seen: number[] = [];
     for (const [w, rated] of seq) {
       finishedGame(rated ? {} : { mode: 'friend' });
-      recordGame(w, 'checkmate');
+      recordGame(getG(), w, 'checkmate');
       seen.push(getProfile().streak);
     }
     expect(seen).toEqual([1, 2, 2, 0, 1]);
     expect(getProfile().bestStreak).toBe(2);
     finishedGame();
-    recordGame('b', 'checkmate');
+    recordGame(getG(), 'b', 'checkmate');
     finishedGame();
-    recordGame('b', 'checkmate');
+    recordGame(getG(), 'b', 'checkmate');
     expect([getProfile().streak, getProfile().bestStreak]).toEqual([-2, 2]);
   });
 
@@ -199,7 +199,7 @@ describe('streaks, best win and achievements', () => {
     const got: string[][] = [];
     for (const [diff, botElo] of [[2, 1400], [1, 325], [4, 1800]]) {
       finishedGame({ diff, botElo });
-      got.push(recordGame('w', 'resign')!);
+      got.push(recordGame(getG(), 'w', 'resign')!);
     }
     expect(got).toEqual([['first-game', 'first-win'], [], ['streak-3']]);
     expect(getProfile().bestWinElo).toBe(1800);
@@ -208,9 +208,9 @@ describe('streaks, best win and achievements', () => {
   it('a casual win by mate unlocks mate-win, not first-win; a hinted win over Shelu unlocks beat-hard', () => {
     player();
     finishedGame({ mode: 'friend' });
-    expect(recordGame('w', 'checkmate')).toEqual(['first-game', 'mate-win']);
+    expect(recordGame(getG(), 'w', 'checkmate')).toEqual(['first-game', 'mate-win']);
     finishedGame({ diff: 3, botElo: 2150, hintUsed: true });
-    expect(recordGame('w', 'resign')).toEqual(['beat-hard']);
+    expect(recordGame(getG(), 'w', 'resign')).toEqual(['beat-hard']);
     expect(getProfile().bestWinElo).toBe(0);
     expect(getProfile().achievements).toEqual(['first-game', 'mate-win', 'beat-hard']);
   });
@@ -220,7 +220,7 @@ describe('streaks, best win and achievements', () => {
     let fifty: string[] = [];
     for (let i = 1; i <= 51; i++) {
       finishedGame({ mode: 'friend', n: i % 7 + 1 });
-      const got = recordGame(null, 'draw')!;
+      const got = recordGame(getG(), null, 'draw')!;
       if (i === 10) expect(got).toEqual(['ten-games']);
       if (i === 50) fifty = got;
     }
@@ -234,7 +234,7 @@ describe('streaks, best win and achievements', () => {
 
   it('the 121st rating of a category drops its oldest entry', () => {
     const p = player();
-    for (let i = 0; i < 120; i++) { finishedGame({ tc: 180, diff: 4, botElo: 800 }); recordGame(i % 2 ? 'w' : 'b', 'resign'); }
+    for (let i = 0; i < 120; i++) { finishedGame({ tc: 180, diff: 4, botElo: 800 }); recordGame(getG(), i % 2 ? 'w' : 'b', 'resign'); }
     expect(p.rhist.blitz).toHaveLength(120);
     expect(p.rhist.blitz[0]).toBe(784);
     expect(p.rhist.blitz[119]).toBe(p.ratings.blitz.r);
@@ -254,14 +254,14 @@ describe('the history entry', () => {
   ])('labels the opponent of a %s game', (_n, fields, opp) => {
     player();
     finishedGame(fields);
-    recordGame('w', 'checkmate');
+    recordGame(getG(), 'w', 'checkmate');
     expect(getProfile().games[0].opp).toBe(opp);
   });
 
   it('keeps the moves, the owner and the reason', () => {
     player();
     finishedGame({ n: 4, human: 'b', orientation: 'b', baseOrientation: 'b' });
-    recordGame('w', '');
+    recordGame(getG(), 'w', '');
     const e = getProfile().games[0];
     expect(e).toMatchObject({
       mode: 'ai', diff: 1, color: 'b', result: 'loss', reason: 'end', rated: false, learning: false,
@@ -274,7 +274,7 @@ describe('the history entry', () => {
   it('an abandoned friend game with White to move is a loss for the owner, White', () => {
     player();
     finishedGame({ mode: 'friend', n: 6, orientation: 'b' });
-    recordGame('b', 'resign');
+    recordGame(getG(), 'b', 'resign');
     expect(getProfile().games[0]).toMatchObject({ color: 'w', result: 'loss', reason: 'resign', botElo: null });
   });
 });
@@ -287,7 +287,7 @@ describe('a profile with broken nested records', () => {
     (p as Record<string, unknown>).rhist = null;
     (p as Record<string, unknown>).achievements = { a: 1 };
     finishedGame();
-    expect(recordGame('w', 'checkmate')).toEqual(['first-game', 'first-win', 'mate-win']);
+    expect(recordGame(getG(), 'w', 'checkmate')).toEqual(['first-game', 'first-win', 'mate-win']);
     const q = getProfile();
     expect(q).toBe(p);
     expect(q.ratings.rapid.r).toBe(802);

@@ -1,11 +1,11 @@
 // The bot-move job end to end: through the application's driver, first against a scripted
 // engine (what is sent, what a bad answer gives), then against the real engine build.
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { fenToState, START_FEN } from '../../src/core/fen';
 import { legalMoves } from '../../src/core/rules';
 import { uciOf } from '../../src/core/uci';
 import {
-  getSfState, getSfCurrentKind, makeSfStatusHook, sfBotMove, sfInit, sfSearch, sfUseWorker, setSfGameSource,
+  getSfState, getSfCurrentKind, makeSfStatusHook, sfBotMove, sfInit, sfInitAfterPaint, sfSearch, sfUseWorker, setSfGameSource,
   type EngineInfo, type SfState,
 } from '../../src/core/stockfish';
 import type { WorkerFactory } from '../../src/core/sf-driver';
@@ -24,6 +24,58 @@ function scripted(answer: () => string, sent: string[]): WorkerFactory {
 }
 
 const SCHOLAR = 'r1bqkbnr/pppp1ppp/2n5/4p3/2B1P3/5Q2/PPPP1PPP/RNB1K1NR w KQkq - 4 4';
+
+describe('the start after the first paint', () => {
+  afterEach(() => { vi.useRealTimers(); vi.unstubAllGlobals(); });
+
+  /** A driver whose worker creations are counted. */
+  function counted(): { made: () => number } {
+    let made = 0;
+    sfUseWorker((a, events) => { made++; return scripted(() => 'bestmove e2e4', [])(a, events); });
+    return { made: () => made };
+  }
+
+  it('creates the worker in the task after the first frame, once only', () => {
+    vi.useFakeTimers();
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => { frames.push(fn); return 1; });
+    const w = counted();
+    sfInitAfterPaint();
+    vi.advanceTimersByTime(50);
+    expect(w.made()).toBe(0); // no frame painted yet
+    frames.shift()!();
+    expect(w.made()).toBe(0); // the frame callback runs before its paint
+    vi.advanceTimersByTime(0);
+    expect(w.made()).toBe(1);
+    vi.advanceTimersByTime(10_000); // the fallback finds it started
+    expect(w.made()).toBe(1);
+  });
+
+  it('starts anyway when no frame ever comes (a page behind another tab) or there are none', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', () => 1);
+    const w = counted();
+    sfInitAfterPaint();
+    vi.advanceTimersByTime(2_900);
+    expect(w.made()).toBe(0);
+    vi.advanceTimersByTime(200);
+    expect(w.made()).toBe(1);
+
+    vi.stubGlobal('requestAnimationFrame', undefined);
+    const w2 = counted();
+    sfInitAfterPaint();
+    vi.advanceTimersByTime(0);
+    expect(w2.made()).toBe(1);
+  });
+
+  it('gives a job asked for before the paint an engine at once', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 1);
+    const w = counted();
+    sfInitAfterPaint();
+    expect(await sfSearch({ kind: 'review', fen: START_FEN, options: [], go: 'go depth 1' })).toBe('e2e4');
+    expect(w.made()).toBe(1);
+  });
+});
 
 describe('bot move through the driver', () => {
   afterAll(() => setSfGameSource(null));

@@ -33,7 +33,7 @@ describe('a page whose storage getter throws', () => {
   });
 
   it.each(['bn', 'en'] as const)('says once, in both languages, that progress is not kept (page in %s)', async (code) => {
-    const { pub } = await import('../../src/game/pub');
+    const { pub } = await import('../../src/app/pub');
     const lang = await import('../../src/services/lang');
     const profile = await import('../../src/profile/profile');
     const toast = vi.fn();
@@ -48,7 +48,7 @@ describe('a page whose storage getter throws', () => {
   });
 
   it('says nothing when the storage answers', async () => {
-    const { pub } = await import('../../src/game/pub');
+    const { pub } = await import('../../src/app/pub');
     const profile = await import('../../src/profile/profile');
     const toast = vi.fn();
     pub.showPzToast = toast;

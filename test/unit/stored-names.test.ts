@@ -3,11 +3,12 @@
 // entries: a name such as "constructor" or "__proto__" is just an unknown name.
 import { afterEach, describe, expect, it } from 'vitest';
 import { applySettings, migrateSettings, SET, THEMES } from '../../src/services/settings';
-import { botEloFor, botInfoForGame, BOT_ELO_MIN, BOT_INFO } from '../../src/game/personas';
+import { botEloFor, botInfoForGame } from '../../src/game/personas';
+import { BOT_ELO_MIN, BOT_INFO } from '../../src/core/strength';
 import { countryName } from '../../src/profile/countries';
 import { hasVoiceClip } from '../../src/services/voice';
 import { T } from '../../src/services/lang';
-import { getG, setG } from '../../src/game/state';
+import { getG, setG } from '../../src/app/state';
 
 const NAMES = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'];
 const kept = { ...SET };

@@ -5,8 +5,8 @@ import { FakeAudio, FakeAudioContext, clipKey, clipUrl } from './sfx-fakes';
 type Voice = typeof import('../../src/services/voice');
 type Settings = typeof import('../../src/services/settings');
 type Pack = typeof import('../../src/services/clip-pack');
-type State = typeof import('../../src/game/state');
-type Pub = typeof import('../../src/game/pub');
+type State = typeof import('../../src/app/state');
+type Pub = typeof import('../../src/app/pub');
 
 let voice: Voice;
 let settings: Settings;
@@ -37,8 +37,8 @@ beforeEach(async () => {
   localStorage.clear();
   settings = await import('../../src/services/settings');
   pack = await import('../../src/services/clip-pack');
-  state = await import('../../src/game/state');
-  pub = await import('../../src/game/pub');
+  state = await import('../../src/app/state');
+  pub = await import('../../src/app/pub');
   voice = await import('../../src/services/voice');
   for (const k of voice.VOICE_FILES) pack.VOICE_DATA[k] = url(k);
   voice.preloadVoices();

@@ -5,7 +5,7 @@
  */
 import { pieceSVG } from './pieces';
 
-export interface DragState {
+interface DragState {
   ghost: HTMLElement;
   fr: number;
   fc: number;
@@ -26,7 +26,7 @@ export interface DragState {
 }
 
 /** A press counts as a drag once it has travelled more than this many pixels. */
-export const DRAG_SLOP = 7;
+const DRAG_SLOP = 7;
 
 let drag: DragState | null = null;
 
@@ -56,7 +56,7 @@ export function startDrag(opts: { kind: string; colour: string; fr: number; fc: 
 }
 
 /** One frame of the trail; asks for the next frame until the ghost has caught up. */
-export function dragLoop(): void {
+function dragLoop(): void {
   const d = drag;
   if (!d) return;
   d.raf = null;
@@ -76,7 +76,7 @@ export function dragTo(x: number, y: number): void {
   if (d.raf === null) d.raf = requestAnimationFrame(dragLoop);
 }
 
-export function clearDragFx(): void {
+function clearDragFx(): void {
   const board = document.getElementById('board');
   if (!board) return;
   for (const el of board.querySelectorAll('.drop-hover, .drag-src')) el.classList.remove('drop-hover', 'drag-src');

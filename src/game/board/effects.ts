@@ -8,9 +8,10 @@ import './effects.css';
 import type { Move } from '../../core';
 import { findKing } from '../../core';
 import { FLAGS } from '../../services/settings';
-import { getG } from '../state';
+import { getG } from '../../app/state';
 import { boardToDisplay } from './geometry';
 import { PROMO_NAMES, type PromoPiece } from './promo';
+import { modeTraits } from '../../app/mode';
 
 const MATE_WORD = ['তো', 'রা', 'নে', 'ল', '!'];
 const WIN_WORD = ['জি', 'ত', 'ছি', '!'];
@@ -26,7 +27,6 @@ let confettiTimer: ReturnType<typeof setTimeout> | null = null;
 export function reducedMotion(): boolean {
   try { return matchMedia('(prefers-reduced-motion: reduce)').matches; } catch { return false; }
 }
-const lightMode = () => document.body.classList.contains('light');
 const byId = (id: string) => document.getElementById(id);
 
 /** Letter groups that pop in one after the other. */
@@ -153,7 +153,7 @@ export function showMateBig(): void {
   const o = mountMateOverlay();
   const word = byId('mateHeroWord');
   const sub = byId('mateHeroSub');
-  const playerColour = g.mode === 'friend' ? g.orientation : g.human;
+  const playerColour = modeTraits(g.mode).recordedFrom === 'bottom side' ? g.orientation : g.human;
   if (word) word.innerHTML = groups(MATE_WORD, 0.3, 0.09, 'hg');
   if (sub) {
     sub.textContent = mate.winner === playerColour

@@ -4,10 +4,10 @@
  * the two coincide; with Black at the bottom both axes are mirrored.
  */
 import type { Move, Position } from '../../core';
-import { getG, type Color, type GameState } from '../state';
+import { getG, type Color, type GameState } from '../../app/state';
 
-export interface BoardSq { r: number; c: number }
-export interface DispSq { dr: number; dc: number }
+interface BoardSq { r: number; c: number }
+interface DispSq { dr: number; dc: number }
 
 const bottomColour = (): Color => getG()?.orientation ?? 'w';
 

@@ -1,22 +1,18 @@
 /**
  * Start-up of the board: the base of `render`, the board's published operations, its
- * overlays, the pointer input and the game-start controls; then the first drawing.
+ * overlays and the pointer input; then the first drawing. Also the board's small API.
  */
-import { render } from '../chains';
-import { wireControls } from '../controls';
-import { publish } from '../pub';
+import { render } from '../../app/chains';
+import { publish } from '../../app/pub';
 import { clearMateFx, mountMateOverlay, popInBurst, showMateBig, showPromoFx, spawnConfetti } from './effects';
 import { selectSquare, wireBoardInput } from './input';
 import { closePromoPicker, showPromo } from './promo';
 import { mountStartToast, showStartToast } from './start-toast';
 import { renderBoard } from './view';
 
-declare module '../pub' {
-  interface Published {
-    clearMateFx?: () => void;
-    showStartToast?: () => void;
-  }
-}
+/** What the game modules may call on the board directly; the rest goes through the registry. */
+export { clearMateFx, showMateBig } from './effects';
+export { hideStartToast } from './start-toast';
 
 export function initBoard(): void {
   render.setBase(renderBoard);
@@ -32,6 +28,5 @@ export function initBoard(): void {
   mountStartToast();
   mountMateOverlay();
   wireBoardInput();
-  wireControls();
   render.call();
 }

@@ -7,48 +7,42 @@
 import { legalMoves } from '../../core';
 import { FLAGS } from '../../services/settings';
 import { SFX } from '../../services/sfx';
-import { render } from '../chains';
-import { gameLocked } from '../controls';
+import { render } from '../../app/chains';
 import { executePremove, tryMove } from '../funnel';
-import { pub } from '../pub';
-import { getG, type GameState } from '../state';
+import { pub } from '../../app/pub';
+import { gameLocked, getG, type GameState } from '../../app/state';
 import { dragTo, endDrag, getDrag, startDrag } from './drag';
 import { displayToBoard, viewingPast } from './geometry';
 import { cancelPremoves, findTarget, handlePremoveTap, premoveFor } from './premove';
 import { showStartToast } from './start-toast';
-import { landWithoutSlide } from './view';
+import { modeTraits } from '../../app/mode';
+import { boardView } from '../../app/board-view';
 
-declare module '../pub' {
-  interface Published {
-    /** Shows the analysis paint that was held back during a drag. */
-    flushAnaPending?: () => void;
-  }
-}
 
 type Sq = { r: number; c: number };
 
 const boardEl = () => document.getElementById('board');
 
 /** Friend mode: every press belongs to the side to move; otherwise only the player's turn. */
-export function isHumanTurn(g: GameState | null = getG()): boolean {
+function isHumanTurn(g: GameState | null = getG()): boolean {
   if (!g) return false;
-  return g.mode === 'friend' || g.state.turn === g.human;
+  return modeTraits(g.mode).opponent === 'same device' || g.state.turn === g.human;
 }
 
 export function selectSquare(r: number, c: number): void {
   const g = getG();
   if (!g) return;
-  g.selected = { r, c };
-  g.legalCache = legalMoves(g.state, g.state.turn).filter((m) => m.fr === r && m.fc === c);
+  boardView().selected = { r, c };
+  boardView().legalCache = legalMoves(g.state, g.state.turn).filter((m) => m.fr === r && m.fc === c);
   SFX.select();
   render.call();
 }
 
-export function clearSelection(): void {
+function clearSelection(): void {
   const g = getG();
   if (!g) return;
-  g.selected = null;
-  g.legalCache = [];
+  boardView().selected = null;
+  boardView().legalCache = [];
 }
 
 /** The board square under the pointer, or none when it is off the board. */
@@ -83,7 +77,7 @@ export function onBoardPointerDown(e: PointerEvent): void {
   if (!g) return;
   if (e.button !== undefined && e.button > 0) return; // right and middle buttons: the context menu handles them
   if (gameLocked()) { showStartToast(); return; }
-  if (g.over || g.pendingPromo) return;
+  if (g.over || boardView().pendingPromo) return;
   if (viewingPast(g)) return;
   const sq = sqFromEvent(e);
   if (!sq) return;
@@ -91,7 +85,7 @@ export function onBoardPointerDown(e: PointerEvent): void {
   const piece = g.state.board[sq.r][sq.c];
 
   if (!isHumanTurn(g)) {
-    if (piece && piece.c === g.human && !g.premoveSel && !FLAGS.PREMOVE_OFF) {
+    if (piece && piece.c === g.human && !boardView().premoveSel && !FLAGS.PREMOVE_OFF) {
       handlePremoveTap(sq);
       beginDrag(e, sq, true);
     } else {
@@ -101,8 +95,8 @@ export function onBoardPointerDown(e: PointerEvent): void {
   }
   if (g.aiThinking) return;
 
-  const sel = g.selected;
-  if (sel && (sel.r !== sq.r || sel.c !== sq.c) && g.legalCache.some((m) => m.tr === sq.r && m.tc === sq.c)) {
+  const sel = boardView().selected;
+  if (sel && (sel.r !== sq.r || sel.c !== sq.c) && boardView().legalCache.some((m) => m.tr === sq.r && m.tc === sq.c)) {
     tryMove(sel.r, sel.c, sq.r, sq.c);
     return;
   }
@@ -127,10 +121,9 @@ export function onBoardPointerMove(e: PointerEvent): void {
   const b = boardEl();
   for (const el of b?.querySelectorAll('.drop-hover') ?? []) el.classList.remove('drop-hover');
   if (!sq) return;
-  const g = getG();
   const isTarget = d.premove
     ? !!findTarget(sq.r, sq.c)
-    : !!g?.legalCache.some((m) => m.tr === sq.r && m.tc === sq.c);
+    : boardView().legalCache.some((m) => m.tr === sq.r && m.tc === sq.c);
   if (isTarget) squareEl(sq.r, sq.c)?.classList.add('drop-hover');
 }
 
@@ -149,10 +142,10 @@ export function onBoardPointerUp(e: PointerEvent): void {
   const elsewhere = !!sq && (sq.r !== d.fr || sq.c !== d.fc);
 
   if (d.premove) {
-    if (elsewhere && !g.over && isHumanTurn(g) && !g.premoveSel) {
+    if (elsewhere && !g.over && isHumanTurn(g) && !boardView().premoveSel) {
       // The opponent's move landed while the premove drag was held: the drop is the premove
       // it was meant to be, checked and played (or dropped quietly) by `executePremove`.
-      g.premove = premoveFor({ fr: d.fr, fc: d.fc, tr: sq!.r, tc: sq!.c, capture: false });
+      boardView().premove = premoveFor({ fr: d.fr, fc: d.fc, tr: sq!.r, tc: sq!.c, capture: false });
       SFX.premove();
       render.call();
       executePremove();
@@ -160,22 +153,24 @@ export function onBoardPointerUp(e: PointerEvent): void {
     }
     const target = elsewhere ? findTarget(sq!.r, sq!.c) : undefined;
     if (target) {
-      g.premove = premoveFor(target);
-      g.premoveSel = null;
-      g.premoveTargets = [];
+      boardView().premove = premoveFor(target);
+      boardView().premoveSel = null;
+      boardView().premoveTargets = [];
       SFX.premove();
     }
     render.call();
-    if (g.premove && isHumanTurn(g)) executePremove();
+    if (boardView().premove && isHumanTurn(g)) executePremove();
     return;
   }
   if (!elsewhere) return;
-  // A dropped piece is already where it lands: no slide from the source square.
-  const ok = landWithoutSlide(() => tryMove(d.fr, d.fc, sq!.r, sq!.c));
+  // A dropped piece is already where it lands: the board draws no slide into that square.
+  boardView().dropped = { r: sq!.r, c: sq!.c };
+  let ok = false;
+  try { ok = tryMove(d.fr, d.fc, sq!.r, sq!.c); } finally { boardView().dropped = null; }
   if (!ok) selectSquare(d.fr, d.fc);
 }
 
-export function onBoardPointerCancel(): void {
+function onBoardPointerCancel(): void {
   finishDrag();
 }
 

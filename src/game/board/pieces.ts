@@ -6,7 +6,7 @@
  * geometry; only the palette differs, so the set stays consistent at every size.
  */
 export type PieceKind = 'p' | 'n' | 'b' | 'r' | 'q' | 'k';
-export type PieceColor = 'w' | 'b';
+type PieceColor = 'w' | 'b';
 
 interface Palette { body: string; line: string; detail: string }
 

@@ -7,8 +7,9 @@
 import { cloneState, legalMoves, opp, pseudoMoves, type Move } from '../../core';
 import { FLAGS } from '../../services/settings';
 import { SFX } from '../../services/sfx';
-import { render } from '../chains';
-import { getG, type Premove } from '../state';
+import { render } from '../../app/chains';
+import { getG } from '../../app/state';
+import { boardView, type Premove } from '../../app/board-view';
 
 /** The premove targets of the player's piece on (fr, fc): its legal moves, then future captures. */
 export function premoveTargetsFor(fr: number, fc: number): Move[] {
@@ -44,26 +45,26 @@ export function premoveFor(target: Move): Premove {
 }
 
 export function findTarget(r: number, c: number): Move | undefined {
-  return getG()?.premoveTargets.find((m) => m.tr === r && m.tc === c);
+  return boardView().premoveTargets.find((m) => m.tr === r && m.tc === c);
 }
 
 /** Queues a premove and drops the selection that made it. */
-export function queuePremove(target: Move): void {
+function queuePremove(target: Move): void {
   const g = getG();
   if (!g) return;
-  g.premove = premoveFor(target);
-  g.premoveSel = null;
-  g.premoveTargets = [];
+  boardView().premove = premoveFor(target);
+  boardView().premoveSel = null;
+  boardView().premoveTargets = [];
   SFX.premove();
 }
 
 /** Clears the queued premove, the premove selection and its targets. */
 export function cancelPremoves(): boolean {
   const g = getG();
-  if (!g || (!g.premove && !g.premoveSel)) return false;
-  g.premove = null;
-  g.premoveSel = null;
-  g.premoveTargets = [];
+  if (!g || (!boardView().premove && !boardView().premoveSel)) return false;
+  boardView().premove = null;
+  boardView().premoveSel = null;
+  boardView().premoveTargets = [];
   return true;
 }
 
@@ -72,7 +73,7 @@ export function handlePremoveTap(sq: { r: number; c: number }): void {
   if (FLAGS.PREMOVE_OFF) return;
   const g = getG();
   if (!g) return;
-  const target = g.premoveSel ? findTarget(sq.r, sq.c) : undefined;
+  const target = boardView().premoveSel ? findTarget(sq.r, sq.c) : undefined;
   if (target) {
     queuePremove(target);
     render.call();
@@ -80,14 +81,14 @@ export function handlePremoveTap(sq: { r: number; c: number }): void {
   }
   const piece = g.state.board[sq.r]?.[sq.c];
   if (piece && piece.c === g.human) {
-    g.premove = null;
-    g.premoveSel = { r: sq.r, c: sq.c };
-    g.premoveTargets = premoveTargetsFor(sq.r, sq.c);
+    boardView().premove = null;
+    boardView().premoveSel = { r: sq.r, c: sq.c };
+    boardView().premoveTargets = premoveTargetsFor(sq.r, sq.c);
     SFX.select();
   } else {
-    g.premove = null;
-    g.premoveSel = null;
-    g.premoveTargets = [];
+    boardView().premove = null;
+    boardView().premoveSel = null;
+    boardView().premoveTargets = [];
   }
   render.call();
 }

@@ -6,9 +6,10 @@
 import './overlays.css';
 import { legalMoves } from '../../core';
 import { T } from '../../services/lang';
-import { doMove, render } from '../chains';
-import { getG } from '../state';
+import { doMove, render } from '../../app/chains';
+import { getG } from '../../app/state';
 import { pieceSVG } from './pieces';
+import { boardView } from '../../app/board-view';
 
 export type PromoPiece = 'q' | 'r' | 'b' | 'n';
 
@@ -59,9 +60,9 @@ export function closePromoPicker(): void {
 }
 
 /** Escape or a late backdrop click: no promotion, the pawn goes back to its square. */
-export function cancelPromo(): void {
+function cancelPromo(): void {
   const g = getG();
-  if (g) g.pendingPromo = null;
+  if (g) boardView().pendingPromo = null;
   closePromoPicker();
   render.call();
 }
@@ -72,9 +73,10 @@ export function cancelPromo(): void {
  */
 export function pickPromo(kind: string): void {
   const g = getG();
-  if (!g || !g.pendingPromo) { closePromoPicker(); return; }
-  const cand = g.pendingPromo.candidates.find((m) => m.promo === kind);
-  g.pendingPromo = null;
+  const view = boardView();
+  if (!g || !view.pendingPromo) { closePromoPicker(); return; }
+  const cand = view.pendingPromo.candidates.find((m) => m.promo === kind);
+  view.pendingPromo = null;
   closePromoPicker();
   if (g.over || g.gameId !== openedFor) { render.call(); return; }
   if (cand) doMove.call(cand, legalMoves(g.state, g.state.turn));
@@ -115,7 +117,7 @@ export function showPromo(colour: string): void {
   }
   if (keyHandler) window.removeEventListener('keydown', keyHandler, true);
   keyHandler = (e: KeyboardEvent) => {
-    if (!getG()?.pendingPromo) return;
+    if (!boardView().pendingPromo) return;
     const k = e.key.toLowerCase();
     if (e.key === 'Enter') {
       e.preventDefault();

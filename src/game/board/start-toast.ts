@@ -4,7 +4,7 @@
  */
 import { getLang, onLangSwitched } from '../../services/lang';
 import { SFX } from '../../services/sfx';
-import { pub } from '../pub';
+import { pub } from '../../app/pub';
 
 const SHOW_MS = 3400;
 const FADE_MS = 300;

@@ -1,33 +1,20 @@
 /**
  * The board view: `renderBoard` is the base of the `render` chain. Each call redraws the
- * 64 squares from the record alone (what the player sees depends only on `G`; marks left on
- * squares by input or effects are gone afterwards), consumes the one-shot slide and capture
- * fade, and then refreshes the game panel.
+ * 64 squares from the record and the board's view state alone (what the player sees depends
+ * only on them; marks left on squares by input or effects are gone afterwards), consumes the
+ * view state's one-shot slide and capture fade, and then refreshes the game panel.
  */
 import './board.css';
 import { findKing, inCheck, sqName, type Move, type Piece, type Position } from '../../core';
 import { FLAGS } from '../../services/settings';
 import { getLang } from '../../services/lang';
-import { pub } from '../pub';
-import { renderStatus } from '../chains';
-import { getG, type GameState } from '../state';
+import { pub } from '../../app/pub';
+import { renderStatus } from '../../app/chains';
+import { getG, type GameState } from '../../app/state';
 import { boardToDisplay, dispLastMove, dispState, displayToBoard, viewingPast } from './geometry';
 import { pieceSVG } from './pieces';
+import { boardView } from '../../app/board-view';
 
-/** One review move class as the board badge shows it. */
-export interface MoveClassInfo { sym: string; color: string; bn: string; en: string }
-
-declare module '../pub' {
-  interface Published {
-    /** The panel refreshes that follow every board drawing. */
-    renderBars?: () => void;
-    renderMoves?: () => void;
-    renderClocks?: () => void;
-    renderHintUI?: () => void;
-    /** The review's move classes by key (for the board badge). */
-    CLS?: Readonly<Record<string, MoveClassInfo>>;
-  }
-}
 
 const FILES = 'abcdefgh';
 
@@ -41,13 +28,13 @@ const COLOUR_NAME: Record<'bn' | 'en', Record<string, string>> = {
 };
 
 /** What assistive technology reads for one square: its name and the piece on it. */
-export function squareLabel(r: number, c: number, piece: Piece | null, lang: 'bn' | 'en' = getLang()): string {
+function squareLabel(r: number, c: number, piece: Piece | null, lang: 'bn' | 'en' = getLang()): string {
   const name = sqName(r, c);
   if (!piece) return name;
   return `${name}, ${COLOUR_NAME[lang][piece.c]} ${PIECE_NAME[lang][piece.t]}`;
 }
 
-export function boardLabel(lang: 'bn' | 'en' = getLang()): string {
+function boardLabel(lang: 'bn' | 'en' = getLang()): string {
   return lang === 'en' ? 'Chess board' : 'দাবার বোর্ড';
 }
 
@@ -69,7 +56,7 @@ function ensureArtSheet(): void {
 }
 
 /** A piece element (`piece w`, `piece b`) carrying its square, as the board draws it. */
-export function pieceEl(piece: Piece, r: number, c: number, extra = ''): HTMLDivElement {
+function pieceEl(piece: Piece, r: number, c: number, extra = ''): HTMLDivElement {
   const el = document.createElement('div');
   ensureArtSheet();
   el.className = `piece ${piece.c} pk-${piece.t}${piece.c}${extra ? ' ' + extra : ''}`;
@@ -84,13 +71,6 @@ function marker(capture: boolean): HTMLDivElement {
   return m;
 }
 
-// A drag drop lands the piece where the pointer let go: sliding it in from its source
-// square would replay a move the player has just made by hand.
-let noSlide = false;
-export function landWithoutSlide<T>(fn: () => T): T {
-  noSlide = true;
-  try { return fn(); } finally { noSlide = false; }
-}
 
 const ends = (list: readonly Move[], r: number, c: number) => list.find((m) => m.tr === r && m.tc === c);
 const onSquare = (sq: { r: number; c: number } | null | undefined, r: number, c: number) => !!sq && sq.r === r && sq.c === c;
@@ -201,17 +181,22 @@ function hidden<T extends Element>(el: T): T {
 }
 
 /** Draws the 64 squares into `board`, in reading order of the display. */
-export function drawSquares(board: HTMLElement, g: GameState): void {
+function drawSquares(board: HTMLElement, g: GameState): void {
   const pos = dispState(g) as Position;
   const last = dispLastMove(g);
   const live = !viewingPast(g);
   const check = g.over ? null : checkSquare(pos);
   const mated = g.over && live ? g.mateInfo : null;
   const showLast = !FLAGS.HIDE_LASTMOVE && last;
-  const showLegal = !FLAGS.HIDE_LEGAL && g.selected;
-  const anim = FLAGS.ANIM_OFF || noSlide ? null : g.animateFrom;
-  const cap = FLAGS.ANIM_OFF ? null : g.animateCap;
-  const pm = g.premove;
+  const view = boardView();
+  const showLegal = !FLAGS.HIDE_LEGAL && view.selected;
+  // A piece the player has just dropped by hand is already where it lands: no slide into it.
+  const dropped = view.dropped;
+  const slide = view.animateFrom && !(dropped && dropped.r === view.animateFrom.r && dropped.c === view.animateFrom.c)
+    ? view.animateFrom : null;
+  const anim = FLAGS.ANIM_OFF ? null : slide;
+  const cap = FLAGS.ANIM_OFF ? null : view.animateCap;
+  const pm = view.premove;
   const lang = getLang();
   const sqSize = anim ? board.clientWidth / 8 : 0;
   const cells = squareCells(board);
@@ -223,9 +208,9 @@ export function drawSquares(board: HTMLElement, g: GameState): void {
       const cell = cells[dr * 8 + dc];
       let cls = (r + c) % 2 === 0 ? 'sq light' : 'sq dark';
       if (showLast && ((last.fr === r && last.fc === c) || (last.tr === r && last.tc === c))) cls += ' lastmove';
-      if (onSquare(g.selected, r, c)) cls += ' selected';
+      if (onSquare(view.selected, r, c)) cls += ' selected';
       if (pm && ((pm.fr === r && pm.fc === c) || (pm.tr === r && pm.tc === c))) cls += ' premove';
-      if (onSquare(g.premoveSel, r, c)) cls += ' premove-sel';
+      if (onSquare(view.premoveSel, r, c)) cls += ' premove-sel';
       const isMated = onSquare(mated, r, c);
       const isCheck = !isMated && onSquare(check, r, c);
       if (isMated) cls += ' mated';
@@ -245,10 +230,10 @@ export function drawSquares(board: HTMLElement, g: GameState): void {
       if (dc === 0) { sig.push('R' + r); make.push(() => label('coord rank', String(8 - r))); }
       if (dr === 7) { sig.push('F' + c); make.push(() => label('coord file', FILES[c])); }
       if (showLegal) {
-        const m = ends(g.legalCache, r, c);
+        const m = ends(view.legalCache, r, c);
         if (m) { const capt = !!piece || !!m.ep; sig.push(capt ? 'Lx' : 'L'); make.push(() => marker(capt)); }
       }
-      if (g.premoveSel && ends(g.premoveTargets, r, c)) { sig.push(piece ? 'Tx' : 'T'); make.push(() => marker(!!piece)); }
+      if (view.premoveSel && ends(view.premoveTargets, r, c)) { sig.push(piece ? 'Tx' : 'T'); make.push(() => marker(!!piece)); }
       if (piece) {
         const extra = piece.t === 'k' ? (isMated ? 'king-fallen' : isCheck ? 'king-incheck' : '') : '';
         const slides = !!anim && anim.r === r && anim.c === c;
@@ -258,12 +243,15 @@ export function drawSquares(board: HTMLElement, g: GameState): void {
           if (slides) sliding = el;
           return el;
         });
-        if (isMated) sig.push('X'), make.push(() => {
-          const badge = hidden(document.createElement('div'));
-          badge.className = 'defeat-badge';
-          badge.textContent = '✕';
-          return badge;
-        });
+        if (isMated) {
+          sig.push('X');
+          make.push(() => {
+            const badge = hidden(document.createElement('div'));
+            badge.className = 'defeat-badge';
+            badge.textContent = '✕';
+            return badge;
+          });
+        }
       }
       if (cap && cap.r === r && cap.c === c && cap.piece) {
         const captured = cap.piece;
@@ -297,14 +285,17 @@ export function renderBoard(): void {
   document.body.classList.toggle('game-live', !!g && (g.started || g.reviewMode));
   const board = document.getElementById('board');
   if (g && board) {
-    board.setAttribute('role', 'group');
-    board.setAttribute('aria-label', boardLabel());
+    // Equal values are not written again: an attribute write costs a style pass.
+    const label = boardLabel();
+    if (board.getAttribute('role') !== 'group') board.setAttribute('role', 'group');
+    if (board.getAttribute('aria-label') !== label) board.setAttribute('aria-label', label);
     fillStrips(g);
     drawSquares(board, g);
   }
   if (g) {
-    g.animateFrom = null;
-    g.animateCap = null;
+    const view = boardView();
+    view.animateFrom = null;
+    view.animateCap = null;
   }
   const panel: Array<(() => void) | undefined> = [pub.renderBars, pub.renderMoves, renderStatus.call, pub.renderClocks, pub.renderHintUI];
   for (const fn of panel) {

@@ -9,10 +9,12 @@ import { getProfile } from '../../profile/profile';
 import { pieceSVG } from '../board/pieces';
 import { dispState } from '../board/geometry';
 import { botInfoForGame } from '../personas';
-import { guarded } from '../pub';
-import { getG } from '../state';
+import { guarded } from '../../app/pub';
+import { getG } from '../../app/state';
 import { capturedOn, materialLead } from './captured';
 import { playerInfo } from './players';
+import { modeTraits } from '../../app/mode';
+import { writeHTML, writeText } from './write';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -22,26 +24,31 @@ export function fillCaptured(tray: HTMLElement | null, materialLabel: HTMLElemen
   if (!pos) return;
   if (tray) {
     const victim = opp(colour);
-    tray.innerHTML = capturedOn(pos.board, colour).list
+    writeHTML(tray, capturedOn(pos.board, colour).list
       .map((k) => `<span class="cap-pc" data-kind="${k}">${pieceSVG(k, victim)}</span>`)
-      .join('');
+      .join(''));
   }
   if (materialLabel) {
     const lead = materialLead(pos.board, colour);
-    materialLabel.textContent = lead > 0 ? `+${lead}` : '';
+    writeText(materialLabel, lead > 0 ? `+${lead}` : '');
   }
 }
 
 function ownerColour(): Color | null {
   const g = getG();
   if (!g) return null;
-  return g.mode === 'friend' ? g.orientation : g.human;
+  return modeTraits(g.mode).opponent === 'same device' ? g.orientation : g.human;
 }
 
 function topAvatarText(top: Color): string {
   const g = getG();
-  if (g && top !== g.human && g.mode === 'ai') return g.quellonBot ? '🤖' : botInfoForGame().avatar;
-  if (g && top !== g.human && g.mode === 'online') return '🌐';
+  if (g && top !== g.human) {
+    switch (g.mode) {
+      case 'ai': return g.quellonBot ? '🤖' : botInfoForGame().avatar;
+      case 'online': return '🌐';
+      case 'friend': break;
+    }
+  }
   return top === 'w' ? '♔' : '♚';
 }
 
@@ -52,23 +59,24 @@ export function renderBars(): void {
   const top = opp(bottom);
   const tInfo = playerInfo(top);
   const bInfo = playerInfo(bottom);
-  const set = (id: string, text: string) => { const el = byId(id); if (el) el.textContent = text; };
-  set('topName', tInfo.name); set('topSub', tInfo.sub);
-  set('botName', bInfo.name); set('botSub', bInfo.sub);
+  writeText(byId('topSub'), tInfo.sub);
+  writeText(byId('botSub'), bInfo.sub);
 
-  plainAvatar(byId('topAvatar'), topAvatarText(top));
-  plainAvatar(byId('botAvatar'), bottom === 'w' ? '♔' : '♚');
-
+  // Each name and avatar is decided first and written once, so an unchanged bar is not touched.
   const owner = ownerColour();
   const profileName = (getProfile().name || '').trim();
-  if (owner === bottom) {
-    if (profileName) { const el = byId('botName'); if (el) el.innerHTML = nameLineHTML(profileName, true); }
-    applyAvatar(byId('botAvatar'));
-  } else if (owner === top) {
-    if (profileName) { const el = byId('topName'); if (el) el.innerHTML = nameLineHTML(profileName, true); }
-    applyAvatar(byId('topAvatar'));
-    plainAvatar(byId('botAvatar'), '😀');
-  }
+  const nameOf = (side: 'top' | 'bot', info: { name: string }, mine: boolean) => {
+    const el = byId(`${side}Name`);
+    if (mine && profileName) writeHTML(el, nameLineHTML(profileName, true));
+    else writeText(el, info.name);
+  };
+  nameOf('top', tInfo, owner === top);
+  nameOf('bot', bInfo, owner === bottom);
+
+  if (owner === top) applyAvatar(byId('topAvatar'));
+  else plainAvatar(byId('topAvatar'), topAvatarText(top));
+  if (owner === bottom) applyAvatar(byId('botAvatar'));
+  else plainAvatar(byId('botAvatar'), owner === top ? '😀' : bottom === 'w' ? '♔' : '♚');
 
   fillCaptured(byId('topCaptured'), byId('topMat'), top);
   fillCaptured(byId('botCaptured'), byId('botMat'), bottom);

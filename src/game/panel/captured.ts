@@ -10,7 +10,7 @@ type Board = Position['board'];
 const START_COUNT: Readonly<Record<Exclude<PieceKind, 'k'>, number>> = { q: 1, r: 2, b: 2, n: 2, p: 8 };
 const OFFICERS = ['q', 'r', 'b', 'n'] as const;
 
-export interface Captured { list: PieceKind[]; pts: number }
+interface Captured { list: PieceKind[]; pts: number }
 
 /** What `colour` has taken from the other side, on `board`. */
 export function capturedOn(board: Board, colour: Color): Captured {

@@ -4,7 +4,8 @@
  */
 import { opp, type Color } from '../../core';
 import { clockRunning, fmt } from '../clock';
-import { getG } from '../state';
+import { getG } from '../../app/state';
+import { writeAttr, writeClass, writeText } from './write';
 
 const LOW_MS = 20_000;
 const TIP_LEARNING = '♾ আনলিমিটেড — শেখা মোডে ঘড়ি বন্ধ, সময় শেষ হয়ে হার হবে না';
@@ -14,18 +15,18 @@ function paintClock(el: HTMLElement | null, colour: Color): void {
   const g = getG();
   if (!el || !g) return;
   if (g.learning || !g.tc) {
-    el.textContent = '∞';
-    el.className = 'clock off';
-    el.title = g.learning ? TIP_LEARNING : TIP_UNLIMITED;
+    writeText(el, '∞');
+    writeClass(el, 'clock off');
+    writeAttr(el, 'title', g.learning ? TIP_LEARNING : TIP_UNLIMITED);
     return;
   }
   const left = g.time[colour];
-  el.textContent = fmt(left);
-  el.removeAttribute('title');
+  writeText(el, fmt(left));
+  writeAttr(el, 'title', null);
   let cls = 'clock';
   if (g.state.turn === colour && clockRunning()) cls += ' active';
   if (left < LOW_MS) cls += ' low';
-  el.className = cls;
+  writeClass(el, cls);
 }
 
 export function renderClocks(): void {

@@ -3,8 +3,8 @@
  * The board redraw calls each of them after every change; the clock tick repaints the clocks.
  */
 import './panel.css';
-import { renderStatus, setView } from '../chains';
-import { publish } from '../pub';
+import { renderStatus, setView } from '../../app/chains';
+import { publish } from '../../app/pub';
 import { renderBars } from './bars';
 import { renderClocks } from './clocks';
 import { renderMoves } from './moves';

@@ -4,8 +4,8 @@
  */
 import { T, getLang } from '../../services/lang';
 import { escName } from '../../profile/esc';
-import { pub } from '../pub';
-import { getG } from '../state';
+import { pub } from '../../app/pub';
+import { getG } from '../../app/state';
 
 function badge(ply: number): string {
   const g = getG();

@@ -4,10 +4,11 @@
 import { T, getLang } from '../../services/lang';
 import { getSfState } from '../../core/stockfish';
 import { botDisplayName, botInfoForGame } from '../personas';
-import { getG, type Color } from '../state';
+import { getG, type Color } from '../../app/state';
 import { colorName } from '../funnel';
+import { modeTraits } from '../../app/mode';
 
-export interface PlayerLine { name: string; sub: string }
+interface PlayerLine { name: string; sub: string }
 
 const bilingual = (en: string, bn: string): string => (getLang() === 'en' ? en : bn);
 
@@ -21,11 +22,12 @@ export function playerInfo(colour: Color): PlayerLine {
   const g = getG();
   if (!g) return { name: '', sub: '' };
   const cname = colorName(colour);
-  if (g.mode === 'friend') return { name: T(colour === 'w' ? 'friendW' : 'friendB'), sub: cname };
+  const opponent = modeTraits(g.mode).opponent;
+  if (opponent === 'same device') return { name: T(colour === 'w' ? 'friendW' : 'friendB'), sub: cname };
   if (colour === g.human) {
-    return { name: T('you'), sub: g.mode === 'online' ? `${cname} · 🌐 Online` : cname };
+    return { name: T('you'), sub: opponent === 'server' ? `${cname} · 🌐 Online` : cname };
   }
-  if (g.mode === 'online') {
+  if (opponent === 'server') {
     const rating = Number(g.onlineOpp?.rating);
     return { name: onlineOppName(), sub: `🌐 Online · ${Number.isFinite(rating) && rating > 0 ? Math.round(rating) : 800} · ${cname}` };
   }

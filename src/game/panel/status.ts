@@ -4,12 +4,22 @@
 import { inCheck } from '../../core';
 import { T, getLang } from '../../services/lang';
 import { colorName } from '../funnel';
-import { getG } from '../state';
+import { getG } from '../../app/state';
 import { onlineOppName } from './players';
+import { modeTraits } from '../../app/mode';
+
+/** True when the box already shows exactly these lines. */
+function shows(box: HTMLElement, main: string, sub: string | null): boolean {
+  const [m, s, extra] = Array.from(box.children);
+  if (extra || !m || m.className !== 'st-main' || m.textContent !== main || m.childElementCount > 0) return false;
+  if (box.childNodes.length !== box.children.length) return false;
+  if (sub === null) return !s;
+  return !!s && s.className === 'st-sub' && s.textContent === sub && s.childElementCount === 0;
+}
 
 function paint(main: string, sub: string | null): void {
   const box = document.getElementById('statusBox');
-  if (!box) return;
+  if (!box || shows(box, main, sub)) return;
   box.textContent = '';
   const m = document.createElement('div');
   m.className = 'st-main';
@@ -33,7 +43,7 @@ export function renderStatusBase(): void {
   if (g.aiThinking) return paint(`🤖 ${T('thinking')}`, null);
   const turn = g.state.turn;
   const check = inCheck(g.state, turn) ? ` — ${T('check')}` : '';
-  if (g.mode === 'online') {
+  if (modeTraits(g.mode).opponent === 'server') {
     // The opponent's name comes from the server: it reaches the page as text only.
     const name = onlineOppName();
     const main = turn === g.human

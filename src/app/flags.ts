@@ -5,7 +5,7 @@
  * - `__ritualCancel`: published by the game controls; advances the game-start ritual's token
  *   so that neither the ritual's hand-over nor its watchdog can start the game.
  */
-export interface GameFlags {
+interface GameFlags {
   __quellonBotNext: boolean;
   __ritualCancel: (() => void) | null;
 }

@@ -6,26 +6,18 @@
  * no reference across events. Every record takes its `gameId` from `nextGameId()`, so delayed
  * actions can tell whether the game they were scheduled for is still the one on the board.
  */
-import { startState, type Color, type Move, type Piece, type Position, type Square } from '../core';
-import { gameFlags } from './flags';
-import { botEloFor } from './personas';
+import type { GameMode } from './mode';
+import { startState, type Color, type Move, type Position, type Square } from '../core';
 
 export type { Color, Square };
-export type GameMode = 'ai' | 'friend' | 'online';
-export type FinalResult = '1-0' | '0-1' | '1/2-1/2' | '*';
+type FinalResult = '1-0' | '0-1' | '1/2-1/2' | '*';
 
 /** One played move and its SAN, written in the position before it. */
 export interface HistoryEntry { move: Move; san: string }
 
 /** The mated king's square, its colour and the winner. */
-export interface MateInfo { r: number; c: number; color: Color; winner: Color }
+interface MateInfo { r: number; c: number; color: Color; winner: Color }
 
-/** A queued premove; a promotion premove always plays as a queen. */
-export interface Premove { fr: number; fc: number; tr: number; tc: number; promo: 'q' | null }
-
-export interface PendingPromo { candidates: Move[] }
-export interface AnimateFrom { r: number; c: number; fromR: number; fromC: number }
-export interface AnimateCap { r: number; c: number; piece: Piece }
 
 /** A running puzzle: the fields the move funnel reads; the puzzle module may add more. */
 export interface PuzzleAttempt {
@@ -68,8 +60,6 @@ export interface GameState {
   human: Color;
   orientation: Color;
   baseOrientation: Color;
-  selected: Square | null;
-  legalCache: Move[];
   lastMove: Move | null;
   over: boolean;
   result: string;
@@ -78,14 +68,8 @@ export interface GameState {
   /** Remaining milliseconds per side. */
   time: { w: number; b: number };
   timerId: ReturnType<typeof setInterval> | null;
-  pendingPromo: PendingPromo | null;
   aiThinking: boolean;
-  premove: Premove | null;
-  premoveSel: Square | null;
-  premoveTargets: Move[];
   warned: { w: boolean; b: boolean };
-  animateFrom: AnimateFrom | null;
-  animateCap: AnimateCap | null;
   mateInfo: MateInfo | null;
   review: ReviewResult | null;
   recorded: boolean;
@@ -119,7 +103,6 @@ export interface GameState {
 
 let G: GameState | null = null;
 let GAME_SEQ = 0;
-let pendingHuman: Color | null = null;
 
 /** The current record, or null before start-up has built the first one. */
 export function getG(): GameState | null { return G; }
@@ -146,11 +129,13 @@ export function gameSeq(): number { return GAME_SEQ; }
 /** True while the record with this identity is the current one. */
 export function isCurrentGame(gameId: number): boolean { return G !== null && G.gameId === gameId; }
 
+/** A preview record: the board is display-only until New Game. */
+export function gameLocked(g: GameState | null = G): boolean {
+  return !!g && !g.started && !g.reviewMode;
+}
+
 /** True while the record with this identity is current and not over. */
 export function sameGameOn(gameId: number): boolean { return G !== null && G.gameId === gameId && !G.over; }
-
-export function getPendingHuman(): Color | null { return pendingHuman; }
-export function setPendingHuman(c: Color | null): void { pendingHuman = c; }
 
 /**
  * A record with every field at its construction value and a fresh `gameId`; `fields`
@@ -171,22 +156,14 @@ export function blankGameState(fields: Partial<GameState> = {}): GameState {
     human: 'w',
     orientation: 'w',
     baseOrientation: 'w',
-    selected: null,
-    legalCache: [],
     lastMove: null,
     over: false,
     result: '',
     tc: 0,
     time: { w: 0, b: 0 },
     timerId: null,
-    pendingPromo: null,
     aiThinking: false,
-    premove: null,
-    premoveSel: null,
-    premoveTargets: [],
     warned: { w: false, b: false },
-    animateFrom: null,
-    animateCap: null,
     mateInfo: null,
     review: null,
     recorded: false,
@@ -208,76 +185,4 @@ export function blankGameState(fields: Partial<GameState> = {}): GameState {
   const g = { ...base, ...fields, gameId: base.gameId };
   if (fields.state && !fields.positions) g.positions = [fields.state];
   return g;
-}
-
-// ---- the setup controls, read defensively: a missing control gives the page's initial value
-
-const el = (id: string): HTMLElement | null =>
-  typeof document === 'undefined' ? null : document.getElementById(id);
-
-/** The mode of the `modeSeg` button marked `on`, else of the first button, else `ai`. */
-export function selectedMode(): GameMode {
-  const seg = el('modeSeg');
-  const buttons = seg ? Array.from(seg.querySelectorAll<HTMLElement>('[data-mode]')) : [];
-  const btn = buttons.find((b) => b.classList.contains('on')) ?? buttons[0];
-  const m = btn?.dataset.mode;
-  return m === 'friend' || m === 'online' ? m : 'ai';
-}
-
-function selectNumber(id: string, dflt: number): number {
-  const s = el(id) as HTMLSelectElement | null;
-  if (!s || s.value === '' || s.value == null) return dflt;
-  const n = Number(s.value);
-  return Number.isFinite(n) ? n : dflt;
-}
-
-function selectedColor(): 'w' | 'b' | 'random' {
-  const v = (el('colorSel') as HTMLSelectElement | null)?.value;
-  return v === 'w' || v === 'b' ? v : 'random';
-}
-
-/**
- * A new record from the setup controls. It is not installed: the caller stops the clock,
- * assigns it with `setG` and decides `started` (New Game and the online start unlock it; the
- * boot and the logout leave a preview).
- */
-export function newGameState(): GameState {
-  const mode = selectedMode();
-  const rawLevel = Math.trunc(selectNumber('diffSel', 1));
-  const learning = rawLevel === 0 && mode === 'ai';
-  const diff = learning ? 1 : rawLevel;
-
-  let quellonBot = false;
-  if (mode === 'ai' && gameFlags.__quellonBotNext) {
-    quellonBot = true;
-    gameFlags.__quellonBotNext = false;
-  }
-  const botElo = quellonBot ? 1000 : learning ? 325 : botEloFor(diff);
-
-  let human: Color;
-  if (mode === 'online') {
-    human = pendingHuman ?? 'w';
-    pendingHuman = null;
-  } else if (mode === 'ai') {
-    if (pendingHuman) {
-      human = pendingHuman;
-      pendingHuman = null;
-    } else {
-      const pick = selectedColor();
-      // The very first preview at start-up always shows the player as White.
-      human = pick === 'random' ? (G === null ? 'w' : Math.random() < 0.5 ? 'w' : 'b') : pick;
-    }
-  } else {
-    human = 'w'; // friend mode leaves a pre-rolled colour pending for the next game
-  }
-  const orientation: Color = mode === 'friend' ? 'w' : human;
-
-  const tcRaw = selectNumber('timeSel', 600);
-  const tc = learning ? 0 : Math.max(0, Math.trunc(tcRaw));
-
-  return blankGameState({
-    mode, diff, botElo, human, orientation, baseOrientation: orientation,
-    tc, time: { w: tc * 1000, b: tc * 1000 },
-    learning, quellonBot, noRating: quellonBot,
-  });
 }

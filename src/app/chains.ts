@@ -4,17 +4,19 @@
  * order; every caller goes through `.call(...)`, so the outermost link always runs.
  *
  *   render        board redraw                 base: board view
- *   setView       show a ply of the history    base: game controls
+ *   setView       show a ply of the history    base: history view
  *   maybeAI       start the bot's turn         base: bot turn
  *   doMove        the one move funnel          base: funnel
  *   endGame       end the current game         base: game end
  *   renderStatus  the status line              base: game panel
- *   askConfirm    the yes/no dialog            base: game controls
+ *   askConfirm    the yes/no dialog            base: confirm dialog
  *   fillEndModal  fill the game-over dialog    base: game-over dialog
+ *
+ * `CHAINS` lists each with its owner, for the start-up check.
  */
-import type { Move } from '../core';
-import { makeChain } from './chain';
-import type { Color } from './state';
+import type { Color, Move } from '../core';
+import { makeChain, type Chain } from './chain';
+import { isBuilt, type Owner } from './owners';
 
 /** The ending seen from the player's side; any other text is a plain end. */
 export type EndKind = 'win' | 'lose' | 'draw' | (string & {});
@@ -22,16 +24,16 @@ export type EndReason =
   | 'checkmate' | 'stalemate' | 'draw' | 'material' | 'fifty'
   | 'timeout' | 'resign' | 'disconnect' | (string & {});
 
-export type RenderFn = () => void;
-export type SetViewFn = (ply: number) => void;
+type RenderFn = () => void;
+type SetViewFn = (ply: number) => void;
 /** True when a bot turn was started or is being held back. */
-export type MaybeAIFn = () => boolean;
+type MaybeAIFn = () => boolean;
 /** `legal`: the legal moves of the side to move, when the caller has them (for the SAN). */
-export type DoMoveFn = (move: Move, legal?: Move[]) => void;
-export type EndGameFn = (message: string, kind: EndKind, winnerColor: Color | null, reason: EndReason | null) => void;
-export type RenderStatusFn = () => void;
-export type AskConfirmFn = (title: string, message: string, yesLabel?: string, action?: () => void) => unknown;
-export type FillEndModalFn = (kind: EndKind, winnerColor: Color | null, reason: EndReason | null, unlocked: string[] | null) => void;
+type DoMoveFn = (move: Move, legal?: Move[]) => void;
+type EndGameFn = (message: string, kind: EndKind, winnerColor: Color | null, reason: EndReason | null) => void;
+type RenderStatusFn = () => void;
+type AskConfirmFn = (title: string, message: string, yesLabel?: string, action?: () => void) => unknown;
+type FillEndModalFn = (kind: EndKind, winnerColor: Color | null, reason: EndReason | null, unlocked: string[] | null) => void;
 
 const noop = () => {};
 
@@ -43,3 +45,11 @@ export const endGame = makeChain<EndGameFn>('endGame', noop);
 export const renderStatus = makeChain<RenderStatusFn>('renderStatus', noop);
 export const askConfirm = makeChain<AskConfirmFn>('askConfirm', noop);
 export const fillEndModal = makeChain<FillEndModalFn>('fillEndModal', noop);
+
+interface ChainListing { chain: Chain<never>; owner: Owner; built: boolean }
+
+/** Every chain with the owner that sets its base and whether that owner is in this build. */
+export const CHAINS: readonly ChainListing[] = ([
+  [render, 'board'], [setView, 'history'], [maybeAI, 'bot'], [doMove, 'funnel'], [endGame, 'end'],
+  [renderStatus, 'panel'], [askConfirm, 'confirmDialog'], [fillEndModal, 'endDialog'],
+] as const).map(([chain, owner]) => ({ chain: chain as unknown as Chain<never>, owner, built: isBuilt(owner) }));

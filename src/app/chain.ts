@@ -14,12 +14,16 @@ export interface Chain<F extends (...args: never[]) => unknown> {
   link(wrap: (prev: F) => F): () => void;
   /** How many links stand over the base. */
   depth(): number;
+  /** True once the owner has set the base (the placeholder given to `makeChain` is no base). */
+  hasBase(): boolean;
 }
 
+/** `base` is the placeholder that runs until the owner sets the real base. */
 export function makeChain<F extends (...args: never[]) => unknown>(name: string, base: F): Chain<F> {
   let baseFn: F = base;
   let links: Array<(prev: F) => F> = [];
   let top: F = base;
+  let baseSet = false;
   const rebuild = () => {
     let f: F = ((...args: Parameters<F>) => baseFn(...args)) as F;
     for (const wrap of links) f = wrap(f);
@@ -29,12 +33,13 @@ export function makeChain<F extends (...args: never[]) => unknown>(name: string,
   return {
     name,
     call,
-    setBase(b) { baseFn = b; rebuild(); },
+    setBase(b) { baseFn = b; baseSet = true; rebuild(); },
     link(wrap) {
       links.push(wrap);
       rebuild();
       return () => { links = links.filter((w) => w !== wrap); rebuild(); };
     },
     depth: () => links.length,
+    hasBase: () => baseSet,
   };
 }

@@ -1,0 +1,62 @@
+/**
+ * The game modes and what each one means, in one table. Code asks the table (or switches
+ * over the mode with every case written out), never compares against one mode and lets the
+ * others fall into a default: a new mode then fails to compile until every reader knows it.
+ */
+
+export type GameMode = 'ai' | 'friend' | 'online';
+
+interface ModeTraits {
+  /** Who plays the side the player does not: a bot, the second player at the device, a server peer. */
+  opponent: 'bot' | 'same device' | 'server';
+  /** Which games of the mode change the rating. */
+  rated: 'bot rules' | 'online rules' | 'never';
+  /** Who decides a flag fall: this page, or the server (the clock then stays at 0:00). */
+  clock: 'local' | 'server';
+  /** Whose side hears the personal voice lines (check received, ten seconds, the idle taunt). */
+  voice: 'player side' | 'both sides';
+  /** When a hint may be asked for in a live game. */
+  hints: 'player to move' | 'any move' | 'never while live';
+  /** Whether a finished game of the mode can be reviewed by the engine. */
+  reviewAllowed: boolean;
+  /** From whose side the profile records the game and the ending is told. */
+  recordedFrom: 'player' | 'bottom side';
+}
+
+function unknownMode(mode: never): never {
+  throw new Error(`unknown game mode ${String(mode)}`);
+}
+
+/** The meaning of a mode. */
+export function modeTraits(mode: GameMode): ModeTraits {
+  switch (mode) {
+    case 'ai':
+      return {
+        opponent: 'bot', rated: 'bot rules', clock: 'local', voice: 'player side',
+        hints: 'player to move', reviewAllowed: true, recordedFrom: 'player',
+      };
+    case 'friend':
+      return {
+        opponent: 'same device', rated: 'never', clock: 'local', voice: 'both sides',
+        hints: 'any move', reviewAllowed: true, recordedFrom: 'bottom side',
+      };
+    case 'online':
+      return {
+        opponent: 'server', rated: 'online rules', clock: 'server', voice: 'player side',
+        hints: 'never while live', reviewAllowed: true, recordedFrom: 'player',
+      };
+    default:
+      return unknownMode(mode);
+  }
+}
+
+/**
+ * A mode read from outside (a control's data attribute, a stored record): a known mode is
+ * itself; anything else, a missing value included, is the bot game, the page's first mode.
+ */
+export function modeOf(raw: unknown): GameMode {
+  switch (raw) {
+    case 'ai': case 'friend': case 'online': return raw;
+    default: return 'ai';
+  }
+}

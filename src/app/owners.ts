@@ -1,0 +1,32 @@
+/**
+ * The modules that own a shared operation (a chain's base or a published name), and whether
+ * this build contains them. An owner is flipped to built when its module lands; from then on
+ * the start-up test holds it to setting its bases and publishing its names.
+ */
+const OWNERS = {
+  // the game table (src/game)
+  board: true,
+  panel: true,
+  funnel: true,
+  bot: true,
+  end: true,
+  history: true,
+  ritual: false,
+  confirmDialog: false,
+  endDialog: false,
+  // services (src/services)
+  toast: true,
+  // profile (src/profile)
+  accounts: false,
+  // the later subsystems
+  shell: false,
+  review: false,
+  online: false,
+  training: false,
+  teacher: false,
+  social: false,
+} as const satisfies Record<string, boolean>;
+
+export type Owner = keyof typeof OWNERS;
+
+export function isBuilt(owner: Owner): boolean { return OWNERS[owner]; }

@@ -1,0 +1,197 @@
+/**
+ * The registry of published operations: a module publishes an operation under its name at
+ * start-up, and other modules look it up at the moment of use (`pub.rxOnMove?.(info)`);
+ * absent means skipped. Every name is declared here, grouped under the module that owns it,
+ * and `OWNER_OF` says who that is (`owners.ts` says which owners this build contains), so the
+ * registry doubles as the list of who provides what.
+ *
+ * Calls between the game and the board follow one rule:
+ * - the game asks the board only through this registry (the board's names below) or through
+ *   the board's own small API (`src/game/board/index.ts`, and the named operations on the
+ *   board's view state in `board-view.ts`);
+ * - the board tells the game only through the move funnel (`doMove`, and the funnel's
+ *   `tryMove`/`executePremove` helpers);
+ * - nothing else: game modules import no board internals and write no view-state field, and
+ *   the board changes no game record field except through the funnel. The lint holds both
+ *   sides to it.
+ *
+ * An owner listed as built must publish all of its names at start-up. Once start-up is done
+ * (`sealWiring`), reading a name whose owner is built but which was never published throws in
+ * development and tests, so a forgotten `publish` cannot pass silently; in production it reads
+ * as absent, as before.
+ */
+import type { Color, Move, Piece, PromoKind } from '../core';
+import { isBuilt, type Owner } from './owners';
+
+/** What the reaction hook learns about every applied move. */
+export interface MoveReactionInfo {
+  mover: Color;
+  captured: Piece | null;
+  checkNow: boolean;
+  isMate: boolean;
+  promo: PromoKind | null;
+  castle: 'K' | 'Q' | null;
+  /** Mover's static evaluation after the move minus before it, in centipawns. */
+  swing: number;
+}
+
+/** What the funnel and the clock ask of the online client. */
+interface OnlineClientOps {
+  sendMove(uci: string): void;
+  getState(): 'offline' | 'connecting' | 'queued' | 'playing' | 'over';
+}
+
+/** One review move class as the board badge shows it. */
+interface MoveClassInfo { sym: string; color: string; bn: string; en: string }
+
+export interface Published {
+  // ---- board (src/game/board): promotion picker, selection and effects
+  showPromo?: (colour: Color) => void;
+  closePromoPicker?: () => void;
+  selectSquare?: (r: number, c: number) => void;
+  showPromoFx?: (move: Move) => void;
+  spawnConfetti?: () => void;
+  showMateBig?: () => void;
+  popInBurst?: () => void;
+  clearMateFx?: () => void;
+  showStartToast?: () => void;
+  // ---- panel (src/game/panel): the refreshes that follow every board drawing
+  renderBars?: () => void;
+  renderMoves?: () => void;
+  renderClocks?: () => void;
+  // ---- toast (src/services/toast)
+  showPzToast?: (title: string, sub?: string, ms?: number, top?: boolean) => void;
+  // ---- game-start ritual (src/game)
+  matchRitual?: (...args: never[]) => unknown;
+  // ---- accounts (src/profile): local accounts and the guest
+  /** Copies the active profile into its local account record. */
+  syncAccountFromProfile?: () => void;
+  isLoggedIn?: () => boolean;
+  ensureGuest?: () => void;
+  // ---- shell (src/shell)
+  setPTab?: (tab: string) => void;
+  renderLobby?: () => void;
+  showLobby?: () => void;
+  showGame?: () => void;
+  refreshSideUser?: () => void;
+  tnTrack?: (event: string, data?: Record<string, unknown>) => void;
+  // ---- review (src/review): hints, analysis and the review card
+  /** Refreshes the hint for the position on display. */
+  scheduleAnalysis?: () => void;
+  /** Draws the board hint arrow for a UCI move. */
+  showArrow?: (uci: string | null, colour?: string) => void;
+  hideArrow?: () => void;
+  renderHintUI?: () => void;
+  /** Shows the analysis paint that was held back during a drag. */
+  flushAnaPending?: () => void;
+  turnHintOff?: (keepPanel: boolean) => void;
+  resetHintBook?: () => void;
+  resetReviewUI?: () => void;
+  analysisOn?: () => boolean;
+  updateCoach?: () => void;
+  drawGraph?: () => void;
+  /** The review's move classes by key (for the board badge). */
+  CLS?: Readonly<Record<string, MoveClassInfo>>;
+  onReviewCardStart?: () => void;
+  onReviewCardProgress?: (done: number, total: number) => void;
+  openGameReviewCard?: () => void;
+  hideReviewCard?: () => void;
+  // ---- online (src/online): the one online client
+  OnlineClient?: OnlineClientOps;
+  // ---- training (src/training): puzzles and trainers
+  puzzleComplete?: () => void;
+  openingComplete?: () => void;
+  /** All pool puzzles are completed. */
+  pzIsMaster?: () => boolean;
+  // ---- teacher (src/teacher)
+  teacherWhenDone?: (cb: () => void) => void;
+  purgeTeacher?: () => void;
+  manageLearningAudio?: () => void;
+  teacherNote?: (text: string) => void;
+  teacherStop?: () => void;
+  // ---- social (src/social): reactions (always called through `guarded`)
+  rxOnMove?: (info: MoveReactionInfo) => void;
+  rxOnEnd?: (kind: string, winner: 'w' | 'b' | null, reason: string) => void;
+  rxOnStart?: () => void;
+  rxBotThinking?: () => void;
+  rxIdle?: () => void;
+  rxSyncBars?: () => void;
+}
+
+type PubName = keyof Published;
+
+/** Every published name and its owner; a name missing here is a compile error. */
+const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
+  showPromo: 'board', closePromoPicker: 'board', selectSquare: 'board', showPromoFx: 'board',
+  spawnConfetti: 'board', showMateBig: 'board', popInBurst: 'board', clearMateFx: 'board',
+  showStartToast: 'board',
+  renderBars: 'panel', renderMoves: 'panel', renderClocks: 'panel',
+  showPzToast: 'toast',
+  matchRitual: 'ritual',
+  syncAccountFromProfile: 'accounts', isLoggedIn: 'accounts', ensureGuest: 'accounts',
+  setPTab: 'shell', renderLobby: 'shell', showLobby: 'shell', showGame: 'shell',
+  refreshSideUser: 'shell', tnTrack: 'shell',
+  scheduleAnalysis: 'review', showArrow: 'review', hideArrow: 'review', renderHintUI: 'review',
+  flushAnaPending: 'review', turnHintOff: 'review', resetHintBook: 'review', resetReviewUI: 'review',
+  analysisOn: 'review', updateCoach: 'review', drawGraph: 'review', CLS: 'review',
+  onReviewCardStart: 'review', onReviewCardProgress: 'review', openGameReviewCard: 'review',
+  hideReviewCard: 'review',
+  OnlineClient: 'online',
+  puzzleComplete: 'training', openingComplete: 'training', pzIsMaster: 'training',
+  teacherWhenDone: 'teacher', purgeTeacher: 'teacher', manageLearningAudio: 'teacher',
+  teacherNote: 'teacher', teacherStop: 'teacher',
+  rxOnMove: 'social', rxOnEnd: 'social', rxOnStart: 'social', rxBotThinking: 'social',
+  rxIdle: 'social', rxSyncBars: 'social',
+};
+
+const published: Published = {};
+let sealed = false;
+/** Loud checks everywhere but in the production build. */
+const checking = !import.meta.env?.PROD;
+
+function missingBuiltName(name: string): boolean {
+  if (!sealed || !checking || !(name in OWNER_OF)) return false;
+  return isBuilt(OWNER_OF[name as PubName]) && published[name as PubName] === undefined;
+}
+
+/** The published operations, read at the moment of use. */
+export const pub: Published = checking
+  ? new Proxy(published, {
+    get(target, name, receiver) {
+      if (typeof name === 'string' && missingBuiltName(name)) {
+        throw new Error(`"${name}" belongs to ${OWNER_OF[name as PubName]}, which is built but never published it`);
+      }
+      return Reflect.get(target, name, receiver);
+    },
+  })
+  : published;
+
+/** Publishes one operation under its name (replacing an earlier publication). */
+export function publish<K extends PubName>(name: K, op: NonNullable<Published[K]>): void {
+  published[name] = op as Published[K];
+}
+
+/** Marks start-up as done: from now on a built owner's unpublished name is a fault. */
+export function sealWiring(): void { sealed = true; }
+
+interface PubListing { name: PubName; owner: Owner; built: boolean; published: boolean }
+
+/** Every name with its owner, whether the owner is in this build and whether it published. */
+export function pubListing(): PubListing[] {
+  return (Object.keys(OWNER_OF) as PubName[]).map((name) => ({
+    name,
+    owner: OWNER_OF[name],
+    built: isBuilt(OWNER_OF[name]),
+    published: published[name] !== undefined,
+  }));
+}
+
+/**
+ * Calls a published hook whose failure must never interrupt a move, a game start or a
+ * game end (the reaction hooks). A missing hook is skipped.
+ */
+export function guarded<K extends PubName>(name: K, ...args: Parameters<Extract<NonNullable<Published[K]>, (...a: never[]) => unknown>>): void {
+  const fn = pub[name] as ((...a: unknown[]) => unknown) | undefined;
+  if (!fn) return;
+  try { fn(...(args as unknown[])); } catch { /* a reaction's failure is never the game's */ }
+}

@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+// The whole start-up in a page of the real markup: every owner in this build has wired what it
+// owns, and the plan runs its stages in order.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+
+// The engine's worker and the clip files are outside a unit test's reach.
+vi.mock('../../src/core/stockfish', async (orig) => ({
+  ...(await orig<typeof import('../../src/core/stockfish')>()),
+  sfInit: () => {},
+}));
+vi.mock('../../src/services/clip-pack', async (orig) => ({
+  ...(await orig<typeof import('../../src/services/clip-pack')>()),
+  loadClipPack: async () => {},
+}));
+
+import { CHAINS } from '../../src/app/chains';
+import { pub, pubListing } from '../../src/app/pub';
+
+let main: typeof import('../../src/main');
+
+beforeAll(async () => {
+  const html = readFileSync(join(__dirname, '../../index.html'), 'utf8');
+  document.body.innerHTML = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script type="module"'));
+  main = await import('../../src/main');
+});
+
+describe('start-up', () => {
+  it('finishes and marks the page booted', () => {
+    expect(document.body.dataset.booted).toBe('1');
+    expect(document.querySelectorAll('#board .sq')).toHaveLength(64);
+  });
+
+  it('every chain whose owner is built has its base set', () => {
+    const missing = CHAINS.filter((c) => c.built && !c.chain.hasBase()).map((c) => `${c.chain.name} (${c.owner})`);
+    expect(missing).toEqual([]);
+    expect(CHAINS.filter((c) => c.built).length).toBeGreaterThan(0);
+  });
+
+  it('every name whose owner is built is published, and no other name is', () => {
+    const listing = pubListing();
+    expect(listing.filter((e) => e.built && !e.published).map((e) => `${e.name} (${e.owner})`)).toEqual([]);
+    expect(listing.filter((e) => !e.built && e.published).map((e) => e.name)).toEqual([]);
+  });
+
+  it('runs its steps in the documented stage order', () => {
+    const stages = main.STARTUP.map((s) => s.stage);
+    expect(stages).toEqual([...stages].sort((a, b) => a - b));
+    for (const s of main.STARTUP) expect(main.STAGES[s.stage]).toBeTruthy();
+  });
+
+  it('after start-up a built owner\'s unpublished name fails loudly; an absent owner\'s reads as absent', () => {
+    const op = pub.showPromo;
+    delete pub.showPromo;
+    try {
+      expect(() => pub.showPromo?.('w')).toThrow(/showPromo.*board/);
+    } finally {
+      pub.showPromo = op;
+    }
+    expect(pub.rxOnMove).toBeUndefined();
+    expect(pub.OnlineClient).toBeUndefined();
+  });
+});
