@@ -23,6 +23,9 @@ const OWNERS = {
   review: false,
   online: false,
   training: false,
+  puzzleRoad: true,
+  puzzleAttempt: false,
+  bonusPuzzles: false,
   teacher: false,
   social: false,
 } as const satisfies Record<string, boolean>;

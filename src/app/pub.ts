@@ -99,10 +99,25 @@ export interface Published {
   // ---- online (src/online): the one online client
   OnlineClient?: OnlineClientOps;
   // ---- training (src/training): puzzles and trainers
-  puzzleComplete?: () => void;
   openingComplete?: () => void;
+  // ---- the puzzle road (src/training): its queries and its two views
   /** All pool puzzles are completed. */
   pzIsMaster?: () => boolean;
+  /** The one open new pool puzzle, or null when all are done. */
+  pzFrontier?: () => number | null;
+  pzDoneCount?: () => number;
+  /** The daily entry: the open puzzle (or a bonus one) with the daily flag. */
+  startDailyPuzzle?: () => void;
+  openPuzzleBox?: () => void;
+  closePuzzleBox?: () => void;
+  updatePuzzleCard?: () => void;
+  // ---- the puzzle attempt (src/training)
+  /** Starts the puzzle at an index, asking first when a game is in progress. */
+  requestPuzzle?: (index: number, daily: boolean) => void;
+  puzzleComplete?: () => void;
+  // ---- the bonus-puzzle generator (src/training)
+  /** Makes one bonus puzzle, appends it to the pool list and returns its index, or null. */
+  pzEngineGenerate?: () => number | null;
   // ---- teacher (src/teacher)
   teacherWhenDone?: (cb: () => void) => void;
   purgeTeacher?: () => void;
@@ -137,7 +152,11 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   onReviewCardStart: 'review', onReviewCardProgress: 'review', openGameReviewCard: 'review',
   hideReviewCard: 'review',
   OnlineClient: 'online',
-  puzzleComplete: 'training', openingComplete: 'training', pzIsMaster: 'training',
+  openingComplete: 'training',
+  pzIsMaster: 'puzzleRoad', pzFrontier: 'puzzleRoad', pzDoneCount: 'puzzleRoad', startDailyPuzzle: 'puzzleRoad',
+  openPuzzleBox: 'puzzleRoad', closePuzzleBox: 'puzzleRoad', updatePuzzleCard: 'puzzleRoad',
+  requestPuzzle: 'puzzleAttempt', puzzleComplete: 'puzzleAttempt',
+  pzEngineGenerate: 'bonusPuzzles',
   teacherWhenDone: 'teacher', purgeTeacher: 'teacher', manageLearningAudio: 'teacher',
   teacherNote: 'teacher', teacherStop: 'teacher',
   rxOnMove: 'social', rxOnEnd: 'social', rxOnStart: 'social', rxBotThinking: 'social',

@@ -3,7 +3,7 @@
 // the trainer hub and the puzzle attempt.
 import './puzzles.css';
 import { onLangSwitched } from '../services/lang';
-import { publish, pub } from '../game/pub';
+import { publish, pub } from '../app/pub';
 import { pzBonusIndex, pzCheckPoolVersion, pzDoneCount, pzFrontier, pzIsLocked, pzIsMaster } from './road';
 import { pzFollow, pzShowPage, pzStepPage } from './road-view';
 import { mountPuzzleCard, paintPuzzleCard } from './puzzle-card';

@@ -2,23 +2,10 @@
 // entry and the "already on the board" answer. Starting the chosen puzzle belongs to the
 // puzzle attempt, looked up as `requestPuzzle` when it is asked for.
 import { getLang } from '../services/lang';
-import { pub } from '../game/pub';
-import { getG } from '../game/state';
+import { pub } from '../app/pub';
+import { getG } from '../app/state';
 import { pzBonusIndex, pzFrontier, pzIsLocked } from './road';
 import { LOCK_TOAST_MS, lockToastText } from './road-view';
-
-declare module '../game/pub' {
-  interface Published {
-    /** Starts the puzzle at an index, asking first when a game is in progress. */
-    requestPuzzle?: (index: number, daily: boolean) => void;
-    startDailyPuzzle?: () => void;
-    openPuzzleBox?: () => void;
-    closePuzzleBox?: () => void;
-    updatePuzzleCard?: () => void;
-    pzFrontier?: () => number | null;
-    pzDoneCount?: () => number;
-  }
-}
 
 const english = (): boolean => getLang() === 'en';
 

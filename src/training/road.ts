@@ -2,7 +2,7 @@
 // the lock rule, the date-picked puzzle of the day and the pool-version mark of the profile.
 // Everything here reads the profile at the moment of use and keeps no reference to it.
 import { getProfile, saveProfile, profileHadStored, type PlayerProfile } from '../profile/profile';
-import { pub } from '../game/pub';
+import { pub } from '../app/pub';
 import { POOL_ROWS } from './puzzles-data';
 import { pzDifficulty, type PuzzleEntry } from './puzzle-entry';
 import { localDateKey, nextDailyStreak, previousDateKey } from './date-keys';
@@ -20,13 +20,6 @@ export const PUZZLES: PuzzleEntry[] = POOL_ROWS.map((r) => ({ ...r, sol: [...r.s
 
 /** Indexes a guest completed during this visit; never stored. */
 export const PZ_SESSION_SEEN: number[] = [];
-
-declare module '../game/pub' {
-  interface Published {
-    /** Makes one bonus puzzle, appends it to PUZZLES and returns its index, or null. */
-    pzEngineGenerate?: () => number | null;
-  }
-}
 
 /** The profile's completed list, made an empty list first when it has none. */
 export function pzSeen(p: PlayerProfile = getProfile()): number[] {

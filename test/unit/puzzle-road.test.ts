@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultProfile, getProfile, loadProfile, PROFILE_KEY, setProfile } from '../../src/profile/profile';
-import { publish, pub } from '../../src/game/pub';
+import { publish, pub } from '../../src/app/pub';
 import {
   localDateKey, nextDailyStreak, previousDateKey, puzzleOfToday, pzBn, pzBonusIndex, pzCheckPoolVersion,
   pzDifficulty, pzDoneCount, pzFrontier, pzFrontierPage, pzIsDone, pzIsLocked, pzIsMaster, pzSeen,
