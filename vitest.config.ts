@@ -5,6 +5,7 @@ export default defineConfig({
     include: ['test/unit/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    globalSetup: ['test/unit/profile-server-setup.ts'],
     // Heavy perft and search tests share the machine with the end-to-end browsers.
     testTimeout: 30_000,
   },

@@ -13,6 +13,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     pool: 'forks',
+    globalSetup: ['test/unit/profile-server-setup.ts'],
     maxWorkers: workers,
   },
 });

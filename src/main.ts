@@ -11,6 +11,13 @@ import { wireControls } from './game/controls';
 import { wirePanel } from './game/panel';
 import { wireHistoryView } from './game/history-view';
 import { startProfile } from './profile/startup';
+import { installAccounts } from './profile/accounts';
+import { wireAccountDialog, wireCreateClose } from './profile/account-dialog/dialog';
+import { wireAccountEntry } from './profile/account-dialog/entry';
+import { render } from './app/chains';
+import { getG, setG } from './app/state';
+import { stopClock } from './game/clock';
+import { newGameState } from './game/new-game';
 import { warnIfStorageBlocked } from './profile/profile';
 import { installFonts } from './services/fonts';
 import { initLang } from './services/lang';
@@ -20,6 +27,7 @@ import { applySettings } from './services/settings';
 import { loadClipPack, whenClipPack } from './services/clip-pack';
 import { preloadSfx } from './services/sfx';
 import { preloadVoices, wireSoundBtn } from './services/voice';
+import { initOnline } from './online';
 import { initPuzzleRoad } from './training/puzzle-road-ui';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
@@ -50,15 +58,36 @@ export const STARTUP: readonly StartupStep[] = [
     stage: 3, what: 'the clips, preloaded once the pack has landed; the sound button',
     run: () => { preloadVoices(); whenClipPack(preloadSfx); whenClipPack(preloadVoices); wireSoundBtn(); },
   },
+  { stage: 3, what: 'the online client: its panel, its controls and the published OnlineClient', run: () => { initOnline(); } },
   { stage: 3, what: 'the stored profile, loaded and brought up to date before the boot', run: () => { startProfile(); } },
+  {
+    stage: 3, what: 'the local accounts and the account dialog, published before the boot makes a visitor who is not logged in a guest',
+    run: () => {
+      installAccounts({
+        // The logout leaves a fresh, unstarted game.
+        freshGame: () => {
+          try { stopClock(); } catch { /* the record is replaced anyway */ }
+          setG(newGameState());
+        },
+        redraw: () => render.call(),
+      });
+      wireAccountDialog({
+        redraw: () => render.call(),
+        gameToken: () => getG()?.gameId ?? 0,
+        gameLive: () => { const g = getG(); return !!g && g.started && !g.over; },
+      });
+    },
+  },
   { stage: 3, what: 'the game panel and the history view, before the boot draws the first board', run: () => { wirePanel(); wireHistoryView(); } },
   { stage: 3, what: 'boot of the game table: self-test, Bilo, the preview record, board, clock, engine', run: bootCore },
   { stage: 3, what: 'the board: drawing, input and effects; the New Game and mode buttons', run: () => { initBoard(); wireControls(); } },
   { stage: 4, what: 'the stored settings, applied at once (colours, coordinates, move aids, animation, sound layer)', run: applySettings },
+  { stage: 4, what: 'the account controls of the top bar (log in, log out)', run: wireAccountEntry },
   { stage: 5, what: 'the toast, published for every module', run: initToast },
   { stage: 5, what: 'the puzzle road: the pool-version check, the puzzle card with its map, the box screen', run: initPuzzleRoad },
   { stage: 5, what: 'light mode, last of its stage', run: initLight },
   { stage: 5, what: 'a page without storage says once that this visit\'s progress will not be kept', run: warnIfStorageBlocked },
+  { stage: 11, what: 'guest play: the account dialog\'s close button', run: wireCreateClose },
 ];
 
 for (const step of STARTUP) step.run();

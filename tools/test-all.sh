@@ -7,6 +7,8 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 bash tools/setup-test-machine.sh || { echo "setup failed"; exit 1; }
 if [ -f package-lock.json ]; then npm ci --no-audit --no-fund --loglevel=error; else npm install --no-audit --no-fund; fi || exit 1
+# The profile server's own package (native better-sqlite3): installed only when missing or stale.
+node tools/profile-server/ensure-installed.mjs || { echo "profile server install failed"; exit 1; }
 mkdir -p .reports
 fail=0
 npx tsc --noEmit || { echo "typecheck failed"; fail=1; }

@@ -17,11 +17,12 @@ const OWNERS = {
   // services (src/services)
   toast: true,
   // profile (src/profile)
-  accounts: false,
+  accounts: true,
+  accountDialog: true,
   // the later subsystems
   shell: false,
   review: false,
-  online: false,
+  online: true,
   training: false,
   puzzleRoad: true,
   puzzleAttempt: false,

@@ -68,6 +68,14 @@ export interface Published {
   syncAccountFromProfile?: () => void;
   isLoggedIn?: () => boolean;
   ensureGuest?: () => void;
+  hasAnyAccount?: () => boolean;
+  /** Never a gate: makes the visitor a guest when nobody is logged in and answers true. */
+  requireLogin?: () => boolean;
+  /** The logout behind every logout button; later modules wrap it. */
+  doLogout?: () => void;
+  // ---- account dialog (src/profile/account-dialog)
+  openCreateProfile?: (tab?: 'create' | 'login') => void;
+  setAuthTab?: (tab: string) => void;
   // ---- shell (src/shell)
   setPTab?: (tab: string) => void;
   renderLobby?: () => void;
@@ -98,6 +106,8 @@ export interface Published {
   hideReviewCard?: () => void;
   // ---- online (src/online): the one online client
   OnlineClient?: OnlineClientOps;
+  /** Ends a running search without a bot: another game was started. */
+  dropOnlineSearch?: () => void;
   // ---- training (src/training): puzzles and trainers
   openingComplete?: () => void;
   // ---- the puzzle road (src/training): its queries and its two views
@@ -144,6 +154,8 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   showPzToast: 'toast',
   matchRitual: 'ritual',
   syncAccountFromProfile: 'accounts', isLoggedIn: 'accounts', ensureGuest: 'accounts',
+  hasAnyAccount: 'accounts', requireLogin: 'accounts', doLogout: 'accounts',
+  openCreateProfile: 'accountDialog', setAuthTab: 'accountDialog',
   setPTab: 'shell', renderLobby: 'shell', showLobby: 'shell', showGame: 'shell',
   refreshSideUser: 'shell', tnTrack: 'shell',
   scheduleAnalysis: 'review', showArrow: 'review', hideArrow: 'review', renderHintUI: 'review',
@@ -151,7 +163,7 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   analysisOn: 'review', updateCoach: 'review', drawGraph: 'review', CLS: 'review',
   onReviewCardStart: 'review', onReviewCardProgress: 'review', openGameReviewCard: 'review',
   hideReviewCard: 'review',
-  OnlineClient: 'online',
+  OnlineClient: 'online', dropOnlineSearch: 'online',
   openingComplete: 'training',
   pzIsMaster: 'puzzleRoad', pzFrontier: 'puzzleRoad', pzDoneCount: 'puzzleRoad', startDailyPuzzle: 'puzzleRoad',
   openPuzzleBox: 'puzzleRoad', closePuzzleBox: 'puzzleRoad', updatePuzzleCard: 'puzzleRoad',

@@ -4,7 +4,7 @@
  */
 import { escName } from './esc';
 
-const COUNTRIES: ReadonlyArray<readonly [code: string, name: string]> = [
+export const COUNTRIES: ReadonlyArray<readonly [code: string, name: string]> = [
   ['BD', 'Bangladesh'],
   ['IN', 'India'],
   ['PK', 'Pakistan'],

@@ -1,3 +1,4 @@
+import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openSite, openTab, sq, tapSquare, type Site } from './harness';
@@ -64,14 +65,20 @@ describe('game panel and clock', () => {
   });
 });
 
-describe('online mode without a server client', () => {
-  it('New Game answers with a toast and starts nothing', async () => {
-    const tab = await openTab(site, { width: 390, height: 844 });
+describe('online mode New Game', () => {
+  it('starts a search instead of a game and answers honestly when no server is there', async () => {
+    // A loopback port nobody listens on: the page must say it could not reach the server.
+    const probe = createServer();
+    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', () => r()));
+    const port = (probe.address() as { port: number }).port;
+    await new Promise((r) => probe.close(r));
+    const tab = await openTab(site, { width: 390, height: 844, path: `?playServer=ws://127.0.0.1:${port}/ws` });
     const { page } = tab;
     await page.click('#modeSeg [data-mode="online"]');
     await page.click('#newBtn');
     await page.waitForSelector('#pzToast.show');
-    expect(await page.textContent('#pzToast')).toContain('অনলাইন খেলা এখনো চালু হয়নি');
+    expect(await page.textContent('#pzToast')).toContain('সংযোগ হয়নি');
+    expect(await page.textContent('#onlineStatus')).toContain('অনলাইন সার্ভারে পৌঁছানো গেল না');
     expect(await page.evaluate(() => document.body.classList.contains('game-live'))).toBe(false);
     await page.waitForTimeout(450);
     await tab.shot('online-unavailable-toast-phone');

@@ -12,7 +12,7 @@ afterAll(async () => { await site?.close(); });
 
 const PROFILE_KEY = 'oru_profile_v1';
 const storedProfile = (seen: number[], extra: Record<string, unknown> = {}): Record<string, string> => ({
-  [PROFILE_KEY]: JSON.stringify({ name: 'Rafi', created: true, puzzleSeen: seen, puzzleSolved: seen.length, puzzlePoolV: 3, ...extra }),
+  [PROFILE_KEY]: JSON.stringify({ name: 'Rafi', username: 'rafi', created: true, puzzleSeen: seen, puzzleSolved: seen.length, puzzlePoolV: 3, ...extra }),
 });
 
 function boxStates(page: Page, grid: string): Promise<{ i: number; cls: string }[]> {

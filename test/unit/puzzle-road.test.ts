@@ -108,6 +108,16 @@ describe('pool version', () => {
     expect(getProfile().puzzleSeen).toEqual([]);
   });
 
+  it('does not store a profile the start-up made a guest (a stored guest is dropped at the next load)', () => {
+    const before = JSON.stringify({ ...defaultProfile(), name: 'Mita', puzzleSeen: [0, 1, 2] });
+    store.set(PROFILE_KEY, before);
+    setProfile(loadProfile(storage));
+    getProfile().guest = true;
+    pzCheckPoolVersion();
+    expect(getProfile().puzzleSeen).toEqual([]);
+    expect(store.get(PROFILE_KEY)).toBe(before);
+  });
+
   it('only marks a profile that was never stored, and stores nothing', () => {
     setProfile(loadProfile(storage));
     expect(pzCheckPoolVersion()).toBe(false);

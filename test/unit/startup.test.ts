@@ -59,6 +59,9 @@ describe('start-up', () => {
       pub.showPromo = op;
     }
     expect(pub.rxOnMove).toBeUndefined();
-    expect(pub.OnlineClient).toBeUndefined();
+    expect(pub.setPTab).toBeUndefined();
+    // The online client is built: published at start-up, idle until a search.
+    expect(pub.OnlineClient?.getState()).toBe('offline');
+    expect(typeof pub.dropOnlineSearch).toBe('function');
   });
 });

@@ -1,0 +1,320 @@
+/**
+ * The account dialog `createModal`: the create and login tabs, their forms, the eye buttons,
+ * Enter keys, the browser's password manager, the guest button and the close button.
+ * What the forms do lives in account-flows.ts; this module only shows it.
+ */
+import './account-dialog.css';
+import { pub, publish } from '../../app/pub';
+import { applyLang, getLang, T } from '../../services/lang';
+import { getLastUsername, hasAnyAccount, normEmail } from '../account-store';
+import { ensureGuest } from '../accounts';
+import { submitCreate, submitLogin, type AuthOutcome, type Field } from '../account-flows';
+import { getProfile, hasProfile } from '../profile';
+import { announceAccountChange } from '../account-events';
+import { accountDialogHTML, DIALOG_AVATARS } from './markup';
+
+/** What the dialog needs of the game table, handed in by the start-up. */
+export interface DialogTable {
+  redraw(): void;
+  /** The identity of the current game record. */
+  gameToken(): number;
+  /** Whether the current record is a started game that is not over. */
+  gameLive(): boolean;
+}
+
+let table: DialogTable = { redraw() {}, gameToken: () => 0, gameLive: () => false };
+let authTab: 'create' | 'login' = 'create';
+let browserAutofillTried = false;
+let avatarSel = '😀';
+let customPhoto: string | null = null;
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
+const input = (id: string): HTMLInputElement | null => $<HTMLInputElement>(id);
+const en = (): boolean => getLang() === 'en';
+const guard = (fn: () => void): void => { try { fn(); } catch { /* never stops the dialog */ } };
+
+/** The country picker handle: the chosen code or empty. */
+export const crPicker = {
+  get: (): string => $<HTMLSelectElement>('crCountry')?.value ?? '',
+  set: (code: string): void => { const s = $<HTMLSelectElement>('crCountry'); if (s) s.value = [...s.options].some((o) => o.value === code) ? code : ''; },
+};
+
+function modal(): HTMLElement {
+  let m = $('createModal');
+  if (m) return m;
+  m = document.createElement('div');
+  m.id = 'createModal';
+  m.className = 'modal-back create-back';
+  m.innerHTML = accountDialogHTML();
+  document.body.appendChild(m);
+  applyLang(m);
+  return m;
+}
+
+export function setAuthTab(tab: string): void {
+  authTab = tab === 'login' ? 'login' : 'create';
+  for (const [id, on] of [['authTabCreate', authTab === 'create'], ['authTabLogin', authTab === 'login']] as const) {
+    const b = $(id);
+    if (!b) continue;
+    b.classList.toggle('on', on);
+    b.setAttribute('aria-selected', on ? 'true' : 'false');
+  }
+  const c = $('authCreatePane'), l = $('authLoginPane');
+  if (c) c.hidden = authTab !== 'create';
+  if (l) l.hidden = authTab !== 'login';
+}
+
+function paintAvatar(): void {
+  const pv = $('crAvPreview');
+  if (pv) {
+    pv.style.backgroundImage = customPhoto ? `url("${customPhoto}")` : '';
+    pv.textContent = customPhoto ? '' : avatarSel;
+  }
+  for (const b of document.querySelectorAll<HTMLElement>('#crAvatars .cr-av-opt')) {
+    b.classList.toggle('on', !customPhoto && b.dataset.av === avatarSel);
+  }
+}
+
+function buildAvatarRow(): void {
+  const row = $('crAvatars');
+  if (!row) return;
+  row.textContent = '';
+  for (const emoji of DIALOG_AVATARS) {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.className = 'cr-av-opt';
+    b.dataset.av = emoji;
+    b.textContent = emoji;
+    b.addEventListener('click', () => { avatarSel = emoji; customPhoto = null; paintAvatar(); });
+    row.appendChild(b);
+  }
+}
+
+function hideErrors(): void {
+  for (const id of ['crError', 'lgError']) {
+    const e = $(id);
+    if (e) { e.textContent = ''; e.hidden = true; }
+  }
+}
+
+/** Keeps the dialog clear of the lobby's tagline when there is room below it. */
+function placeBelowTagline(m: HTMLElement): void {
+  guard(() => {
+    const card = m.querySelector<HTMLElement>('.create-card');
+    const tag = document.querySelector<HTMLElement>('#lbHome .lb-tagline');
+    m.style.paddingTop = '';
+    if (card) card.style.maxHeight = '';
+    if (!tag || !card || tag.offsetParent === null) return;
+    const bottom = tag.getBoundingClientRect().bottom;
+    if (bottom > 40 && window.innerHeight - bottom > 200) {
+      m.style.paddingTop = `${Math.round(bottom + 10)}px`;
+      m.style.alignItems = 'flex-start';
+      card.style.maxHeight = `${Math.max(180, window.innerHeight - bottom - 40)}px`;
+    }
+  });
+}
+
+export function openCreateProfile(tab?: 'create' | 'login'): void {
+  const m = modal();
+  const p = getProfile();
+  const set = (id: string, v: string) => { const el = input(id); if (el) el.value = v; };
+  set('crName', p.username || '');
+  set('crEmail', p.email || '');
+  set('crPass', '');
+  set('lgPass', '');
+  set('lgName', p.email || p.username || getLastUsername() || '');
+  const consent = input('crConsent');
+  if (consent) consent.checked = false;
+  const chosen = tab ?? (p.username || (hasAnyAccount() && !hasProfile(p)) ? 'login' : 'create');
+  setAuthTab(chosen);
+  crPicker.set(p.cc || '');
+  avatarSel = p.avatar || '😀';
+  // Only an image data URL may reach `url()` in the preview.
+  customPhoto = typeof p.customAvatar === 'string' && /^data:image\/(jpeg|png|webp);base64,[A-Za-z0-9+/=]+$/.test(p.customAvatar) ? p.customAvatar : null;
+  buildAvatarRow();
+  paintAvatar();
+  hideErrors();
+  for (const b of m.querySelectorAll<HTMLButtonElement>('[data-eye]')) showPassword(b, false);
+  placeBelowTagline(m);
+  browserAutofillTried = false;
+  m.classList.add('show');
+  if (authTab === 'login') void tryBrowserAutofill();
+  setTimeout(() => guard(() => {
+    if (authTab === 'login') (input('lgName')?.value ? input('lgPass') : input('lgName'))?.focus();
+    else input('crName')?.focus();
+  }), 90);
+}
+
+const isOpen = (): boolean => !!$('createModal')?.classList.contains('show');
+
+interface PasswordCredentialLike { id?: string; password?: string; type?: string }
+type PasswordCredentialCtor = new (data: { id: string; password: string; name?: string }) => Credential;
+
+export async function tryBrowserAutofill(): Promise<void> {
+  if (browserAutofillTried) return;
+  browserAutofillTried = true;
+  try {
+    const creds = navigator.credentials;
+    if (!creds || !('PasswordCredential' in window)) return;
+    const c = (await creds.get({ password: true, mediation: 'silent' } as CredentialRequestOptions)) as PasswordCredentialLike | null;
+    if (!c || !c.id) return;
+    if (!isOpen() || authTab !== 'login' || input('lgPass')?.value) return;
+    const n = input('lgName'), pw = input('lgPass');
+    if (n) n.value = c.id;
+    if (pw && c.password) pw.value = c.password;
+  } catch { /* the boxes stay as they are */ }
+}
+
+export function storeBrowserCredential(username: string, password: string): void {
+  if (!username || !password) return;
+  try {
+    const Ctor = (window as unknown as { PasswordCredential?: PasswordCredentialCtor }).PasswordCredential;
+    if (!Ctor || !navigator.credentials?.store) return;
+    void navigator.credentials.store(new Ctor({ id: username, password, name: username })).catch(() => {});
+  } catch { /* the password manager is optional */ }
+}
+
+export function authErr(lineId: string, message: string, field?: HTMLElement | null): void {
+  const line = $(lineId);
+  if (line) {
+    line.textContent = message;
+    line.hidden = false;
+    guard(() => line.scrollIntoView({ behavior: 'smooth', block: 'center' }));
+  }
+  if (field) setTimeout(() => guard(() => field.focus()), 350);
+}
+
+/**
+ * The end of a successful registration or login. The lobby is shown only when no game was
+ * started while the request was out, so a late answer never pulls the player out of a game.
+ */
+export function finishAuth(title: string, sub: string, tokenAtStart = table.gameToken()): void {
+  $('createModal')?.classList.remove('show');
+  setTimeout(() => { for (const id of ['crPass', 'lgPass']) { const el = input(id); if (el) el.value = ''; } }, 900);
+  const gameStartedMeanwhile = table.gameToken() !== tokenAtStart && table.gameLive();
+  if (!gameStartedMeanwhile) guard(() => pub.showLobby?.());
+  guard(() => table.redraw());
+  guard(() => pub.refreshSideUser?.());
+  announceAccountChange();
+  guard(() => pub.showPzToast?.(title, sub));
+}
+
+const FIELD_IDS: Record<Field, string> = {
+  crName: 'crName', crEmail: 'crEmail', crPass: 'crPass', crConsent: 'crConsent', crCountry: 'crCountry', lgName: 'lgName', lgPass: 'lgPass',
+};
+
+function showOutcome(o: AuthOutcome, token: number): void {
+  if (o.kind === 'success') {
+    storeBrowserCredential(o.credential.id, o.credential.password);
+    finishAuth(o.title, o.sub, token);
+    return;
+  }
+  if (o.toLogin !== undefined) {
+    setAuthTab('login');
+    const n = input('lgName');
+    if (n) n.value = o.toLogin;
+  }
+  if (o.createName !== undefined) { const c = input('crName'); if (c) c.value = o.createName; }
+  if (o.focus === 'crCountry') guard(() => $('crCountryPick')?.scrollIntoView({ behavior: 'smooth', block: 'center' }));
+  const field = o.focus && o.focus !== 'crCountry' ? $(FIELD_IDS[o.focus]) : null;
+  authErr(o.line, o.message, field);
+  if (o.select && field instanceof HTMLInputElement) setTimeout(() => guard(() => field.select()), 360);
+}
+
+async function onCreateSubmit(e: Event): Promise<void> {
+  e.preventDefault();
+  const btn = $<HTMLButtonElement>('crSave');
+  if (!btn || btn.disabled) return;
+  const token = table.gameToken();
+  const form = {
+    username: (input('crName')?.value ?? '').trim(),
+    email: normEmail(input('crEmail')?.value ?? ''),
+    password: (input('crPass')?.value ?? '').trim(),
+    cc: crPicker.get(),
+    consent: !!input('crConsent')?.checked,
+    avatar: avatarSel,
+    customAvatar: customPhoto,
+  };
+  hideErrors();
+  btn.disabled = true;
+  let o: AuthOutcome;
+  try { o = await submitCreate(form, en()); } finally { btn.disabled = false; }
+  showOutcome(o, token);
+}
+
+async function onLoginSubmit(e: Event): Promise<void> {
+  e.preventDefault();
+  const btn = $<HTMLButtonElement>('lgBtn');
+  if (!btn || btn.disabled) return;
+  const token = table.gameToken();
+  hideErrors();
+  btn.disabled = true;
+  let o: AuthOutcome;
+  try { o = await submitLogin(input('lgName')?.value ?? '', input('lgPass')?.value ?? '', en()); } finally { btn.disabled = false; }
+  showOutcome(o, token);
+}
+
+function showPassword(b: HTMLButtonElement, readable: boolean): void {
+  const box = input(b.dataset.eye ?? '');
+  if (!box) return;
+  box.type = readable ? 'text' : 'password';
+  b.textContent = readable ? '🙈' : '👁️';
+  b.setAttribute('aria-pressed', readable ? 'true' : 'false');
+  b.setAttribute('aria-label', `👁️ ${T(b.dataset.eyeLabel ?? '')}`);
+}
+
+function onGuest(): void {
+  ensureGuest();
+  $('createModal')?.classList.remove('show');
+  guard(() => pub.showLobby?.());
+  guard(() => table.redraw());
+  guard(() => pub.refreshSideUser?.());
+  announceAccountChange();
+  const e = en();
+  guard(() => pub.showPzToast?.(
+    e ? '👤 Playing as guest' : '👤 অতিথি হিসেবে খেলছো',
+    e ? 'Every mode is free — pick one and play! An account is optional, any time from Profile. 🎉' : 'সব mode সম্পূর্ণ ফ্রি — একটা বেছে খেলা শুরু করো! Account ঐচ্ছিক, Profile থেকে যেকোনো সময় বানানো যাবে। 🎉',
+  ));
+}
+
+/** Enter moves along the create form and submits from the password boxes. */
+function onEnter(e: KeyboardEvent): void {
+  if (e.key !== 'Enter' || e.isComposing) return;
+  const id = (e.target as HTMLElement | null)?.id;
+  const press = (btnId: string) => { const b = $<HTMLButtonElement>(btnId); if (b && !b.disabled) b.click(); };
+  const next: Record<string, () => void> = {
+    crName: () => input('crEmail')?.focus(),
+    crEmail: () => input('crPass')?.focus(),
+    crPass: () => press('crSave'),
+    lgName: () => (input('lgPass')?.value ? press('lgBtn') : input('lgPass')?.focus()),
+    lgPass: () => press('lgBtn'),
+  };
+  if (!id || !Object.hasOwn(next, id)) return;
+  e.preventDefault();
+  next[id]();
+}
+
+/** Builds the dialog and wires it once; publishes `openCreateProfile` and `setAuthTab`. */
+export function wireAccountDialog(t: DialogTable): void {
+  table = t;
+  const m = modal();
+  $('authTabCreate')?.addEventListener('click', () => setAuthTab('create'));
+  $('authTabLogin')?.addEventListener('click', () => { setAuthTab('login'); void tryBrowserAutofill(); });
+  $('createForm')?.addEventListener('submit', (e) => void onCreateSubmit(e));
+  $('loginForm')?.addEventListener('submit', (e) => void onLoginSubmit(e));
+  for (const b of m.querySelectorAll<HTMLButtonElement>('[data-eye]')) {
+    showPassword(b, false);
+    b.addEventListener('click', () => { const box = input(b.dataset.eye ?? ''); showPassword(b, box?.type === 'password'); box?.focus(); });
+  }
+  m.addEventListener('keydown', onEnter);
+  // A press on the backdrop itself (not on the card) closes the dialog, as every dialog does.
+  m.addEventListener('click', (e) => { if (e.target === m) m.classList.remove('show'); });
+  $('guestPlayBtn')?.addEventListener('click', onGuest);
+  publish('openCreateProfile', openCreateProfile);
+  publish('setAuthTab', setAuthTab);
+}
+
+/** The close button (wired by the guest-play module at start-up): hides the dialog only. */
+export function wireCreateClose(): void {
+  $('createClose')?.addEventListener('click', () => $('createModal')?.classList.remove('show'));
+}

@@ -1,0 +1,327 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Chess } from 'chess.js';
+import { startPlayServer, type PlayServer } from '../../tools/play-server/server';
+import { pairedPlayers, rawPlayer, type RawPlayer } from './play-socket';
+
+let server: PlayServer;
+let clock = 1_000_000;
+const logs: string[] = [];
+const open: RawPlayer[] = [];
+
+async function start(extra: Parameters<typeof startPlayServer>[0] = {}) {
+  server = await startPlayServer({ port: 0, log: (l) => logs.push(l), now: () => clock, pingMs: 0, ...extra });
+}
+async function player() { const p = await rawPlayer(server.url); open.push(p); return p; }
+async function pair(tc = 'blitz') {
+  const r = await pairedPlayers(server.url, tc);
+  open.push(r.a, r.b);
+  return r;
+}
+
+beforeEach(async () => { clock = 1_000_000; logs.length = 0; await start({ testHooks: true }); });
+afterEach(async () => { for (const p of open.splice(0)) p.close(); await server.close(); });
+
+/** Plays UCI moves alternately and waits for each move's state on both sides. */
+async function play(white: RawPlayer, black: RawPlayer, ucis: string[]) {
+  for (const [i, u] of ucis.entries()) {
+    const mover = i % 2 === 0 ? white : black;
+    mover.send({ type: 'move', from: u.slice(0, 2), to: u.slice(2, 4), promotion: u[4] ?? 'q' });
+    await Promise.all([white.next('state'), black.next('state')]);
+  }
+}
+
+describe('a whole game over two sockets', () => {
+  it('pairs two players, plays to mate and ends with the final state before gameover', async () => {
+    const { white, black, ma, mb, gameId } = await pair();
+    expect(new Set([ma.color, mb.color])).toEqual(new Set(['w', 'b']));
+    expect(mb.gameId).toBe(gameId);
+    expect(ma).toMatchObject({ tc: 'blitz', started: false, clocks: { w: 180000, b: 180000 } });
+    // Scholar's mate; chess.js checks the final position independently.
+    const ucis = ['e2e4', 'e7e5', 'f1c4', 'b8c6', 'd1h5', 'g8f6', 'h5f7'];
+    await play(white, black, ucis.slice(0, -1));
+    white.send({ type: 'move', from: 'h5', to: 'f7', promotion: 'q' });
+    const [last, over] = [await black.next('state'), await black.next('gameover')];
+    expect(black.got.indexOf(last)).toBeLessThan(black.got.indexOf(over));
+    const ref = new Chess();
+    for (const u of ucis) ref.move({ from: u.slice(0, 2), to: u.slice(2, 4) });
+    expect(ref.isCheckmate()).toBe(true);
+    expect(last.fen).toBe(ref.fen());
+    expect(last).toMatchObject({ lastMove: { from: 'h5', to: 'f7', san: 'Qxf7#' }, turn: 'b', gameId });
+    expect(last.pgn).toMatch(/4\. Qxf7# 1-0$/);
+    expect(over).toMatchObject({ gameId, result: '1-0', reason: 'checkmate', fen: ref.fen() });
+    expect(await white.next('gameover')).toMatchObject({ result: '1-0', reason: 'checkmate' });
+    expect(logs.some((l) => l.includes(' end ') && l.includes('"checkmate"'))).toBe(true);
+  });
+
+  it('sends each side only its own seat key, in state and in matched', async () => {
+    const { a, b, whitePid, blackPid } = await pair();
+    expect(whitePid).toMatch(/^[\w-]{20,}$/);
+    expect(blackPid).toMatch(/^[\w-]{20,}$/);
+    expect(whitePid).not.toBe(blackPid);
+    for (const p of [a, b]) {
+      const text = JSON.stringify(p.got);
+      const own = text.includes(whitePid) ? whitePid : blackPid;
+      expect(text).not.toContain(own === whitePid ? blackPid : whitePid);
+    }
+    expect(logs.join('\n')).not.toContain(whitePid);
+  });
+
+  it('runs the clocks from White\'s first move and ends on a flag fall', async () => {
+    const { white, black } = await pair('bullet');
+    clock += 20_000; // waiting before the first move costs nothing
+    await play(white, black, ['e2e4']);
+    clock += 7_000;
+    await play(black, white, ['e7e5']);
+    const s = white.got.filter((m) => m.type === 'state').at(-1)!;
+    expect(s.clocks).toEqual({ w: 60000, b: 53000 });
+    expect(s.started).toBe(true);
+    clock += 61_000; // White's time is gone before the next move arrives
+    white.send({ type: 'move', from: 'g1', to: 'f3' });
+    expect(await black.next('gameover')).toMatchObject({ result: '0-1', reason: 'timeout' });
+  });
+});
+
+describe('the flag timer', () => {
+  it('ends the game when the side to move runs out, with no move arriving', async () => {
+    const { white, black } = await pair('bullet');
+    await play(white, black, ['e2e4', 'e7e5']);
+    clock += 59_950; // White thinks until 50 ms are left
+    await play(white, black, ['g1f3', 'b8c6']);
+    const s = white.got.filter((m) => m.type === 'state').at(-1)!;
+    expect(s.clocks.w).toBe(50);
+    clock += 100;
+    expect(await black.next('gameover', 2000)).toMatchObject({ result: '0-1', reason: 'timeout' });
+    const final = white.got.filter((m) => m.type === 'state').at(-1)!;
+    expect(final.clocks.w).toBe(0);
+  });
+});
+
+describe('refusals', () => {
+  it.each([
+    ['a move without a game', 'game not found', async () => { const p = await player(); return { p, msg: { type: 'move', from: 'e2', to: 'e4' } }; }],
+    ['a move out of turn', 'not your turn', async () => { const { black } = await pair(); return { p: black, msg: { type: 'move', from: 'e7', to: 'e5' } }; }],
+    ['an illegal move', 'illegal move', async () => { const { white } = await pair(); return { p: white, msg: { type: 'move', from: 'e2', to: 'e5' } }; }],
+    ['a move of the other side\'s piece', 'illegal move', async () => { const { white } = await pair(); return { p: white, msg: { type: 'move', from: 'e7', to: 'e5' } }; }],
+    ['a move with squares that are not squares', 'illegal move', async () => { const { white } = await pair(); return { p: white, msg: { type: 'move', from: 'z9', to: 7 } }; }],
+    ['a move for another game', 'not a player', async () => { const { white } = await pair(); return { p: white, msg: { type: 'move', gameId: 'someone-else', from: 'e2', to: 'e4' } }; }],
+    ['a rejoin of an unknown game', 'game not found', async () => { const p = await player(); return { p, msg: { type: 'reconnect', gameId: 'nope', pid: 'x' } }; }],
+    ['a rejoin with a wrong seat key', 'not a player', async () => { const { gameId } = await pair(); const p = await player(); return { p, msg: { type: 'reconnect', gameId, pid: 'guessed-key' } }; }],
+    ['a rejoin without a seat key', 'not a player', async () => { const { gameId } = await pair(); const p = await player(); return { p, msg: { type: 'reconnect', gameId } }; }],
+    ['accepting a draw nobody offered', 'no draw offer', async () => { const { white } = await pair(); return { p: white, msg: { type: 'draw_accept' } }; }],
+    ['a rematch while the game runs', 'game not over', async () => { const { white } = await pair(); return { p: white, msg: { type: 'rematch' } }; }],
+  ])('%s is refused with "%s" and changes nothing', async (_name, text, setup) => {
+    const { p, msg } = await setup();
+    const before = JSON.stringify(server.hooks!.dump());
+    p.send(msg);
+    expect((await p.next('error')).error).toBe(text);
+    expect(JSON.stringify(server.hooks!.dump())).toBe(before);
+  });
+
+  it('refuses moves after the game ended and a rejoin of a finished game', async () => {
+    const { white, black, gameId, whitePid } = await pair();
+    black.send({ type: 'resign' });
+    expect(await white.next('gameover')).toMatchObject({ result: '1-0', reason: 'resign' });
+    white.send({ type: 'move', from: 'e2', to: 'e4' });
+    expect((await white.next('error')).error).toBe('game over');
+    const late = await player();
+    late.send({ type: 'reconnect', gameId, pid: whitePid });
+    expect((await late.next('error')).error).toBe('game not found');
+  });
+});
+
+describe('matchmaking', () => {
+  it('pairs the closest rating in the same time control and leaves the rest waiting', async () => {
+    const low = await player(), high = await player(), other = await player(), late = await player();
+    // Far apart in rating: both wait rather than meet at once.
+    low.send({ type: 'queue', tc: 'blitz', name: 'Low', rating: 900 });
+    await low.next('queued');
+    high.send({ type: 'queue', tc: 'blitz', name: 'High', rating: 1600 });
+    other.send({ type: 'queue', tc: 'rapid', name: 'Rapid', rating: 1500 });
+    await Promise.all([high.next('queued'), other.next('queued')]);
+    late.send({ type: 'queue', tc: 'blitz', name: 'Late', rating: 1450 });
+    const m = await late.next('matched');
+    expect(m.opponent).toEqual({ name: 'High', rating: 1600 });
+    other.send({ type: 'queue_check', tc: 'rapid' });
+    await other.next('queue_empty');
+    expect(low.got.some((x) => x.type === 'matched')).toBe(false);
+  });
+
+  it('widens the rating gap as a player waits, and the final check takes anyone', async () => {
+    const low = await player(), high = await player(), third = await player(), fourth = await player();
+    low.send({ type: 'queue', tc: 'rapid', name: 'Low', rating: 800 });
+    await low.next('queued');
+    high.send({ type: 'queue', tc: 'rapid', name: 'High', rating: 2000 });
+    await high.next('queued');
+    high.send({ type: 'queue_check', tc: 'rapid' });
+    expect((await low.next('matched')).opponent.name).toBe('High');
+    third.send({ type: 'queue', tc: 'rapid', name: 'Third', rating: 800 });
+    await third.next('queued');
+    clock += 11_000; // after eleven seconds a 1200 gap is within reach (150 + 1100)
+    fourth.send({ type: 'queue', tc: 'rapid', name: 'Fourth', rating: 2000 });
+    expect((await fourth.next('matched')).opponent.name).toBe('Third');
+  });
+
+  it('a cancelled entry is never paired; the final check pairs a waiting player', async () => {
+    const a = await player(), b = await player(), c = await player();
+    a.send({ type: 'queue', tc: 'bullet', name: 'A', rating: 1000 });
+    await a.next('queued');
+    a.send({ type: 'cancel_queue' });
+    await a.next('queue_cancelled');
+    b.send({ type: 'queue', tc: 'bullet', name: 'B', rating: 1000 });
+    await b.next('queued');
+    b.send({ type: 'queue_check', tc: 'bullet' });
+    await b.next('queue_empty');
+    c.send({ type: 'queue', tc: 'bullet', name: 'C', rating: 1100 });
+    expect((await c.next('matched')).opponent.name).toBe('B');
+    expect(a.got.some((m) => m.type === 'matched')).toBe(false);
+  });
+
+  it('cleans names and ratings it passes on', async () => {
+    const a = await player(), b = await player();
+    a.send({ type: 'queue', tc: 'rapid', name: `  ${'x'.repeat(60)}\n\u0007 `, rating: 'high' });
+    await a.next('queued');
+    clock += 30_000; // long enough a wait for any gap
+    b.send({ type: 'queue', tc: 'rapid', name: 42, rating: 99999 });
+    const [ma, mb] = await Promise.all([a.next('matched'), b.next('matched')]);
+    expect(ma.opponent).toEqual({ name: 'Guest', rating: 3000 });
+    expect(mb.opponent).toEqual({ name: 'x'.repeat(40), rating: 800 });
+  });
+});
+
+describe('draws, resignation and rematch', () => {
+  it('an accepted draw offer ends the game as a draw', async () => {
+    const { white, black, gameId } = await pair();
+    white.send({ type: 'draw_offer' });
+    expect(await black.next('draw_offer')).toEqual({ type: 'draw_offer', gameId });
+    black.send({ type: 'draw_accept' });
+    expect(await white.next('gameover')).toMatchObject({ result: '1/2-1/2', reason: 'agreement' });
+  });
+
+  it('a move withdraws an open draw offer', async () => {
+    const { white, black } = await pair();
+    white.send({ type: 'draw_offer' });
+    await black.next('draw_offer');
+    await play(white, black, ['e2e4']);
+    expect(black.got.filter((m) => m.type === 'state').at(-1)!.drawOfferBy).toBe('');
+    black.send({ type: 'draw_accept' });
+    expect((await black.next('error')).error).toBe('no draw offer');
+  });
+
+  it('a rematch asked by both swaps colours under a new id and new seat keys', async () => {
+    const { white, black, gameId, whitePid, blackPid } = await pair();
+    white.send({ type: 'resign' });
+    await Promise.all([white.next('gameover'), black.next('gameover')]);
+    white.send({ type: 'rematch' });
+    expect(await black.next('rematch_offer')).toEqual({ type: 'rematch_offer', gameId });
+    black.send({ type: 'rematch' });
+    const [mw, mb] = await Promise.all([white.next('matched'), black.next('matched')]);
+    expect([mw.color, mb.color]).toEqual(['b', 'w']);
+    expect(mw.gameId).not.toBe(gameId);
+    const [sw, sb] = await Promise.all([white.next('state'), black.next('state')]);
+    expect([sw.players.b.pid, sb.players.w.pid]).not.toContain(whitePid);
+    expect([sw.players.b.pid, sb.players.w.pid]).not.toContain(blackPid);
+    expect(server.hooks!.dump().map((g) => g.id)).toEqual([mw.gameId]);
+  });
+});
+
+describe('after a game', () => {
+  it('a player who searches again leaves the old seat: the old opponent\'s rematch finds nobody', async () => {
+    const { white, black } = await pair();
+    black.send({ type: 'resign' });
+    await Promise.all([white.next('gameover'), black.next('gameover')]);
+    const third = await player();
+    white.send({ type: 'queue', tc: 'rapid', name: 'Ana', rating: 1200 });
+    await white.next('queued');
+    third.send({ type: 'queue', tc: 'rapid', name: 'Cy', rating: 1200 });
+    await Promise.all([white.next('matched'), third.next('matched')]);
+    black.send({ type: 'rematch' });
+    expect((await black.next('error')).error).toBe('opponent left');
+    expect(white.got.some((m) => m.type === 'rematch_offer')).toBe(false);
+  });
+});
+
+describe('disconnects and rejoin', () => {
+  it('a rejoin with the seat key closes the older socket and resumes the position', async () => {
+    const { white, black, gameId, whitePid } = await pair();
+    await play(white, black, ['d2d4', 'd7d5']);
+    const again = await player();
+    again.send({ type: 'reconnect', gameId, pid: whitePid });
+    const m = await again.next('matched');
+    expect(m).toMatchObject({ gameId, color: 'w', started: true, opponent: { name: expect.any(String) } });
+    expect(m.opponent.pid).toBeUndefined();
+    const s = await again.next('state');
+    expect(s.players.w.pid).toBe(whitePid);
+    expect(s.pgn).toBe('1. d4 d5');
+    expect(await white.closed).toBe(4001);
+    expect(black.got.some((x) => x.type === 'opponent_disconnected')).toBe(false);
+    again.send({ type: 'move', from: 'c2', to: 'c4' });
+    expect((await black.next('state')).lastMove.san).toBe('c4');
+  });
+
+  it('a dropped seat gets the grace; coming back tells the opponent, staying away loses', async () => {
+    server.hooks!.setGrace(150);
+    const { white, black, gameId, blackPid } = await pair();
+    expect(server.hooks!.dropSeat(gameId, 'b')).toBe(true);
+    expect(await white.next('opponent_disconnected')).toEqual({ type: 'opponent_disconnected', gameId, graceMs: 150 });
+    const back = await player();
+    back.send({ type: 'reconnect', gameId, pid: blackPid });
+    await back.next('matched');
+    expect(await white.next('opponent_reconnected')).toEqual({ type: 'opponent_reconnected', gameId });
+    back.close();
+    await white.next('opponent_disconnected');
+    expect(await white.next('gameover', 2000)).toMatchObject({ result: '1-0', reason: 'disconnect' });
+    void black;
+  });
+
+  it('test hooks exist only when asked for', async () => {
+    await server.close();
+    await start();
+    expect(server.hooks).toBeUndefined();
+    const res = await fetch(`http://127.0.0.1:${server.port}/__test/state`);
+    expect(res.status).toBe(404);
+  });
+});
+
+describe('bad input', () => {
+  it('ignores junk frames and keeps serving the same connection', async () => {
+    const { white, black } = await pair();
+    const junk = ['not json', '', 'null', '42', '"move"', '[1,2]', '{"type":7}', '{"type":"nonsense"}',
+      '{"type":"__proto__"}', '{"type":"hasOwnProperty"}', '{"type":"constructor"}', '{"type":"move"}', '{"type":"queue","tc":{"x":1}}'];
+    for (const j of junk) white.sendRaw(j);
+    white.sendRaw(Buffer.from([0xff, 0x00, 0x13]));
+    await play(white, black, ['e2e4']);
+    expect(white.ws.readyState).toBe(1);
+    expect(black.got.filter((m) => m.type === 'state').at(-1)!.lastMove.san).toBe('e4');
+  });
+
+  it('closes a connection that sends an oversized frame', async () => {
+    const p = await player();
+    p.sendRaw(JSON.stringify({ type: 'queue', name: 'x'.repeat(10_000) }));
+    expect(await p.closed).toBe(1009);
+    const q = await player();
+    q.send({ type: 'queue', tc: 'rapid', name: 'Q', rating: 1000 });
+    await q.next('queued');
+  });
+
+  it('a flood is cut to the rate and a sustained one closes only the flooder', async () => {
+    const flooder = await player(), calm = await player();
+    for (let i = 0; i < 300; i++) flooder.send({ type: 'cancel_queue' });
+    expect(await flooder.closed).toBe(1008);
+    const answered = flooder.got.filter((m) => m.type === 'queue_cancelled').length;
+    expect(answered).toBeGreaterThan(0);
+    expect(answered).toBeLessThanOrEqual(40);
+    calm.send({ type: 'cancel_queue' });
+    await calm.next('queue_cancelled');
+  });
+
+  it('refills the budget with time', async () => {
+    const p = await player();
+    for (let i = 0; i < 45; i++) p.send({ type: 'cancel_queue' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(p.got.filter((m) => m.type === 'queue_cancelled').length).toBe(40);
+    clock += 1000;
+    p.send({ type: 'cancel_queue' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(p.got.filter((m) => m.type === 'queue_cancelled').length).toBe(41);
+  });
+});
