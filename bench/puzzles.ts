@@ -3,7 +3,7 @@
 // minute of random draws.
 //   npx tsx bench/puzzles.ts
 import { fenToState } from '../src/core';
-import { POOL_ROWS } from '../src/training/puzzles-data';
+import { POOL_ROWS } from '../tools/puzzles/pool-file';
 import { poolProblems } from '../src/training/pool-checks';
 import { lineFault } from '../src/training/puzzle-line';
 import { pzDifficulty } from '../src/training/puzzle-entry';

@@ -1,4 +1,4 @@
-// Builds the built-in puzzle pool and writes src/training/puzzles-data.ts.
+// Builds the built-in puzzle pool and writes assets/puzzles.json (one row per line).
 //   npx tsx tools/gen-puzzles.ts [--seed 7] [--trials 100000] [--workers 12] [--candidates file.jsonl] [--out file]
 // Workers draw random positions from seeds derived from --seed and keep the sound puzzles;
 // the same seed and trial count give the same file. --candidates reads a saved heap instead.
@@ -16,7 +16,7 @@ const arg = (name: string, dflt: string): string => {
   return i > 0 ? process.argv[i + 1] : dflt;
 };
 const seed = Number(arg('seed', '7')), trials = Number(arg('trials', '100000')), workers = Number(arg('workers', '12'));
-const OUT = arg('out', 'src/training/puzzles-data.ts');
+const OUT = arg('out', 'assets/puzzles.json');
 
 function runWorker(i: number): Promise<Cand[]> {
   return new Promise((resolve, reject) => {
@@ -43,15 +43,8 @@ async function main(): Promise<void> {
   });
   const problems = poolProblems(pool);
   if (problems.length) { console.error(problems.join('\n')); process.exit(1); }
-  const body = pool.map((r) => `  ${JSON.stringify(r)},`).join('\n');
-  writeFileSync(OUT, `// The built-in puzzle pool, written by tools/gen-puzzles.ts (seed ${seed}, ${trials} draws per worker,
-// ${workers} workers) and checked by tools/verify-puzzles.ts. Do not edit by hand: run the generator.
-import type { PuzzleEntry } from './puzzle-entry';
-
-export const POOL_ROWS: readonly PuzzleEntry[] = [
-${body}
-];
-`);
+  // One row per line keeps a change to the pool readable in a diff.
+  writeFileSync(OUT, `[\n${pool.map((r) => JSON.stringify(r)).join(',\n')}\n]\n`);
   console.log(`wrote ${OUT}: ${pool.length} rows in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 }
 

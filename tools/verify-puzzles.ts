@@ -1,7 +1,7 @@
 // Checks the built-in puzzle pool against every rule it must keep, including a full-width
 // mate search at every solver step. Prints the problems and exits 1 when there are any.
 //   npx tsx tools/verify-puzzles.ts
-import { POOL_ROWS } from '../src/training/puzzles-data';
+import { POOL_ROWS } from './puzzles/pool-file';
 import { poolProblems } from '../src/training/pool-checks';
 
 const t0 = performance.now();

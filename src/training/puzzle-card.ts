@@ -94,7 +94,7 @@ export function paintPuzzleCard(also?: () => void): void {
   setText('pzCardHead', en ? '🧩 Puzzle road' : '🧩 পাজলের রাস্তা');
   setText('pzTitle', f === null
     ? (en ? '⭐ 200/200 done — bonus puzzles!' : '⭐ ২০০/২০০ শেষ — বোনাস পাজল!')
-    : (en ? `Puzzle ${f + 1}/200 · ` : `পাজল ${pzBn(f + 1)}/২০০ · `) + (PUZZLES[f]?.title ?? ''));
+    : (en ? `Puzzle ${f + 1}/200` : `পাজল ${pzBn(f + 1)}/২০০`) + (PUZZLES[f] ? ` · ${PUZZLES[f].title}` : ''));
   setText('pzStreakLbl', en ? '🔥 Streak' : '🔥 স্ট্রিক');
   setText('pzStreak', `${Number(p.puzzleStreak) || 0}${en ? ' days' : ' দিন'}`);
   setText('pzSolved', solvedLine(pzDoneCount(), Number(p.puzzleSolved) || 0, en));

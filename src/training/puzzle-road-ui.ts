@@ -7,6 +7,7 @@ import { publish, pub } from '../app/pub';
 import { pzBonusIndex, pzCheckPoolVersion, pzDoneCount, pzFrontier, pzIsLocked, pzIsMaster } from './road';
 import { pzFollow, pzShowPage, pzStepPage } from './road-view';
 import { mountPuzzleCard, paintPuzzleCard } from './puzzle-card';
+import { loadPuzzlePool, whenPuzzlePool } from './pool-load';
 import { mountPuzzleBox, puzzleBoxShown, renderPzBox } from './puzzle-box';
 import { openPuzzleIndex, puzzleOnBoard, requestRoadPuzzle, showAlreadyOnBoard, showLockToast, startDailyPuzzle } from './road-entry';
 
@@ -93,7 +94,8 @@ function wireControls(): void {
   document.addEventListener('keydown', (e) => { if (e.key === 'Escape' && puzzleBoxShown()) soft(closePuzzleBox); });
 }
 
-/** Start-up of the road: the pool-version check, both views, their controls, the publications. */
+/** Start-up of the road: the pool-version check, both views, their controls, the publications,
+ *  and the fetch of the pool file. */
 export function initPuzzleRoad(): void {
   soft(() => { pzCheckPoolVersion(); });
   mountPuzzleCard();
@@ -108,4 +110,7 @@ export function initPuzzleRoad(): void {
   publish('updatePuzzleCard', updatePuzzleCard);
   onLangSwitched(updatePuzzleCard);
   soft(updatePuzzleCard);
+  // The pool file: the card's title follows as soon as it has landed.
+  whenPuzzlePool(() => soft(updatePuzzleCard));
+  void loadPuzzlePool();
 }

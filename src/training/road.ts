@@ -3,7 +3,6 @@
 // Everything here reads the profile at the moment of use and keeps no reference to it.
 import { getProfile, saveProfile, profileHadStored, type PlayerProfile } from '../profile/profile';
 import { pub } from '../app/pub';
-import { POOL_ROWS } from './puzzles-data';
 import { pzDifficulty, type PuzzleEntry } from './puzzle-entry';
 import { localDateKey, nextDailyStreak, previousDateKey } from './date-keys';
 
@@ -15,8 +14,9 @@ export const PZ_PAGES = PZ_POOL_N / PZ_PER_PAGE;
 /** The pool version that a profile's completed list refers to. */
 export const PZ_POOL_VERSION = 3;
 
-/** Pool rows at 0..199; bonus puzzles are appended from 200 on and live for this visit. */
-export const PUZZLES: PuzzleEntry[] = POOL_ROWS.map((r) => ({ ...r, sol: [...r.sol] }));
+/** Pool rows at 0..199, put in place when the pool file has landed (`pool-load.ts`); bonus
+ *  puzzles go from 200 on and live for this visit. */
+export const PUZZLES: PuzzleEntry[] = [];
 
 /** Indexes a guest completed during this visit; never stored. */
 export const PZ_SESSION_SEEN: number[] = [];
@@ -65,7 +65,8 @@ export function pzBn(n: number | string): string {
 }
 
 /** Today's date-picked pool puzzle and today's key. */
-export function puzzleOfToday(now: Date = new Date()): { index: number; entry: PuzzleEntry; key: string } {
+/** `entry` is missing only while the pool file has not landed. */
+export function puzzleOfToday(now: Date = new Date()): { index: number; entry: PuzzleEntry | undefined; key: string } {
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   const index = ((Math.floor(midnight / 86400000) % PZ_POOL_N) + PZ_POOL_N) % PZ_POOL_N;
   return { index, entry: PUZZLES[index], key: localDateKey(now) };

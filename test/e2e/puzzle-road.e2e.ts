@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openSite, openTab, type Site } from './harness';
+import { POOL_ROWS } from '../../tools/puzzles/pool-file';
 
 let site: Site;
 beforeAll(async () => { site = await openSite(); });
@@ -34,6 +35,8 @@ describe('puzzle road', () => {
     expect(map[0]).toEqual({ i: 0, cls: 'current' });
     expect(map.slice(1).every((b) => b.cls === 'locked')).toBe(true);
     expect(await page.textContent('#pzPlayBtn')).toBe('🧩 পাজল ১ খেলো 🔓');
+    // The title follows once the pool file has landed.
+    await expect.poll(() => page.textContent('#pzTitle')).toBe(`পাজল ১/২০০ · ${POOL_ROWS[0].title}`);
     expect(await page.textContent('#pzMapPageLbl')).toBe('পাতা ১/১০ · পাজল ১–২০');
     expect(await page.isDisabled('#pzMapPrev')).toBe(true);
     await page.locator('#pzCard').scrollIntoViewIfNeeded();
@@ -108,6 +111,20 @@ describe('puzzle road', () => {
     const wide = await page.evaluate(() => [...document.querySelectorAll('#pzBoxScreen *, #pzCard *')]
       .filter((el) => el.getBoundingClientRect().right > document.documentElement.clientWidth + 1).length);
     expect(wide).toBe(0);
+    await tab.context.close();
+  });
+
+  it('without the pool file the road still shows and locks by number, with no page error', async () => {
+    const tab = await openTab(site, { storage: storedProfile([0, 1, 2]) });
+    const { page } = tab;
+    await tab.context.route('**/assets/puzzles.json', (route) => route.abort());
+    await page.reload();
+    await page.waitForFunction(() => document.body.dataset.booted === '1');
+    expect(await page.textContent('#pzTitle')).toBe('পাজল ৪/২০০');
+    expect((await boxStates(page, 'pzMap'))[3].cls).toBe('current');
+    await page.click('#pzMap .pz-lvl[data-pzlvl="9"]');
+    expect((await toast(page)).title).toBe('🔒 পাজল ১০ lock করা!');
+    expect(tab.errors).toEqual([]);
     await tab.context.close();
   });
 

@@ -6,7 +6,7 @@ import { applyMove, fbFromPosition, fenToState, inCheck, legalMoves, uciOf, type
 import { forcesMate, mateMoves, mateDistance } from '../../src/training/mate-search';
 import { lineFault, soundLine, uciOfFb } from '../../src/training/puzzle-line';
 import { poolProblems } from '../../src/training/pool-checks';
-import { POOL_ROWS } from '../../src/training/puzzles-data';
+import { POOL_ROWS } from '../../tools/puzzles/pool-file';
 import { classify } from '../../src/training/motifs';
 import { positionForcesMate } from '../../src/training/mate-of-position';
 import { FIXED_ROWS } from '../../src/training/pool-rules';

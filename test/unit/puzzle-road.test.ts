@@ -11,6 +11,8 @@ import {
   PUZZLES, PZ_POOL_N, PZ_SESSION_SEEN,
 } from '../../src/training/road';
 import { requestRoadPuzzle, startDailyPuzzle } from '../../src/training/road-entry';
+import { installPuzzlePool, loadPuzzlePool, puzzlePoolLoaded, PUZZLE_POOL_PATH, whenPuzzlePool } from '../../src/training/pool-load';
+import { POOL_ROWS } from '../../tools/puzzles/pool-file';
 
 const range = (n: number): number[] => [...Array(n).keys()];
 function withSeen(seen: number[]): void { setProfile({ ...defaultProfile(), puzzleSeen: seen, puzzlePoolV: 3 }); }
@@ -73,9 +75,37 @@ describe('road', () => {
     expect(pzDifficulty({ sol })).toBe(d);
   });
 
-  it('holds the 200 pool rows', () => {
+});
+
+describe('pool file', () => {
+  afterEach(() => { PUZZLES.length = 0; delete (globalThis as { OFFLINE_ASSETS?: unknown }).OFFLINE_ASSETS; });
+  const answer = (body: unknown, ok = true) => (async () => ({ ok, json: async () => body })) as unknown as typeof fetch;
+
+  it('takes a whole, well-formed pool at indexes 0 to 199', () => {
+    expect(installPuzzlePool(POOL_ROWS)).toBe(true);
     expect(PUZZLES).toHaveLength(PZ_POOL_N);
     expect(PUZZLES[0].sol).toEqual(['b2b1n']);
+  });
+
+  it.each([
+    ['not a list', { rows: POOL_ROWS }],
+    ['199 rows', POOL_ROWS.slice(1)],
+    ['a row without a line', POOL_ROWS.map((r, i) => (i === 50 ? { ...r, sol: [] } : r))],
+    ['a move that is not UCI', POOL_ROWS.map((r, i) => (i === 7 ? { ...r, sol: ['Nf3'] } : r))],
+    ['a row without a hint', POOL_ROWS.map((r, i) => (i === 199 ? { ...r, hint: 42 } : r))],
+  ])('refuses a pool that is %s and keeps none of it', (_name, raw) => {
+    expect(installPuzzlePool(raw)).toBe(false);
+    expect(PUZZLES).toHaveLength(0);
+  });
+
+  it('loads from the offline record before the network, then tells its listeners once', async () => {
+    (globalThis as { OFFLINE_ASSETS?: unknown }).OFFLINE_ASSETS = { [PUZZLE_POOL_PATH]: JSON.stringify(POOL_ROWS) };
+    let told = 0;
+    whenPuzzlePool(() => { told++; });
+    expect(await loadPuzzlePool(answer(null, false))).toBe(true);
+    expect(PUZZLES[39].sol).toEqual(['d7d8q', 'b6a5', 'b5b6']);
+    expect(told).toBe(1);
+    expect(puzzlePoolLoaded()).toBe(true);
   });
 });
 
@@ -172,7 +202,8 @@ describe('dates', () => {
 });
 
 describe('bonus index', () => {
-  afterEach(() => { delete pub.pzEngineGenerate; PUZZLES.length = PZ_POOL_N; });
+  beforeEach(() => { installPuzzlePool(POOL_ROWS); });
+  afterEach(() => { delete pub.pzEngineGenerate; PUZZLES.length = 0; });
 
   it("falls back to today's puzzle without a generator, when it fails or gives none", () => {
     const today = puzzleOfToday().index;
@@ -190,7 +221,8 @@ describe('bonus index', () => {
 });
 
 describe('ways into a puzzle', () => {
-  afterEach(() => { delete pub.requestPuzzle; delete pub.showPzToast; delete pub.pzEngineGenerate; PUZZLES.length = PZ_POOL_N; });
+  beforeEach(() => { installPuzzlePool(POOL_ROWS); });
+  afterEach(() => { delete pub.requestPuzzle; delete pub.showPzToast; delete pub.pzEngineGenerate; PUZZLES.length = 0; });
 
   function spies() {
     const asked: [number, boolean][] = [], toasts: (string | undefined)[] = [];
