@@ -57,6 +57,16 @@ export function onPzMapClick(index: number): void {
   requestRoadPuzzle(index, false);
 }
 
+/** Runs `fn` in the task after the next frame (a frame callback runs just before the paint),
+ *  or in the next task where there are no frames. */
+function afterFirstFrame(fn: () => void): void {
+  const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
+  try {
+    if (typeof frame === 'function') { frame(() => setTimeout(fn, 0)); return; }
+  } catch { /* no frames */ }
+  setTimeout(fn, 0);
+}
+
 function soft(fn: () => void): void { try { fn(); } catch { /* a press never breaks the page */ } }
 
 /** The index in a clicked box or page button, or null. */
@@ -110,7 +120,8 @@ export function initPuzzleRoad(): void {
   publish('updatePuzzleCard', updatePuzzleCard);
   onLangSwitched(updatePuzzleCard);
   soft(updatePuzzleCard);
-  // The pool file: the card's title follows as soon as it has landed.
+  // The pool file is asked for once the first paint is done, so the first picture never waits
+  // on it; the card's title follows as soon as it has landed.
   whenPuzzlePool(() => soft(updatePuzzleCard));
-  void loadPuzzlePool();
+  afterFirstFrame(() => { void loadPuzzlePool(); });
 }
