@@ -1,6 +1,11 @@
 // Start-up: runs each step once, in order. Reading `STARTUP` top to bottom tells how the page
-// is assembled; each step names the stage of the start-up order it belongs to, and the stages
-// never go backwards (the start-up test holds the list to that).
+// is assembled; each step names the module (stage) of the start-up order it belongs to, and
+// the stages never go backwards (the start-up test holds the list to that).
+//
+// The thirteen modules of the start-up order, in their order; a module not built yet has no
+// steps, and a module that lands adds its steps under its own number, in its place. The steps
+// of one module run as one unit: a step that throws ends the rest of its module, and the
+// later modules still run.
 import './styles/app.css';
 import { sealWiring } from './app/pub';
 import { bootCore } from './game/boot';
@@ -23,11 +28,13 @@ import { installFonts } from './services/fonts';
 import { initLang } from './services/lang';
 import { initToast } from './services/toast';
 import { initLight } from './services/light';
-import { applySettings } from './services/settings';
+import { initSettings } from './services/settings-dialog';
 import { loadClipPack, whenClipPack } from './services/clip-pack';
 import { preloadSfx } from './services/sfx';
 import { preloadVoices, wireSoundBtn } from './services/voice';
 import { initOnline } from './online';
+import { initReviewCompletion, initReviewPanel } from './review';
+import { startLobby } from './shell/lobby';
 import { initPuzzleRoad } from './training/puzzle-road-ui';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
@@ -48,10 +55,12 @@ export const STAGES = {
   13: 'the saved-game restore',
 } as const;
 
-interface StartupStep { stage: keyof typeof STAGES; what: string; run: () => void }
+type Stage = keyof typeof STAGES;
+export interface StartupStep { stage: Stage; what: string; run: () => void }
 
 export const STARTUP: readonly StartupStep[] = [
   { stage: 0, what: 'the interface fonts, so the first paint already uses them', run: installFonts },
+  // 1 usage counters: not built yet.
   { stage: 2, what: 'the clip pack, fetched once (effects use synthesised stand-bys until it lands)', run: () => { void loadClipPack(); } },
   { stage: 3, what: 'the stored language (Bengali when none) and the language button', run: initLang },
   {
@@ -79,17 +88,59 @@ export const STARTUP: readonly StartupStep[] = [
     },
   },
   { stage: 3, what: 'the game panel and the history view, before the boot draws the first board', run: () => { wirePanel(); wireHistoryView(); } },
+  {
+    stage: 3, what: 'the review section: review button, graph, coach, legend and the PGN box (before the boot draws)',
+    run: initReviewPanel,
+  },
   { stage: 3, what: 'boot of the game table: self-test, Bilo, the preview record, board, clock, engine', run: bootCore },
   { stage: 3, what: 'the board: drawing, input and effects; the New Game and mode buttons', run: () => { initBoard(); wireControls(); } },
-  { stage: 4, what: 'the stored settings, applied at once (colours, coordinates, move aids, animation, sound layer)', run: applySettings },
+  { stage: 4, what: 'the review-done base, the skill overlay and the panel\'s review auto-play', run: initReviewCompletion },
+  { stage: 4, what: 'the stored settings, applied at once (colours, coordinates, move aids, animation, sound layer); the settings dialog', run: initSettings },
   { stage: 4, what: 'the account controls of the top bar (log in, log out)', run: wireAccountEntry },
   { stage: 5, what: 'the toast, published for every module', run: initToast },
   { stage: 5, what: 'the puzzle road: the pool-version check, the puzzle card with its map, the box screen', run: initPuzzleRoad },
   { stage: 5, what: 'light mode, last of its stage', run: initLight },
   { stage: 5, what: 'a page without storage says once that this visit\'s progress will not be kept', run: warnIfStorageBlocked },
+  // 6 sharing, 7 the teacher: not built yet.
+  { stage: 8, what: 'the lobby: its switches and controls, the hero board; then the lobby home, the first view', run: startLobby },
+  // 9 reactions, 10 the end dock: not built yet.
   { stage: 11, what: 'guest play: the account dialog\'s close button', run: wireCreateClose },
+  // 12 the review card, 13 the saved-game restore (last): not built yet.
 ];
 
-for (const step of STARTUP) step.run();
+/**
+ * Runs the steps in order. A step that throws stops the rest of its own module only; the
+ * warning names the module and the step. Returns the modules that stopped.
+ */
+export function runStartup(steps: readonly StartupStep[]): Stage[] {
+  const stopped: Stage[] = [];
+  for (const step of steps) {
+    if (stopped.includes(step.stage)) continue;
+    try {
+      step.run();
+    } catch (e) {
+      stopped.push(step.stage);
+      console.warn(`Start-up module ${step.stage} (${STAGES[step.stage]}) stopped at: ${step.what}`, e);
+    }
+  }
+  return stopped;
+}
+
+/**
+ * A test build (`VITE_STARTUP_FAULTS=1`) can make one module throw at its start, named by the
+ * page address's `startupFault` number, to show that the others still run. Other builds
+ * carry no trace of it.
+ */
+function withInjectedFault(steps: readonly StartupStep[]): readonly StartupStep[] {
+  if (!import.meta.env.VITE_STARTUP_FAULTS) return steps;
+  const raw = new URLSearchParams(location.search).get('startupFault');
+  const n = raw === null || raw === '' ? NaN : Number(raw);
+  const at = steps.findIndex((s) => s.stage === n);
+  if (at < 0) return steps;
+  const fault: StartupStep = { stage: n as Stage, what: 'an injected fault', run: () => { throw new Error('injected start-up fault'); } };
+  return [...steps.slice(0, at), fault, ...steps.slice(at)];
+}
+
+runStartup(withInjectedFault(STARTUP));
 sealWiring();
 document.body.dataset.booted = '1';

@@ -11,6 +11,10 @@
  *   renderStatus  the status line              base: game panel
  *   askConfirm    the yes/no dialog            base: confirm dialog
  *   fillEndModal  fill the game-over dialog    base: game-over dialog
+ *   onReviewDone  after a finished review      base: review completion
+ *   showLobby     show a lobby step            base: lobby
+ *   showGame      show the game view           base: lobby
+ *   renderProfile build the profile dialog       base: profile dialog
  *
  * `CHAINS` lists each with its owner, for the start-up check.
  */
@@ -33,7 +37,13 @@ type DoMoveFn = (move: Move, legal?: Move[]) => void;
 type EndGameFn = (message: string, kind: EndKind, winnerColor: Color | null, reason: EndReason | null) => void;
 type RenderStatusFn = () => void;
 type AskConfirmFn = (title: string, message: string, yesLabel?: string, action?: () => void) => unknown;
+type OnReviewDoneFn = () => void;
 type FillEndModalFn = (kind: EndKind, winnerColor: Color | null, reason: EndReason | null, unlocked: string[] | null) => void;
+/** `step`: one of the lobby's steps; anything else shows the home. */
+type ShowLobbyFn = (step?: string) => void;
+type ShowGameFn = () => void;
+/** `tab`: the dialog's tab to build (`games`, `edit`, …); none gives the default tab. */
+type RenderProfileFn = (tab?: string) => void;
 
 const noop = () => {};
 
@@ -45,11 +55,16 @@ export const endGame = makeChain<EndGameFn>('endGame', noop);
 export const renderStatus = makeChain<RenderStatusFn>('renderStatus', noop);
 export const askConfirm = makeChain<AskConfirmFn>('askConfirm', noop);
 export const fillEndModal = makeChain<FillEndModalFn>('fillEndModal', noop);
+export const onReviewDone = makeChain<OnReviewDoneFn>('onReviewDone', noop);
+export const showLobby = makeChain<ShowLobbyFn>('showLobby', noop);
+export const showGame = makeChain<ShowGameFn>('showGame', noop);
+export const renderProfile = makeChain<RenderProfileFn>('renderProfile', noop);
 
 interface ChainListing { chain: Chain<never>; owner: Owner; built: boolean }
 
 /** Every chain with the owner that sets its base and whether that owner is in this build. */
 export const CHAINS: readonly ChainListing[] = ([
   [render, 'board'], [setView, 'history'], [maybeAI, 'bot'], [doMove, 'funnel'], [endGame, 'end'],
-  [renderStatus, 'panel'], [askConfirm, 'confirmDialog'], [fillEndModal, 'endDialog'],
+  [renderStatus, 'panel'], [askConfirm, 'confirmDialog'], [fillEndModal, 'endDialog'], [onReviewDone, 'review'],
+  [showLobby, 'lobby'], [showGame, 'lobby'], [renderProfile, 'profileDialog'],
 ] as const).map(([chain, owner]) => ({ chain: chain as unknown as Chain<never>, owner, built: isBuilt(owner) }));

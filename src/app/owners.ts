@@ -16,12 +16,17 @@ const OWNERS = {
   endDialog: false,
   // services (src/services)
   toast: true,
+  settings: true,
   // profile (src/profile)
   accounts: true,
   accountDialog: true,
+  profileDialog: false,
   // the later subsystems
+  lobby: true,
   shell: false,
   review: false,
+  /** the engine review, its panel section, auto-play and the PGN box (src/review) */
+  engineReview: true,
   online: true,
   training: false,
   puzzleRoad: true,

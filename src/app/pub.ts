@@ -39,6 +39,23 @@ export interface MoveReactionInfo {
 interface OnlineClientOps {
   sendMove(uci: string): void;
   getState(): 'offline' | 'connecting' | 'queued' | 'playing' | 'over';
+  /** True while a live online match is on (the lobby's puzzle entry waits for it to end). */
+  liveGame?(): boolean;
+}
+
+/** What the review loader is told about a game it puts on the board (every field optional). */
+export interface ReviewLoadRequest {
+  /** the player's side, which decides the orientation and whose game it is */
+  color?: Color;
+  /** the game's result text */
+  title?: string;
+  /** the final result "1-0", "0-1", "1/2-1/2" or "*" */
+  result?: string;
+  /** the players' names for the accuracy labels */
+  white?: string;
+  black?: string;
+  /** the profile's history entry when the game comes from the history */
+  historyGame?: { ucis?: string[]; [extra: string]: unknown };
 }
 
 /** One review move class as the board badge shows it. */
@@ -61,6 +78,8 @@ export interface Published {
   renderClocks?: () => void;
   // ---- toast (src/services/toast)
   showPzToast?: (title: string, sub?: string, ms?: number, top?: boolean) => void;
+  // ---- settings (src/services/settings-dialog): the dialog, for the side menu and the lobby
+  openSettings?: () => void;
   // ---- game-start ritual (src/game)
   matchRitual?: (...args: never[]) => unknown;
   // ---- accounts (src/profile): local accounts and the guest
@@ -76,11 +95,19 @@ export interface Published {
   // ---- account dialog (src/profile/account-dialog)
   openCreateProfile?: (tab?: 'create' | 'login') => void;
   setAuthTab?: (tab: string) => void;
+  /** Abandoning a game in progress: records the loss that a rated or friend game owes. */
+  recordAbandonLoss?: () => boolean;
+  // ---- lobby (src/shell/lobby*): the front door and the switch between it and the game view
+  renderLobby?: () => void;
+  /** Shows one lobby step; an unknown or missing step shows the home. */
+  showLobby?: (step?: string) => void;
+  showGame?: () => void;
   // ---- shell (src/shell)
   setPTab?: (tab: string) => void;
-  renderLobby?: () => void;
-  showLobby?: () => void;
-  showGame?: () => void;
+  /** Brings back the saved interrupted game that waits behind the lobby's resume button. */
+  tnResumeSaved?: () => void;
+  /** Opens the invite-link sheet. */
+  openLinkShare?: () => void;
   refreshSideUser?: () => void;
   tnTrack?: (event: string, data?: Record<string, unknown>) => void;
   // ---- review (src/review): hints, analysis and the review card
@@ -94,16 +121,24 @@ export interface Published {
   flushAnaPending?: () => void;
   turnHintOff?: (keepPanel: boolean) => void;
   resetHintBook?: () => void;
-  resetReviewUI?: () => void;
   analysisOn?: () => boolean;
-  updateCoach?: () => void;
-  drawGraph?: () => void;
-  /** The review's move classes by key (for the board badge). */
-  CLS?: Readonly<Record<string, MoveClassInfo>>;
   onReviewCardStart?: () => void;
   onReviewCardProgress?: (done: number, total: number) => void;
   openGameReviewCard?: () => void;
   hideReviewCard?: () => void;
+  // ---- engine review (src/review): the review run, its panel, auto-play and the PGN box
+  runReview?: () => void;
+  isReviewRunning?: () => boolean;
+  setReviewStatus?: (text: string) => void;
+  resetReviewUI?: () => void;
+  updateCoach?: () => void;
+  drawGraph?: () => void;
+  /** The review's move classes by key (for the board badge). */
+  CLS?: Readonly<Record<string, MoveClassInfo>>;
+  stopSidebarReviewAuto?: () => void;
+  onReviewAutoClick?: () => void;
+  openPgnLoader?: (focusBox: boolean) => void;
+  loadGameForReview?: (moves: Move[], request?: ReviewLoadRequest) => void;
   // ---- online (src/online): the one online client
   OnlineClient?: OnlineClientOps;
   /** Ends a running search without a bot: another game was started. */
@@ -118,6 +153,8 @@ export interface Published {
   pzDoneCount?: () => number;
   /** The daily entry: the open puzzle (or a bonus one) with the daily flag. */
   startDailyPuzzle?: () => void;
+  /** Today's local date key of the daily puzzle (the lobby tells by it whether today's is done). */
+  puzzleOfToday?: () => string;
   openPuzzleBox?: () => void;
   closePuzzleBox?: () => void;
   updatePuzzleCard?: () => void;
@@ -129,6 +166,8 @@ export interface Published {
   /** Makes one bonus puzzle, appends it to the pool list and returns its index, or null. */
   pzEngineGenerate?: () => number | null;
   // ---- teacher (src/teacher)
+  /** Puts the side panel into (or out of) the learning setup to match its controls. */
+  applyLearnSetup?: () => void;
   teacherWhenDone?: (cb: () => void) => void;
   purgeTeacher?: () => void;
   manageLearningAudio?: () => void;
@@ -152,24 +191,30 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   showStartToast: 'board',
   renderBars: 'panel', renderMoves: 'panel', renderClocks: 'panel',
   showPzToast: 'toast',
+  openSettings: 'settings',
   matchRitual: 'ritual',
   syncAccountFromProfile: 'accounts', isLoggedIn: 'accounts', ensureGuest: 'accounts',
   hasAnyAccount: 'accounts', requireLogin: 'accounts', doLogout: 'accounts',
   openCreateProfile: 'accountDialog', setAuthTab: 'accountDialog',
-  setPTab: 'shell', renderLobby: 'shell', showLobby: 'shell', showGame: 'shell',
-  refreshSideUser: 'shell', tnTrack: 'shell',
+  recordAbandonLoss: 'confirmDialog',
+  renderLobby: 'lobby', showLobby: 'lobby', showGame: 'lobby',
+  setPTab: 'shell', refreshSideUser: 'shell', tnTrack: 'shell', tnResumeSaved: 'shell', openLinkShare: 'shell',
   scheduleAnalysis: 'review', showArrow: 'review', hideArrow: 'review', renderHintUI: 'review',
-  flushAnaPending: 'review', turnHintOff: 'review', resetHintBook: 'review', resetReviewUI: 'review',
-  analysisOn: 'review', updateCoach: 'review', drawGraph: 'review', CLS: 'review',
+  flushAnaPending: 'review', turnHintOff: 'review', resetHintBook: 'review',
+  analysisOn: 'review',
   onReviewCardStart: 'review', onReviewCardProgress: 'review', openGameReviewCard: 'review',
   hideReviewCard: 'review',
+  runReview: 'engineReview', isReviewRunning: 'engineReview', setReviewStatus: 'engineReview',
+  resetReviewUI: 'engineReview', updateCoach: 'engineReview', drawGraph: 'engineReview', CLS: 'engineReview',
+  stopSidebarReviewAuto: 'engineReview', onReviewAutoClick: 'engineReview', openPgnLoader: 'engineReview',
+  loadGameForReview: 'engineReview',
   OnlineClient: 'online', dropOnlineSearch: 'online',
   openingComplete: 'training',
   pzIsMaster: 'puzzleRoad', pzFrontier: 'puzzleRoad', pzDoneCount: 'puzzleRoad', startDailyPuzzle: 'puzzleRoad',
-  openPuzzleBox: 'puzzleRoad', closePuzzleBox: 'puzzleRoad', updatePuzzleCard: 'puzzleRoad',
+  puzzleOfToday: 'puzzleRoad', openPuzzleBox: 'puzzleRoad', closePuzzleBox: 'puzzleRoad', updatePuzzleCard: 'puzzleRoad',
   requestPuzzle: 'puzzleAttempt', puzzleComplete: 'puzzleAttempt',
   pzEngineGenerate: 'bonusPuzzles',
-  teacherWhenDone: 'teacher', purgeTeacher: 'teacher', manageLearningAudio: 'teacher',
+  applyLearnSetup: 'teacher', teacherWhenDone: 'teacher', purgeTeacher: 'teacher', manageLearningAudio: 'teacher',
   teacherNote: 'teacher', teacherStop: 'teacher',
   rxOnMove: 'social', rxOnEnd: 'social', rxOnStart: 'social', rxBotThinking: 'social',
   rxIdle: 'social', rxSyncBars: 'social',

@@ -34,7 +34,7 @@ function trackMode(g: GameState): string {
 }
 
 /** Starts a game from the setup controls; without `instant` the game-start ritual runs first when present. */
-function startNewGame(instant = false): void {
+export function startNewGame(instant = false): void {
   soft(() => { if (!pub.isLoggedIn?.()) pub.ensureGuest?.(); });
   const mode = selectedMode();
 

@@ -80,7 +80,7 @@ export const START_RATING = 800;
 export const RATING_FLOOR = 100;
 export const GAMES_MAX = 50;
 export const RHIST_MAX = 120;
-const REVIEW_AWARDED_MAX = 100;
+export const REVIEW_AWARDED_MAX = 100;
 const BLUNDER_LOG_MAX = 30;
 
 function defaultCategory(): CategoryRating {

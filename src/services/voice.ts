@@ -9,7 +9,7 @@
 import { pub } from '../app/pub';
 import { getG, type GameState } from '../app/state';
 import { VOICE_DATA } from './clip-pack';
-import { FLAGS, SET, applySettings, saveSET } from './settings';
+import { FLAGS, SET, applySettings, onSettingsApplied, saveSET } from './settings';
 import { SFX, suspendSynth } from './sfx';
 import { modeTraits } from '../app/mode';
 
@@ -122,6 +122,19 @@ export function silenceAllAudio(): void {
   try { pub.teacherStop?.(); } catch { /* ignored */ }
   try { suspendSynth(); } catch { /* ignored */ }
 }
+
+/**
+ * The stops of the sound rule, run by every `applySettings`: when nothing may sound,
+ * everything stops; in the normal mode the funny voice and the teacher's speech are cut;
+ * the funny mode stops nothing. Each stop is guarded on its own.
+ */
+export function followSoundRule(): void {
+  if (!FLAGS.soundOn) { silenceAllAudio(); return; }
+  if (FLAGS.SOUND_THEME !== 'pack') return;
+  try { cutFunnyVoice(); } catch { /* ignored */ }
+  try { pub.teacherStop?.(); } catch { /* ignored */ }
+}
+onSettingsApplied(followSoundRule);
 
 /**
  * True while the last checkmate line sounds (started, not paused, not at its end). A

@@ -4,7 +4,7 @@
 import './puzzles.css';
 import { onLangSwitched } from '../services/lang';
 import { publish, pub } from '../app/pub';
-import { pzBonusIndex, pzCheckPoolVersion, pzDoneCount, pzFrontier, pzIsLocked, pzIsMaster } from './road';
+import { puzzleOfToday, pzBonusIndex, pzCheckPoolVersion, pzDoneCount, pzFrontier, pzIsLocked, pzIsMaster } from './road';
 import { pzFollow, pzShowPage, pzStepPage } from './road-view';
 import { mountPuzzleCard, paintPuzzleCard } from './puzzle-card';
 import { loadPuzzlePool, whenPuzzlePool } from './pool-load';
@@ -115,6 +115,8 @@ export function initPuzzleRoad(): void {
   publish('pzDoneCount', pzDoneCount);
   publish('pzIsMaster', pzIsMaster);
   publish('startDailyPuzzle', () => soft(startDailyPuzzle));
+  // The lobby reads only today's key (whether today's daily solve has happened).
+  publish('puzzleOfToday', () => puzzleOfToday().key);
   publish('openPuzzleBox', openPuzzleBox);
   publish('closePuzzleBox', closePuzzleBox);
   publish('updatePuzzleCard', updatePuzzleCard);

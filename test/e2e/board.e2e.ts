@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, openTab, sq, tapSquare, type Site, type Tab } from './harness';
+import { openSite, openTab, sq, tapSquare, type Site, type Tab, leaveLobby } from './harness';
 
 let site: Site;
 beforeAll(async () => { site = await openSite(); });
@@ -271,6 +271,7 @@ describe('board', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(site.url);
     await page.waitForFunction(() => document.body.dataset.booted === '1');
+    await leaveLobby(page);
     await page.tap('#modeSeg [data-mode="friend"]');
     await page.tap('#newBtn');
     await page.waitForFunction(() => document.body.classList.contains('game-live'));

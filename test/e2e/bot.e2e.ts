@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { applyMove, legalMoves, startState, toSAN, type Position } from '../../src/core';
-import { openSite, openTab, sq, tapSquare, type Site } from './harness';
+import { openSite, openTab, sq, tapSquare, type Site, leaveLobby } from './harness';
 
 let site: Site;
 beforeAll(async () => { site = await openSite(); });
@@ -134,6 +134,7 @@ describe('playing Bilo', () => {
       await page.route('**/stockfish-19-lite-single/**', (r) => r.abort());
       await page.reload();
       await page.waitForFunction(() => document.body.dataset.booted === '1');
+      await leaveLobby(page);
       await page.click('#modeSeg [data-mode="ai"]');
       await page.selectOption('#diffSel', diff);
       await page.selectOption('#colorSel', 'w');

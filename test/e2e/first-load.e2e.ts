@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { SCREENS, openSite, type Site } from './harness';
+import { SCREENS, openSite, type Site, leaveLobby } from './harness';
 
 let site: Site;
 beforeAll(async () => { site = await openSite(); });
@@ -15,13 +15,13 @@ const BOLD_FILE = /Bold-ui\.woff2$/;
 const REGULAR_FILE = /Regular-ui\.woff2$/;
 /** Bold start-screen texts in each script (the brand in Latin, its subtitle and the status in Bengali). */
 const BOLD_TEXTS = ['.brand-name', '.brand-sub', '#statusBox .st-main'];
-/** Regular start-screen texts: the engine's line (Latin) and the player's colour (Bengali). */
-const REGULAR_TEXTS = ['#topSub', '#botSub'];
+/** Regular texts of the first view, the lobby: the guest line (Bengali) and the level line (Latin and Bengali). */
+const LOBBY_REGULAR_TEXTS = ['#lbSub', '#lbLevel'];
 
 interface Visit { context: BrowserContext; page: Page; requested: string[]; failed: string[]; errors: string[] }
 
 /** A fresh context that records every request, failure and page error from the first byte on. */
-async function visit(hold?: { files: RegExp; abort?: boolean; delayMs?: number }): Promise<Visit> {
+async function visit(hold?: { files: RegExp; abort?: boolean; delayMs?: number }, stayInLobby = false): Promise<Visit> {
   const context = await site.browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   const v: Visit = { context, page, requested: [], failed: [], errors: [] };
@@ -39,6 +39,7 @@ async function visit(hold?: { files: RegExp; abort?: boolean; delayMs?: number }
   // Not waiting for the load event, which itself waits for the fonts.
   await page.goto(site.url, { waitUntil: 'domcontentloaded' });
   await page.waitForFunction(() => document.body.dataset.booted === '1', null, { timeout: 15000 });
+  if (!stayInLobby) await leaveLobby(page);
   return v;
 }
 
@@ -136,7 +137,8 @@ describe('first load', () => {
   });
 
   it('shows no text in a fallback font while the regular faces are still on their way', async () => {
-    const v = await visit({ files: REGULAR_FILE, delayMs: 2500 });
+    // The first view, the lobby, is what shows while the faces are on their way.
+    const v = await visit({ files: REGULAR_FILE, delayMs: 2500 }, true);
     const cdp = await v.page.context().newCDPSession(v.page);
     // Straight from the compositor: the page's own screenshots would wait for the fonts.
     const look = async (sel: string, transparent: boolean): Promise<string> => {
@@ -149,18 +151,18 @@ describe('first load', () => {
       await v.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       return (await cdp.send('Page.captureScreenshot', { clip: { ...box, scale: 1 } })).data;
     };
-    // While the faces are held back the player bars' Latin and Bengali lines are not drawn at all:
+    // While the faces are held back the lobby's Latin and Bengali lines are not drawn at all:
     // each looks the same as with its text made transparent.
     const stillWaiting = () => v.page.evaluate(() => [...document.fonts].every((f) => f.weight !== '400' || f.status !== 'loaded'));
     expect(await stillWaiting()).toBe(true);
-    for (const sel of REGULAR_TEXTS) {
+    for (const sel of LOBBY_REGULAR_TEXTS) {
       expect(await look(sel, false) === await look(sel, true), sel).toBe(true);
       await look(sel, false);
     }
     writeFileSync(resolve(SCREENS, 'first-load-waiting.png'), Buffer.from((await cdp.send('Page.captureScreenshot', {})).data, 'base64'));
     expect(await stillWaiting()).toBe(true);
     await v.page.waitForFunction(() => [...document.fonts].filter((f) => f.weight === '400' && f.status === 'loaded').length === 2);
-    for (const sel of REGULAR_TEXTS) {
+    for (const sel of LOBBY_REGULAR_TEXTS) {
       expect(await look(sel, false) === await look(sel, true), sel).toBe(false);
       await look(sel, false);
     }

@@ -28,9 +28,9 @@ const FLAGS = [
 
 export interface Site { server: Server; url: string; browser: Browser; close(): Promise<void> }
 
-/** Serves dist/ and launches one browser; each test opens its own fresh context from it. */
-export async function openSite(): Promise<Site> {
-  const server: Server = await startServer(DIST, 0);
+/** Serves dist/ (or another built page) and launches one browser; each test opens its own fresh context from it. */
+export async function openSite(dist: string = DIST): Promise<Site> {
+  const server: Server = await startServer(dist, 0);
   const port = (server.address() as { port: number }).port;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
   return {
@@ -53,6 +53,8 @@ export interface TabOptions {
   storage?: Record<string, string>;
   reducedMotion?: 'reduce' | 'no-preference';
   path?: string;
+  /** Stay on the lobby, the page's first view; by default the tab goes on to the game view. */
+  lobby?: boolean;
 }
 
 /** A fresh profile (new context), the page loaded and its boot finished. */
@@ -75,6 +77,7 @@ export async function openTab(site: Site, opts: TabOptions = {}): Promise<Tab> {
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(site.url + (opts.path ?? ''));
   await page.waitForFunction(() => document.body.dataset.booted === '1', null, { timeout: 15000 });
+  if (!opts.lobby) await leaveLobby(page);
   mkdirSync(SCREENS, { recursive: true });
   return {
     context, page, console: consoleLines, errors,
@@ -84,6 +87,17 @@ export async function openTab(site: Site, opts: TabOptions = {}): Promise<Tab> {
       return file;
     },
   };
+}
+
+/**
+ * From the lobby to the game view without starting a game, as a player does with the lobby's
+ * Community link (it shows the board and the panel and changes nothing else).
+ */
+export async function leaveLobby(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => document.body.classList.contains('in-lobby')))) return;
+  await page.click('#lbCommunityBtn');
+  await page.waitForFunction(() => !document.body.classList.contains('in-lobby'));
+  await page.evaluate(() => window.scrollTo(0, 0));
 }
 
 /** Clicks the board square at board row r, column c (row 0 = rank 8). */

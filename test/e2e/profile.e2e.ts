@@ -90,13 +90,13 @@ describe('the profile keeps finished games', () => {
     tab.page.on('dialog', (d) => { dialogs++; void d.dismiss(); });
     await tab.page.click('#modeSeg [data-mode="friend"]');
     await tab.page.click('#newBtn');
-    await tab.page.waitForSelector('.pname-line .pname-txt');
+    await tab.page.waitForSelector('#app .pname-line .pname-txt');
     const seen = await tab.page.evaluate(() => ({
       texts: [...new Set([...document.querySelectorAll('.pname-line .pname-txt')].map((e) => e.textContent))],
       injected: document.querySelectorAll('.pname-line img:not(.cflag-img), [onerror]:not(.cflag-img), [onmouseover]').length,
       flagHandlers: [...document.querySelectorAll('.pname-line .cflag-img')].map((i) => i.getAttributeNames().filter((a) => a.startsWith('on'))).flat(),
     }));
-    await tab.page.locator('.pname-line').first().hover({ force: true, timeout: 3000 });
+    await tab.page.locator('#app .pname-line').first().hover({ force: true, timeout: 3000 });
     await tab.shot('profile-hostile-name');
     await tab.page.waitForTimeout(300);
     expect(seen).toEqual({ texts: [name], injected: 0, flagHandlers: [] });

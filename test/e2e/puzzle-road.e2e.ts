@@ -4,7 +4,7 @@
 // in both languages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, openTab, type Site } from './harness';
+import { leaveLobby, openSite, openTab, type Site } from './harness';
 import { POOL_ROWS } from '../../tools/puzzles/pool-file';
 
 let site: Site;
@@ -120,10 +120,20 @@ describe('puzzle road', () => {
     await tab.context.route('**/assets/puzzles.json', (route) => route.abort());
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.booted === '1');
+    await leaveLobby(page);
     expect(await page.textContent('#pzTitle')).toBe('পাজল ৪/২০০');
     expect((await boxStates(page, 'pzMap'))[3].cls).toBe('current');
     await page.click('#pzMap .pz-lvl[data-pzlvl="9"]');
     expect((await toast(page)).title).toBe('🔒 পাজল ১০ lock করা!');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it("the lobby's puzzle line reads the road: a gap in the list is the open puzzle, today's key tells today's solve", async () => {
+    const today = new Date();
+    const key = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const tab = await openTab(site, { lobby: true, storage: { ...storedProfile([0, 1, 2, 4, 5], { puzzleLast: key, puzzleSolved: 9 }), oru_lang: 'en' } });
+    expect(await tab.page.textContent('#lbPzSub')).toBe("✅ Today's done · 🧩 5/200 completed · 🔓 Puzzle 4 unlocked · 🔥 0 days");
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });

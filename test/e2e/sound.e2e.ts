@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DIST, openSite, sq, tapSquare, type Site } from './harness';
+import { DIST, openSite, sq, tapSquare, type Site, leaveLobby } from './harness';
 
 let site: Site;
 beforeAll(async () => { site = await openSite(); });
@@ -85,6 +85,7 @@ async function open(opts: Opts = {}) {
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(opts.fileUrl ?? site.url);
   await page.waitForFunction(() => document.body.dataset.booted === '1', null, { timeout: 15000 });
+  await leaveLobby(page);
   // every clip of the pack has been handed to its preloading player
   await page.waitForFunction((n) => (window as unknown as { __srcSets: number }).__srcSets >= n, 34 - (opts.dropClips?.length ?? 0) - 1 + 17);
   return { context, page, errors, packUrls };

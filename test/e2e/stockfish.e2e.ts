@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { applyMove } from '../../src/core/rules';
 import { fenToState } from '../../src/core/fen';
 import { uciToMove } from '../../src/core/uci';
-import { DIST, openSite, openTab, sq, tapSquare, type Site } from './harness';
+import { DIST, openSite, openTab, sq, tapSquare, type Site, leaveLobby } from './harness';
 
 let site: Site;
 beforeAll(async () => { site = await openSite(); });
@@ -269,6 +269,11 @@ describe('bot game against Shelu', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => { release = r; });
     await tab.context.route(ENGINE_ROUTE, async (route) => { await held; await route.continue(); });
+    // the time the page's first frame was drawn by the main thread (its paint entry is stamped
+    // later, when the frame is presented, so it can trail the task that follows the frame)
+    await page.addInitScript(() => {
+      requestAnimationFrame(() => { (window as any).__firstFrameAt = performance.now(); });
+    });
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.booted === '1');
     await startShelu(page);
@@ -276,8 +281,9 @@ describe('bot game against Shelu', () => {
     expect(await sfState(page)).toBe('loading');
     expect((await sfStats(page)).answered.bot).toBe(0);
     // the worker was made only after the first paint
-    const paintAt = await page.evaluate(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? 0);
-    expect((await sfStats(page)).workerStartedAt!).toBeGreaterThanOrEqual(paintAt);
+    const frameAt = await page.evaluate(() => (window as any).__firstFrameAt as number);
+    expect(frameAt).toBeGreaterThan(0);
+    expect((await sfStats(page)).workerStartedAt!).toBeGreaterThan(frameAt);
     release();
     expect(await settled(page)).toBe('ready');
     // once ready, Stockfish answers the next bot move
@@ -296,6 +302,7 @@ describe('bot game against Shelu', () => {
     // a fresh load, now without the engine
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.booted === '1');
+    await leaveLobby(page);
     expect(await settled(page)).toBe('failed');
     await startShelu(page);
     await expect.poll(() => plies(page), { timeout: 20000 }).toBe(1);

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { openSite, SCREENS, sq, tapSquare, type Site } from './harness';
+import { openSite, SCREENS, sq, tapSquare, type Site, leaveLobby } from './harness';
 
 let site: Site;
 beforeAll(async () => { site = await openSite(); });
@@ -44,6 +44,7 @@ describe('storage blocked by the player', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(site.url);
     await page.waitForFunction(() => document.body.dataset.booted === '1', null, { timeout: 15000 });
+    await leaveLobby(page);
     expect(await page.evaluate(() => { try { return !!window.localStorage; } catch { return 'blocked'; } })).toBe('blocked');
     await expect.poll(() => page.locator('#pzToastTitle').innerText()).toBe('⚠️ প্রোফাইল সেভ হচ্ছে না · Progress not saved');
     expect(await page.locator('#pzToastSub').innerText()).toContain("This device's storage is full or switched off");

@@ -15,7 +15,8 @@ vi.mock('../../src/services/clip-pack', async (orig) => ({
   loadClipPack: async () => {},
 }));
 
-import { CHAINS } from '../../src/app/chains';
+import { CHAINS, showGame, showLobby } from '../../src/app/chains';
+import { getG } from '../../src/app/state';
 import { pub, pubListing } from '../../src/app/pub';
 
 let main: typeof import('../../src/main');
@@ -42,6 +43,46 @@ describe('start-up', () => {
     const listing = pubListing();
     expect(listing.filter((e) => e.built && !e.published).map((e) => `${e.name} (${e.owner})`)).toEqual([]);
     expect(listing.filter((e) => !e.built && e.published).map((e) => e.name)).toEqual([]);
+  });
+
+  it('opens on the lobby home: the New Game tab\'s setup at Bilo and no game started', () => {
+    expect(document.body.classList.contains('in-lobby')).toBe(true);
+    expect(document.getElementById('lobbyView')?.hidden).toBe(false);
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('#lobbyView .lb-step')).filter((s) => !s.hidden).map((s) => s.id);
+    expect(shown).toEqual(['lbHome']);
+    expect((document.getElementById('diffSel') as HTMLSelectElement).value).toBe('1');
+    expect(getG()?.started).toBe(false);
+    expect(document.querySelectorAll('#lbHeroBoard .hb-sq')).toHaveLength(64);
+  });
+
+  it('the lobby owns the lobby and game switches, with the hero board linked on the lobby switch', () => {
+    expect(showLobby.hasBase()).toBe(true);
+    expect(showGame.hasBase()).toBe(true);
+    expect(showLobby.depth()).toBe(1);
+    for (const name of ['renderLobby', 'showLobby', 'showGame'] as const) {
+      expect(pubListing().find((e) => e.name === name)).toMatchObject({ owner: 'lobby', built: true, published: true });
+    }
+    pub.showGame!();
+    expect(document.body.classList.contains('in-lobby')).toBe(false);
+    pub.showLobby!('no-such-step');
+    expect(document.getElementById('lbHome')?.hidden).toBe(false);
+    expect(document.body.classList.contains('in-lobby')).toBe(true);
+  });
+
+  it('a module that throws stops only itself: its later steps are skipped, later modules run', () => {
+    const ran: string[] = [];
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const stopped = main.runStartup([
+      { stage: 4, what: 'a', run: () => ran.push('4a') },
+      { stage: 5, what: 'b', run: () => { throw new Error('boom'); } },
+      { stage: 5, what: 'c', run: () => ran.push('5c') },
+      { stage: 8, what: 'd', run: () => ran.push('8d') },
+    ]);
+    expect(ran).toEqual(['4a', '8d']);
+    expect(stopped).toEqual([5]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain('module 5');
+    warn.mockRestore();
   });
 
   it('runs its steps in the documented stage order', () => {

@@ -1,0 +1,74 @@
+// Reading a pasted or chosen PGN for review: the first failure wins, each with its message in
+// the interface language. Pure: the page shows whatever this returns as plain text.
+import { parsePGN, pgnTooLarge, PGN_MAX_CHARS, type Move, type PgnHeaders } from '../core';
+import { I18N } from '../services/lang';
+
+/** A file larger than this many bytes holds more characters than the reader takes, whatever its script. */
+export const PGN_MAX_FILE_BYTES = PGN_MAX_CHARS * 4;
+
+/** The refusal of an over-long text, in both languages. */
+export const PGN_TOO_BIG = `❌ ${I18N.bn.pgnTooLarge} · ${I18N.en.pgnTooLarge}`;
+
+export type PgnRead =
+  | {
+    ok: true; moves: Move[]; headers: PgnHeaders; white: string; black: string; result: string; title: string; moreGames: boolean;
+    /** the text was cut at a comment or variation that never closes: only the moves before it were read */
+    note?: string;
+  }
+  | { ok: false; message: string; focus?: boolean };
+
+const RESULTS = new Set(['1-0', '0-1', '1/2-1/2', '*']);
+
+export function readPgnForReview(raw: string, en: boolean): PgnRead {
+  const text = String(raw ?? '');
+  if (pgnTooLarge(text)) return { ok: false, message: PGN_TOO_BIG };
+  if (!text.trim()) {
+    return {
+      ok: false, focus: true,
+      message: en
+        ? '📋 Paste a PGN first — copy it from another chess site, Lichess or anywhere.'
+        : '📋 আগে একটা PGN paste করো — অন্য কোনো দাবার সাইট, Lichess বা যেকোনো জায়গা থেকে copy করে আনো।',
+    };
+  }
+  const parsed = parsePGN(text.trim());
+  if ('fenStart' in parsed) {
+    return {
+      ok: false,
+      message: en
+        ? '❌ This PGN starts from a set-up position (FEN), not the normal start — please paste the full game PGN.'
+        : '❌ এই PGN মাঝখানের পজিশন (FEN) থেকে শুরু, সাধারণ শুরু থেকে নয় — পুরো গেমের PGN paste করো।',
+    };
+  }
+  let moves: Move[];
+  let note: string | undefined;
+  if ('error' in parsed && parsed.reason) {
+    // A comment or variation that never closes: the moves before it are still a game.
+    note = I18N[en ? 'en' : 'bn'][parsed.reason === 'unclosedComment' ? 'pgnUnclosedComment' : 'pgnUnclosedVariation'];
+    if (!parsed.partial.length) return { ok: false, message: `❌ ${note}` };
+    moves = parsed.partial;
+  } else if ('error' in parsed) {
+    return {
+      ok: false,
+      message: en
+        ? `❌ Couldn't understand this move: ${parsed.error} — check the PGN copied completely.`
+        : `❌ এই চালটা বুঝতে পারিনি: ${parsed.error} — PGN-টা পুরোটা copy হয়েছে কিনা দেখো।`,
+    };
+  } else moves = parsed.moves;
+  if (!moves.length) return { ok: false, message: en ? '❌ No moves found in that PGN.' : '❌ PGN-এ কোনো চাল পাইনি।' };
+  const white = parsed.headers.White || 'White';
+  const black = parsed.headers.Black || 'Black';
+  const tag = parsed.headers.Result;
+  return {
+    ok: true, moves, headers: parsed.headers, white, black, note,
+    result: tag && RESULTS.has(tag) ? tag : '*',
+    title: `📖 ${white} vs ${black}`,
+    moreGames: parsed.moreGames,
+  };
+}
+
+/** The message after a successful load. */
+export function loadedMessage(plies: number, title: string, moreGames: boolean, en: boolean): string {
+  return en
+    ? `✅ ${plies} moves loaded — ${title}${moreGames ? ' (first game in the file)' : ''}. Review running… paste another PGN any time for another unlimited review.`
+    : `✅ ${plies} চাল লোড হয়েছে — ${title}${moreGames ? ' (ফাইলের প্রথম গেমটা)' : ''}। রিভিউ চলছে… আরেকটা গেমের জন্য আবার PGN paste করলেই হবে — আনলিমিটেড!`;
+}

@@ -1,0 +1,120 @@
+// The review run: evaluates every position of a game one after another with the engine it is
+// given, and hands the finished result over, unless a newer review, another game or a new
+// move in the same game has overtaken it. The page, the engine and the clock come in as
+// parameters, so the run is the same in tests and in the page.
+import type { Position } from '../core';
+import type { EngineInfo, SfState } from '../core/stockfish';
+import { infoToWhite, type WhiteEval } from './classes';
+import { buildReview, gameKey, type ReviewedGame, type ReviewResult } from './result';
+
+export interface EvalAnswer { info: EngineInfo | null; best: string | null }
+
+/** The game as the run sees it: its identity and whether it may be reviewed. */
+export interface RunGame extends ReviewedGame { gameId: number }
+
+export interface ReviewEnv {
+  /** the game on the board now, or none */
+  game(): RunGame | null;
+  /** a text explaining why this game may not be reviewed, or none */
+  refusal(game: RunGame): string | null;
+  engineState(): SfState;
+  initEngine(): void;
+  evalPosition(position: Position, depth: number): Promise<EvalAnswer>;
+  status(text: string): void;
+  wait(ms: number): Promise<void>;
+  /** runs once a game is accepted, before any engine work (the card opens, a live game is marked hinted) */
+  started?(game: RunGame): void;
+  progress?(i: number, n: number): void;
+  /** the finished result for the game it was asked for */
+  finish(game: RunGame, result: ReviewResult): void;
+  running(on: boolean): void;
+}
+
+export const NO_MOVES_TEXT = 'আগে অন্তত একটা চাল দাও / গেম লোড করো।';
+export const DONE_TEXT = '✅ রিভিউ শেষ! বোর্ডে চাল ধরে ধরে ব্যাজ দেখো — প্রতিটা চালের ক্লাস বোর্ডে আর চালের তালিকায় দেখা যাচ্ছে।';
+export const MOVED_ON_TEXT = '↻ গেমে নতুন চাল হয়েছে — আবার রিভিউ চালাও। · A new move was played — run the review again.';
+export const ENGINE_POLL_MS = 700;
+
+export function progressText(i: number, n: number): string {
+  return `🔍 রিভিউ চলছে… ${i}/${n} পজিশন`;
+}
+
+/** Depth per position: 12, or 10 for a game of more than 120 plies. */
+export function reviewDepth(plies: number): number {
+  return plies > 120 ? 10 : 12;
+}
+
+export interface Reviewer {
+  runReview(): Promise<void>;
+  isRunning(): boolean;
+  seq(): number;
+}
+
+export function makeReviewer(env: ReviewEnv, engineLoadingText: () => string): Reviewer {
+  let reviewSeq = 0;
+  let reviewRunning = false;
+  const setRunning = (on: boolean) => { reviewRunning = on; env.running(on); };
+
+  async function runReview(): Promise<void> {
+    const mySeq = ++reviewSeq;
+    const game = env.game();
+    if (!game || game.history.length === 0) {
+      env.status(NO_MOVES_TEXT);
+      setRunning(false); // an older run that this one superseded never finishes
+      return;
+    }
+    const refused = env.refusal(game);
+    if (refused) { env.status(refused); setRunning(false); return; }
+    env.started?.(game);
+    const state = env.engineState();
+    if (state === 'idle' || state === 'loading') {
+      if (state === 'idle') env.initEngine();
+      env.status(engineLoadingText());
+      for (;;) {
+        await env.wait(ENGINE_POLL_MS);
+        if (mySeq !== reviewSeq) return;
+        // The game the review was asked for is gone: stop waiting for the engine.
+        if (env.game()?.gameId !== game.gameId) { setRunning(false); return; }
+        const s = env.engineState();
+        if (s === 'ready' || s === 'failed') break;
+      }
+    }
+    setRunning(true);
+    // A snapshot: the live record may gain (or undo) moves while the engine works.
+    const history = game.history.slice();
+    const key = gameKey(history);
+    const positions = game.positions.slice(0, history.length + 1);
+    const plies = positions.length - 1;
+    const n = positions.length;
+    const depth = reviewDepth(plies);
+    const evals: WhiteEval[] = [];
+    const bests: (string | null)[] = [];
+    const overtaken = () => mySeq !== reviewSeq;
+    const gone = () => env.game()?.gameId !== game.gameId;
+    for (let i = 0; i < n; i++) {
+      if (overtaken()) return;
+      if (gone()) { setRunning(false); return; }
+      env.status(progressText(i + 1, n));
+      env.progress?.(i + 1, n);
+      let answer: EvalAnswer;
+      try { answer = await env.evalPosition(positions[i], depth); } catch { answer = { info: null, best: null }; }
+      if (overtaken()) return;
+      evals.push(infoToWhite(positions[i], answer.info));
+      bests.push(answer.best);
+    }
+    if (gone()) { setRunning(false); return; }
+    const now = env.game();
+    if (!now || gameKey(now.history) !== key) {
+      // The live game moved on while the review ran: its result would no longer fit the game.
+      env.status(MOVED_ON_TEXT);
+      setRunning(false);
+      return;
+    }
+    const result = buildReview({ positions, history }, evals, bests);
+    setRunning(false);
+    env.status(DONE_TEXT);
+    env.finish(now, result);
+  }
+
+  return { runReview, isRunning: () => reviewRunning, seq: () => reviewSeq };
+}

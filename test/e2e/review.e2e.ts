@@ -1,0 +1,183 @@
+// The engine review as a player meets it: a pasted PGN reviewed at once (classes, key moment,
+// graph), a finished bot game reviewed and stepped through, and a PGN whose tags carry markup.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openSite, openTab, sq, tapSquare, type Site } from './harness';
+
+let site: Site;
+beforeAll(async () => { site = await openSite(); });
+afterAll(async () => { await site?.close(); });
+
+const DONE = '✅ রিভিউ শেষ!';
+const FOOLS = '[Event "Casual"]\n[White "Anik"]\n[Black "Bela"]\n[Result "0-1"]\n\n1. f3 e5 2. g4 Qh4# 0-1\n';
+
+async function loadPgn(page: Page, text: string): Promise<void> {
+  if (await page.locator('#pgnLoadBody').isHidden()) await page.click('#loadPgnToggle');
+  await page.fill('#pgnText', text);
+  await page.click('#pgnImportBtn');
+}
+
+async function reviewDone(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('#reviewStatus').innerText(), { timeout: 45000, interval: 250 }).toContain(DONE);
+}
+
+/** How many pixels of the graph are the light (White's share) colour. */
+async function lightPixels(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const c = document.getElementById('reviewGraph') as HTMLCanvasElement;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] > 200 && d[i + 2] > 200) n++;
+    return n;
+  });
+}
+
+describe('engine review', () => {
+  it("a pasted fool's mate is loaded, reviewed at once, and shows its classes, key moments and graph", async () => {
+    const tab = await openTab(site);
+    const { page } = tab;
+    await page.click('#loadPgnToggle');
+    await page.click('#pgnSideB');
+    await loadPgn(page, FOOLS);
+    expect(await page.locator('#pgnMsg').innerText()).toContain('📖 Anik vs Bela');
+    await reviewDone(page);
+    const moments = await page.locator('#keyMoments .rv-moment').allInnerTexts();
+    expect(moments.some((t) => t.includes('2 . g4') && t.includes('Blunder'))).toBe(true);
+    expect(moments.some((t) => t.includes('2... Qh4#') && t.includes('Checkmate'))).toBe(true);
+    expect(await page.locator('#accWLabel').innerText()).toBe('♔ Anik');
+    expect(await page.locator('#accB').innerText()).toMatch(/^\d+%$/);
+    expect(await page.locator('#clsCounts').innerText()).toContain('Checkmate');
+    expect(await page.locator('#moveList .cls-badge, #moveList [class*="badge"]').count()).toBeGreaterThan(0);
+    // Loaded from Black's side, shown from the start position; the graph has both shares.
+    expect(await page.locator('.sq[data-r="7"][data-c="0"]').count()).toBe(1);
+    expect(await lightPixels(page)).toBeGreaterThan(100);
+    // The key moment's press shows the position after that move, with the coach's line.
+    await page.locator('#keyMoments .rv-moment', { hasText: 'Qh4#' }).click();
+    await expect.poll(() => page.locator('#coachBox').innerText()).toContain('2... Qh4#');
+    expect(await page.locator('#coachBox').innerText()).toContain('Eval # (কালোর মাত)');
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await tab.shot('review-fools-mate');
+    await page.locator('#reviewSec').screenshot({ path: 'test/e2e/screens/review-fools-mate-panel.png' });
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('a PGN with markup in its tags shows the markup as text and runs none of it', async () => {
+    const tab = await openTab(site);
+    const { page } = tab;
+    const evil = '<img src=x onerror=window.__pwned=1>';
+    await loadPgn(page, `[White "${evil}"]\n[Black "<b>bold</b>"]\n\n1. e4 e5 2. Qh5 Nc6 3. Bc4 Nf6 4. Qxf7# 1-0`);
+    await reviewDone(page);
+    expect(await page.locator('#accWLabel').innerText()).toBe(`♔ ${evil}`);
+    expect(await page.locator('#pgnMsg').innerText()).toContain(evil);
+    // At the last move the status line shows the game's title, as text.
+    await page.locator('#keyMoments .rv-moment', { hasText: 'Qxf7#' }).click();
+    await expect.poll(() => page.locator('#statusBox').innerText()).toContain(evil);
+    expect(await page.locator('#reviewSec img, #statusBox img, #reviewSec b:text("bold")').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    // An unreadable move token is named in the message, as text too.
+    await loadPgn(page, '1. e4 <i>x</i>');
+    expect(await page.locator('#pgnMsg').innerText()).toContain('<i>x</i>');
+    await tab.shot('review-markup-as-text');
+    await page.locator('.rv-acc').screenshot({ path: 'test/e2e/screens/review-markup-labels.png' });
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('a PGN file is read and reviewed at once; a file over 1 MB is refused and the board keeps its game', async () => {
+    const tab = await openTab(site);
+    const { page } = tab;
+    await page.click('#loadPgnToggle');
+    const two = FOOLS + '\n[Event "second"]\n\n1. d4 d5 *\n';
+    await page.setInputFiles('#pgnFile', { name: 'games.pgn', mimeType: 'application/x-chess-pgn', buffer: Buffer.from(two) });
+    await reviewDone(page);
+    expect(await page.locator('#pgnMsg').innerText()).toContain('(ফাইলের প্রথম গেমটা)');
+    expect(await page.locator('#moveList').innerText()).toContain('Qh4#');
+    const big = Buffer.alloc(1024 * 1024 + 10, ' ');
+    await page.setInputFiles('#pgnFile', { name: 'big.pgn', mimeType: 'text/plain', buffer: big });
+    await expect.poll(() => page.locator('#pgnMsg').innerText()).toContain('over 1 MB');
+    expect(await page.locator('#moveList').innerText()).toContain('Qh4#');
+    // In English the section's fixed labels follow the language switch.
+    await page.click('#langBtn');
+    expect(await page.locator('#reviewBtn').innerText()).toBe('📊 Run review — free & unlimited');
+    expect(await page.locator('#pgnImportBtn').innerText()).toBe('📊 Load PGN + start review');
+    await page.locator('#reviewSec').screenshot({ path: 'test/e2e/screens/review-english.png' });
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('good play earns the skill point once: the overlay shows, closes, and a second review shows it no more', async () => {
+    const tab = await openTab(site);
+    const { page } = tab;
+    const ruy = '1. e4 e5 2. Nf3 Nc6 3. Bb5 a6 4. Ba4 Nf6 5. O-O Be7 6. Re1 b5 7. Bb3 d6 8. c3 O-O 9. h3 Nb8 10. d4 Nbd7 11. c4 c6 12. cxb5 axb5 13. Nc3 Bb7 *';
+    await loadPgn(page, ruy);
+    await reviewDone(page);
+    await expect.poll(() => page.locator('#skillOverlay').isVisible()).toBe(true);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await tab.shot('review-skill-point');
+    await page.click('#skillClose');
+    expect(await page.locator('#skillOverlay').isVisible()).toBe(false);
+    await page.click('#reviewBtn');
+    await reviewDone(page);
+    expect(await page.locator('#skillOverlay').isVisible()).toBe(false);
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('loading a PGN over a game in progress asks first; declining keeps the game', async () => {
+    const tab = await openTab(site);
+    const { page } = tab;
+    await page.click('#modeSeg [data-mode="friend"]');
+    await page.click('#newBtn');
+    await tapSquare(page, ...sq('d2'));
+    await tapSquare(page, ...sq('d4'));
+    const questions: string[] = [];
+    page.once('dialog', (d) => { questions.push(d.message()); void d.dismiss(); });
+    await loadPgn(page, FOOLS);
+    await expect.poll(() => questions.length).toBe(1);
+    expect(await page.locator('#moveList').innerText()).toContain('d4');
+    expect(await page.locator('#pgnText').inputValue()).toBe(FOOLS);
+    page.once('dialog', (d) => { void d.accept(); });
+    await page.click('#pgnImportBtn');
+    await reviewDone(page);
+    expect(await page.locator('#moveList').innerText()).toContain('Qh4#');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('a finished bot game is reviewed and stepped through, by hand and by Auto', async () => {
+    const tab = await openTab(site);
+    const { page } = tab;
+    await page.clock.install();
+    await page.click('#modeSeg [data-mode="ai"]');
+    await page.selectOption('#colorSel', 'w');
+    await page.selectOption('#timeSel', '60');
+    await page.click('#newBtn');
+    await tapSquare(page, ...sq('e2'));
+    await tapSquare(page, ...sq('e4'));
+    for (let i = 0; i < 60 && (await page.locator('#moveList [data-ply]').count()) < 2; i++) {
+      await page.clock.runFor(500);
+      await page.waitForTimeout(50);
+    }
+    await page.clock.runFor(61_000);
+    await expect.poll(() => page.locator('#statusBox').innerText()).toContain('সময় শেষ');
+    await page.clock.resume();
+    await page.click('#reviewBtn');
+    await reviewDone(page);
+    expect(await page.locator('#accW').innerText()).toMatch(/^\d+%$/);
+    // Stepping: Prev from the live end shows ply 1 with its coach line; Next returns.
+    await page.click('#reviewPrevBtn');
+    await expect.poll(() => page.locator('#coachBox').innerText()).toContain('1. e4');
+    await page.click('#reviewNextBtn');
+    await expect.poll(() => page.locator('#coachBox').innerText()).toContain('1...');
+    // Auto from the live end restarts at the start position and stops on the last move.
+    await page.click('#reviewPlayBtn');
+    expect(await page.locator('#reviewPlayBtn').innerText()).toBe('⏸ Pause');
+    await expect.poll(() => page.locator('#reviewPlayBtn').innerText(), { timeout: 10000 }).toBe('▶ Auto');
+    expect(await page.locator('#coachBox').innerText()).toContain('1...');
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await tab.shot('review-bot-game');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+});
