@@ -6,6 +6,8 @@
 // steps, and a module that lands adds its steps under its own number, in its place. The steps
 // of one module run as one unit: a step that throws ends the rest of its module, and the
 // later modules still run.
+// First of all: the page's markup as shipped, before any script draws into it (the offline copy's source).
+import './shell/pristine';
 import './styles/app.css';
 import { sealWiring } from './app/pub';
 import { bootCore } from './game/boot';
@@ -19,6 +21,7 @@ import { startProfile } from './profile/startup';
 import { installAccounts } from './profile/accounts';
 import { wireAccountDialog, wireCreateClose } from './profile/account-dialog/dialog';
 import { wireAccountEntry } from './profile/account-dialog/entry';
+import { wireProfileDialog } from './profile/profile-dialog/dialog';
 import { render } from './app/chains';
 import { getG, setG } from './app/state';
 import { stopClock } from './game/clock';
@@ -32,9 +35,18 @@ import { initSettings } from './services/settings-dialog';
 import { loadClipPack, whenClipPack } from './services/clip-pack';
 import { preloadSfx } from './services/sfx';
 import { preloadVoices, wireSoundBtn } from './services/voice';
+import { startCounters } from './shell/counters';
+import { initPcDownload } from './shell/pc-download';
+import { initAppPackage } from './shell/app-package';
+import { initCreatorCards } from './shell/creator-card';
+import { initAdGate } from './shell/ad-gate';
+import { initLegal, openLegal } from './shell/legal';
+import { initCookieConsent } from './shell/consent';
+import { initContact } from './shell/contact';
 import { initOnline } from './online';
 import { initReviewCompletion, initReviewPanel } from './review';
 import { startLobby } from './shell/lobby';
+import { initShellFrame, initShellSharing } from './shell';
 import { initPuzzleRoad } from './training/puzzle-road-ui';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
@@ -60,7 +72,7 @@ export interface StartupStep { stage: Stage; what: string; run: () => void }
 
 export const STARTUP: readonly StartupStep[] = [
   { stage: 0, what: 'the interface fonts, so the first paint already uses them', run: installFonts },
-  // 1 usage counters: not built yet.
+  { stage: 1, what: 'usage counters: the stored totals, tnTrack, one page view, the 30-second send loop', run: startCounters },
   { stage: 2, what: 'the clip pack, fetched once (effects use synthesised stand-bys until it lands)', run: () => { void loadClipPack(); } },
   { stage: 3, what: 'the stored language (Bengali when none) and the language button', run: initLang },
   {
@@ -94,14 +106,23 @@ export const STARTUP: readonly StartupStep[] = [
   },
   { stage: 3, what: 'boot of the game table: self-test, Bilo, the preview record, board, clock, engine', run: bootCore },
   { stage: 3, what: 'the board: drawing, input and effects; the New Game and mode buttons', run: () => { initBoard(); wireControls(); } },
+  { stage: 4, what: 'the shell: side menu, move search, panel tabs (New Game first), the move list\'s two observers, the control bar', run: initShellFrame },
   { stage: 4, what: 'the review-done base, the skill overlay and the panel\'s review auto-play', run: initReviewCompletion },
   { stage: 4, what: 'the stored settings, applied at once (colours, coordinates, move aids, animation, sound layer); the settings dialog', run: initSettings },
+  { stage: 4, what: 'the PGN/FEN share dialog, GAME_LINK and the invite sheet, the side menu\'s downloads', run: initShellSharing },
   { stage: 4, what: 'the account controls of the top bar (log in, log out)', run: wireAccountEntry },
+  { stage: 4, what: 'the profile dialog: the base of renderProfile, its rail, the header\'s profile button and openProfile', run: wireProfileDialog },
+  { stage: 4, what: 'the take-away copies: the offline single-file copy and the app-package links', run: () => { initPcDownload(); initAppPackage(); } },
   { stage: 5, what: 'the toast, published for every module', run: initToast },
   { stage: 5, what: 'the puzzle road: the pool-version check, the puzzle card with its map, the box screen', run: initPuzzleRoad },
+  { stage: 5, what: 'the creator scratch cards, set up now and again 600 ms later', run: initCreatorCards },
   { stage: 5, what: 'light mode, last of its stage', run: initLight },
   { stage: 5, what: 'a page without storage says once that this visit\'s progress will not be kept', run: warnIfStorageBlocked },
-  // 6 sharing, 7 the teacher: not built yet.
+  // 6 sharing (the result-share links: not built yet), and the shell pieces that load with it:
+  { stage: 6, what: 'the advertisement policy and its gate (which never shows one)', run: initAdGate },
+  { stage: 6, what: 'the legal pages, the footer links and the cookie notice with its offers', run: () => { initLegal(); initCookieConsent(() => openLegal('privacyModal')); } },
+  { stage: 6, what: 'the contact form', run: initContact },
+  // 7 the teacher: not built yet.
   { stage: 8, what: 'the lobby: its switches and controls, the hero board; then the lobby home, the first view', run: startLobby },
   // 9 reactions, 10 the end dock: not built yet.
   { stage: 11, what: 'guest play: the account dialog\'s close button', run: wireCreateClose },

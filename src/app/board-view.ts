@@ -106,3 +106,6 @@ export function takePendingPromo(): PendingPromo | null {
   v.pendingPromo = null;
   return p;
 }
+
+/** True while a promotion waits for the player's choice. */
+export function promotionPending(): boolean { return boardView().pendingPromo !== null; }

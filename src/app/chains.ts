@@ -14,11 +14,12 @@
  *   onReviewDone  after a finished review      base: review completion
  *   showLobby     show a lobby step            base: lobby
  *   showGame      show the game view           base: lobby
- *   renderProfile build the profile dialog       base: profile dialog
+ *   renderProfile build the profile dialog     base: profile dialog
  *
  * `CHAINS` lists each with its owner, for the start-up check.
  */
 import type { Color, Move } from '../core';
+import type { StatusText } from './state';
 import { makeChain, type Chain } from './chain';
 import { isBuilt, type Owner } from './owners';
 
@@ -34,16 +35,17 @@ type SetViewFn = (ply: number) => void;
 type MaybeAIFn = () => boolean;
 /** `legal`: the legal moves of the side to move, when the caller has them (for the SAN). */
 type DoMoveFn = (move: Move, legal?: Move[]) => void;
-type EndGameFn = (message: string, kind: EndKind, winnerColor: Color | null, reason: EndReason | null) => void;
+/** `message`: finished text, or text kept as key and values so that a language switch rewrites it. */
+type EndGameFn = (message: string | StatusText, kind: EndKind, winnerColor: Color | null, reason: EndReason | null) => void;
 type RenderStatusFn = () => void;
 type AskConfirmFn = (title: string, message: string, yesLabel?: string, action?: () => void) => unknown;
 type OnReviewDoneFn = () => void;
+/** Rebuilds the profile dialog's content on a tab (unknown or missing: the overview). */
+type RenderProfileFn = (tab?: string) => void;
 type FillEndModalFn = (kind: EndKind, winnerColor: Color | null, reason: EndReason | null, unlocked: string[] | null) => void;
 /** `step`: one of the lobby's steps; anything else shows the home. */
 type ShowLobbyFn = (step?: string) => void;
 type ShowGameFn = () => void;
-/** `tab`: the dialog's tab to build (`games`, `edit`, …); none gives the default tab. */
-type RenderProfileFn = (tab?: string) => void;
 
 const noop = () => {};
 

@@ -21,6 +21,14 @@ interface ModeTraits {
   reviewAllowed: boolean;
   /** From whose side the profile records the game and the ending is told. */
   recordedFrom: 'player' | 'bottom side';
+  /**
+   * What leaving a game in progress for a new one costs: a loss when the game would be rated,
+   * a loss for the side that started at the bottom (the device's owner), or nothing here (the
+   * online server decides).
+   */
+  abandon: 'loss when rated' | 'loss for bottom side' | 'nothing';
+  /** What Undo takes back: the player's move with the reply to it, the last move, or nothing. */
+  undo: 'move and reply' | 'last move' | 'refused';
 }
 
 function unknownMode(mode: never): never {
@@ -34,16 +42,19 @@ export function modeTraits(mode: GameMode): ModeTraits {
       return {
         opponent: 'bot', rated: 'bot rules', clock: 'local', voice: 'player side',
         hints: 'player to move', reviewAllowed: true, recordedFrom: 'player',
+        abandon: 'loss when rated', undo: 'move and reply',
       };
     case 'friend':
       return {
         opponent: 'same device', rated: 'never', clock: 'local', voice: 'both sides',
         hints: 'any move', reviewAllowed: true, recordedFrom: 'bottom side',
+        abandon: 'loss for bottom side', undo: 'last move',
       };
     case 'online':
       return {
         opponent: 'server', rated: 'online rules', clock: 'server', voice: 'player side',
         hints: 'never while live', reviewAllowed: true, recordedFrom: 'player',
+        abandon: 'nothing', undo: 'refused',
       };
     default:
       return unknownMode(mode);

@@ -11,19 +11,28 @@ const OWNERS = {
   bot: true,
   end: true,
   history: true,
-  ritual: false,
-  confirmDialog: false,
-  endDialog: false,
+  ritual: true,
+  confirmDialog: true,
+  endDialog: true,
   // services (src/services)
   toast: true,
   settings: true,
   // profile (src/profile)
   accounts: true,
   accountDialog: true,
-  profileDialog: false,
+  profileDialog: true,
+  /** the avatar photo cropper */
+  cropper: false,
   // the later subsystems
   lobby: true,
   shell: false,
+  // the app shell's small features (src/shell)
+  counters: true,
+  takeaway: true,
+  contact: true,
+  legal: true,
+  /** side menu, panel tabs, control bar, move search, opening name, share dialog, invite sheet */
+  pageShell: true,
   review: false,
   /** the engine review, its panel section, auto-play and the PGN box (src/review) */
   engineReview: true,

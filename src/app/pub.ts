@@ -39,6 +39,13 @@ export interface MoveReactionInfo {
 interface OnlineClientOps {
   sendMove(uci: string): void;
   getState(): 'offline' | 'connecting' | 'queued' | 'playing' | 'over';
+  // What the game controls hand to the client (each may be missing in a client under way).
+  queueFromUI?(): void;
+  resign?(): void;
+  /** Keeps its own spacing and accepts a pending offer of the opponent. */
+  offerDraw?(): void;
+  /** True when the offer went out. */
+  offerRematch?(): boolean;
   /** True while a live online match is on (the lobby's puzzle entry waits for it to end). */
   liveGame?(): boolean;
 }
@@ -81,7 +88,8 @@ export interface Published {
   // ---- settings (src/services/settings-dialog): the dialog, for the side menu and the lobby
   openSettings?: () => void;
   // ---- game-start ritual (src/game)
-  matchRitual?: (...args: never[]) => unknown;
+  /** Runs the ritual and calls `done` exactly once: at its end, or at once when it cannot run. */
+  matchRitual?: (done: () => void) => void;
   // ---- accounts (src/profile): local accounts and the guest
   /** Copies the active profile into its local account record. */
   syncAccountFromProfile?: () => void;
@@ -95,6 +103,12 @@ export interface Published {
   // ---- account dialog (src/profile/account-dialog)
   openCreateProfile?: (tab?: 'create' | 'login') => void;
   setAuthTab?: (tab: string) => void;
+  // ---- profile dialog (src/profile/profile-dialog)
+  /** Makes a visitor who is not logged in a guest, renders the profile on the tab and shows it. */
+  openProfile?: (tab?: string) => void;
+  // ---- avatar photo cropper (src/profile)
+  /** Crops a chosen picture; `done` receives the photo as an image data URL. */
+  openAvatarCropper?: (file: File, done: (photo: string) => void) => void;
   /** Abandoning a game in progress: records the loss that a rated or friend game owes. */
   recordAbandonLoss?: () => boolean;
   // ---- lobby (src/shell/lobby*): the front door and the switch between it and the game view
@@ -102,14 +116,30 @@ export interface Published {
   /** Shows one lobby step; an unknown or missing step shows the home. */
   showLobby?: (step?: string) => void;
   showGame?: () => void;
-  // ---- shell (src/shell)
+  // ---- page shell (src/shell): side menu, panel tabs, control bar, share dialog, invite sheet
+  /** Switches the side panel to a tab ("new", "moves", "info"; "learn" opens the lobby's learning step). */
   setPTab?: (tab: string) => void;
+  /** The application's public web address, for the invitation and the share captions. */
+  GAME_LINK?: string;
+  /** Fills and opens the invite sheet. */
+  openLinkShare?: () => void;
+  /** Repaints the player's chip in the side menu and the logout buttons' visibility. */
+  refreshSideUser?: () => void;
+  // ---- shell (src/shell)
   /** Brings back the saved interrupted game that waits behind the lobby's resume button. */
   tnResumeSaved?: () => void;
-  /** Opens the invite-link sheet. */
-  openLinkShare?: () => void;
-  refreshSideUser?: () => void;
+  // ---- usage counters (src/shell/counters)
   tnTrack?: (event: string, data?: Record<string, unknown>) => void;
+  /** A copy of the device's usage totals (the `UsageStats` record of the counters). */
+  tnStats?: () => object;
+  // ---- take-away copies (src/shell): the offline single-file copy and the app package
+  downloadPcCopy?: () => Promise<void>;
+  apkDownloadClick?: (e: Event) => void;
+  // ---- contact form (src/shell/contact)
+  openContact?: (topic?: string) => void;
+  // ---- legal layer (src/shell): legal pages and the advertisement gate
+  openLegal?: (id: string) => void;
+  maybeInterstitial?: (breakPoint: string) => boolean;
   // ---- review (src/review): hints, analysis and the review card
   /** Refreshes the hint for the position on display. */
   scheduleAnalysis?: () => void;
@@ -196,9 +226,15 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   syncAccountFromProfile: 'accounts', isLoggedIn: 'accounts', ensureGuest: 'accounts',
   hasAnyAccount: 'accounts', requireLogin: 'accounts', doLogout: 'accounts',
   openCreateProfile: 'accountDialog', setAuthTab: 'accountDialog',
+  openProfile: 'profileDialog', openAvatarCropper: 'cropper',
   recordAbandonLoss: 'confirmDialog',
   renderLobby: 'lobby', showLobby: 'lobby', showGame: 'lobby',
-  setPTab: 'shell', refreshSideUser: 'shell', tnTrack: 'shell', tnResumeSaved: 'shell', openLinkShare: 'shell',
+  setPTab: 'pageShell', GAME_LINK: 'pageShell', openLinkShare: 'pageShell', refreshSideUser: 'pageShell',
+  tnResumeSaved: 'shell',
+  tnTrack: 'counters', tnStats: 'counters',
+  downloadPcCopy: 'takeaway', apkDownloadClick: 'takeaway',
+  openContact: 'contact',
+  openLegal: 'legal', maybeInterstitial: 'legal',
   scheduleAnalysis: 'review', showArrow: 'review', hideArrow: 'review', renderHintUI: 'review',
   flushAnaPending: 'review', turnHintOff: 'review', resetHintBook: 'review',
   analysisOn: 'review',

@@ -15,6 +15,14 @@ type FinalResult = '1-0' | '0-1' | '1/2-1/2' | '*';
 /** One played move and its SAN, written in the position before it. */
 export interface HistoryEntry { move: Move; san: string }
 
+/**
+ * A text kept as what it says rather than as finished words: fixed pieces, interface keys and
+ * pairs written in both languages, joined in the current language when shown. A language
+ * switch therefore rewrites a status line that was written before it.
+ */
+export type TextPart = string | { key: string } | { bn: string; en: string };
+export type StatusText = readonly TextPart[];
+
 /** The mated king's square, its colour and the winner. */
 interface MateInfo { r: number; c: number; color: Color; winner: Color }
 
@@ -62,7 +70,10 @@ export interface GameState {
   baseOrientation: Color;
   lastMove: Move | null;
   over: boolean;
+  /** The ending's text as it was first shown (kept for captions and records). */
   result: string;
+  /** The ending's text as key and values, when the ending gave it so; the status line reads this. */
+  resultText?: StatusText;
   /** Time control in seconds; 0 = no clock. */
   tc: number;
   /** Remaining milliseconds per side. */

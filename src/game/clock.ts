@@ -8,11 +8,12 @@
  * change of the device's clock charges exactly the time that really passed.
  */
 import { canMateWith, opp } from '../core';
-import { T } from '../services/lang';
+import { I18N } from '../services/lang';
 import { SFX } from '../services/sfx';
 import { playVoice } from '../services/voice';
 import { endGame } from '../app/chains';
-import { colorName, outcomeKind } from './funnel';
+import { outcomeKind } from './funnel';
+import { colourKey } from './say';
 import { pub } from '../app/pub';
 import { getG } from '../app/state';
 import { modeTraits } from '../app/mode';
@@ -115,10 +116,10 @@ function tick(handle: ReturnType<typeof setInterval>, last: number): number {
     const winner = opp(side);
     if (!canMateWith(g.state.board, winner)) {
       // "Time out —" and " — but …" share one dash.
-      const timeout = T('timeout').replace(/\s*—\s*$/, '');
-      endGame.call(`🤝 ${timeout}${T('timeoutDraw')}`, 'draw', null, 'draw');
+      const bare = (l: 'bn' | 'en') => (I18N[l].timeout ?? '').replace(/\s*—\s*$/, '');
+      endGame.call(['🤝 ', { en: bare('en'), bn: bare('bn') }, { key: 'timeoutDraw' }], 'draw', null, 'draw');
     } else {
-      endGame.call(`${T('timeout')} ${colorName(winner)} ${T('wins')}`, outcomeKind(winner), winner, 'timeout');
+      endGame.call([{ key: 'timeout' }, ' ', colourKey(winner), ' ', { key: 'wins' }], outcomeKind(winner), winner, 'timeout');
     }
     return t;
   }

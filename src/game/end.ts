@@ -5,7 +5,6 @@
  * the ending's sound, voice line or teacher's closing words have had their moment.
  */
 import type { Color } from '../core';
-import { achById } from '../profile/achievements';
 import { recordGame } from '../profile/record';
 import { FLAGS } from '../services/settings';
 import { SFX } from '../services/sfx';
@@ -13,7 +12,9 @@ import { clearIdleTaunt, hasVoiceClip, playVoice, voicePlayerFor } from '../serv
 import { endGame, fillEndModal, render, type EndKind, type EndReason } from '../app/chains';
 import { stopClock } from './clock';
 import { guarded, pub } from '../app/pub';
-import { getG, type GameState } from '../app/state';
+import { getG, type GameState, type StatusText } from '../app/state';
+import { say } from './say';
+import { writeEndTexts } from './dialogs/end-dialog';
 import { clearPremoves, takePendingPromo } from '../app/board-view';
 
 
@@ -33,15 +34,17 @@ function safely(step: () => void): void {
 const byId = (id: string): HTMLElement | null =>
   typeof document === 'undefined' ? null : document.getElementById(id);
 
-function endGameBase(message: string, kind: EndKind, winnerColor: Color | null, reason: EndReason | null): void {
+function endGameBase(message: string | StatusText, kind: EndKind, winnerColor: Color | null, reason: EndReason | null): void {
   const g = getG();
-  if (!g) return;
-  const wasOver = g.over;
+  // A game ends once: a second verdict (a late server message, a puzzle's own ending) must not
+  // sound, speak, record or open the dialog again.
+  if (!g || g.over) return;
 
-  if (!wasOver && !g.puzzle) safely(() => pub.tnTrack?.('game_finish'));
+  if (!g.puzzle) safely(() => pub.tnTrack?.('game_finish'));
 
   g.over = true;
-  g.result = message;
+  g.result = say(message);
+  g.resultText = typeof message === 'string' ? undefined : message;
   clearPremoves();
   // A promotion still being chosen can no longer be played.
   if (takePendingPromo()) {
@@ -73,13 +76,7 @@ function endGameBase(message: string, kind: EndKind, winnerColor: Color | null, 
 
   safely(() => fillEndModal.call(kind, winnerColor, reason, unlocked));
 
-  const title = byId('endTitle');
-  if (title) title.textContent = message.split(/ +/).filter(Boolean).slice(0, 3).join(' ');
-  const sub = byId('endSub');
-  if (sub) {
-    const badges = (unlocked ?? []).map((id) => achById(id)?.bn ?? id);
-    sub.textContent = badges.length ? `${message} · 🏅 ${badges.join(', ')}` : message;
-  }
+  safely(() => writeEndTexts(message, unlocked));
 
   scheduleEndDialog(g, kind, winnerColor, reason, line);
 }

@@ -8,12 +8,13 @@ import {
   applyMove, evaluate, findKing, inCheck, insufficientMaterial, legalMoves, posKey, toSAN, uciOf, uciToMove,
   type Color, type Move, type Piece,
 } from '../core';
-import { getLang, T } from '../services/lang';
+import { T } from '../services/lang';
 import { SFX } from '../services/sfx';
 import { armIdleTaunt, playVoice } from '../services/voice';
 import { doMove, endGame, maybeAI, render, type EndKind } from '../app/chains';
 import { guarded, pub, type MoveReactionInfo } from '../app/pub';
-import { getG, isCurrentGame, sameGameOn, type GameState } from '../app/state';
+import { getG, isCurrentGame, sameGameOn, type GameState, type StatusText, type TextPart } from '../app/state';
+import { colourKey } from './say';
 import { modeTraits } from '../app/mode';
 import {
   awaitPromotion, dropSelection, forgetPremoveSelection, hintSlide, takePremove, takePremoveSelection,
@@ -23,7 +24,7 @@ import {
 /** The teacher's suggestion colour: green vanishes on green squares. */
 const ARROW_ORANGE = 'rgba(255,124,0,.95)';
 
-const THREEFOLD: Record<'bn' | 'en', string> = {
+const THREEFOLD: TextPart = {
   en: 'Draw — same position three times (threefold repetition)',
   bn: 'ড্র — তিনবার একই পজিশন (threefold repetition)',
 };
@@ -246,24 +247,24 @@ function doMoveBase(move: Move, legal?: Move[]): void {
   if (!maybeAI.call()) executePremove();
 }
 
-interface Ending { message: string; kind: EndKind; winner: Color | null; reason: string }
+interface Ending { message: StatusText; kind: EndKind; winner: Color | null; reason: string }
 
 /** The end tests in their order: mate, stalemate, threefold repetition, dead material, fifty moves. */
 function endOf(g: GameState, next: GameState['state'], legalCount: number, checkNow: boolean, mover: Color): Ending | null {
   if (legalCount === 0 && checkNow) {
     return {
-      message: `🏆 ${T('checkmate')} ${colorName(mover)} ${T('wins')}`,
+      message: ['🏆 ', { key: 'checkmate' }, ' ', colourKey(mover), ' ', { key: 'wins' }],
       kind: outcomeKind(mover), winner: mover, reason: 'checkmate',
     };
   }
-  const draw = (text: string, reason: string): Ending => ({ message: `🤝 ${text}`, kind: 'draw', winner: null, reason });
-  if (legalCount === 0) return draw(T('stalemate'), 'stalemate');
+  const draw = (text: TextPart, reason: string): Ending => ({ message: ['🤝 ', text], kind: 'draw', winner: null, reason });
+  if (legalCount === 0) return draw({ key: 'stalemate' }, 'stalemate');
   const key = posKey(next);
   let seen = 0;
   for (const p of g.positions) if (posKey(p) === key) seen++;
-  if (seen >= 3) return draw(THREEFOLD[getLang() === 'en' ? 'en' : 'bn'], 'draw');
-  if (insufficientMaterial(next.board)) return draw(T('material'), 'material');
-  if (next.half >= 100) return draw(T('fifty'), 'fifty');
+  if (seen >= 3) return draw(THREEFOLD, 'draw');
+  if (insufficientMaterial(next.board)) return draw({ key: 'material' }, 'material');
+  if (next.half >= 100) return draw({ key: 'fifty' }, 'fifty');
   return null;
 }
 

@@ -24,3 +24,11 @@ function expectedScore(mine: number, opp: number): number {
 export function eloAfter(mine: number, opp: number, score: number): number {
   return Math.max(RATING_FLOOR, Math.floor(mine + ELO_K * (score - expectedScore(mine, opp)) + 0.5));
 }
+
+/** The rating categories in display order, each with its label. */
+export const TC_CATS: ReadonlyArray<{ key: CatKey; label: string }> = [
+  { key: 'bullet', label: '⚡ Bullet · 1' },
+  { key: 'blitz', label: '🔥 Blitz · 3–5' },
+  { key: 'rapid', label: '🐢 Rapid · 10' },
+  { key: 'unlimited', label: '♾ Unlimited' },
+];

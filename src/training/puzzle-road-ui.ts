@@ -109,6 +109,10 @@ function wireControls(): void {
 export function initPuzzleRoad(): void {
   soft(() => { pzCheckPoolVersion(); });
   mountPuzzleCard();
+  // The panel tabs find the card by its id at every switch; switching again to the tab that is
+  // on hides or shows the card as its tab says from the start.
+  const tab = document.querySelector<HTMLElement>('.panel-tabs [data-ptab].on')?.dataset.ptab;
+  if (tab) soft(() => pub.setPTab?.(tab));
   mountPuzzleBox();
   wireControls();
   publish('pzFrontier', pzFrontier);

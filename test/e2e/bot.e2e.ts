@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { applyMove, legalMoves, startState, toSAN, type Position } from '../../src/core';
-import { openSite, openTab, sq, tapSquare, type Site, leaveLobby } from './harness';
+import { openSite, openTab, sq, tapSquare, type Site, leaveLobby, pressNewGame } from './harness';
 
 let site: Site;
 beforeAll(async () => { site = await openSite(); });
@@ -89,8 +89,9 @@ describe('playing Bilo', () => {
     expect(await sans(page)).toEqual([]);
     // A new game as White before the reply lands.
     await page.selectOption('#colorSel', 'w');
-    await page.click('#newBtn');
-    await page.waitForTimeout(3500);
+    // The old game's reply may land while the game-start ritual plays; the new game starts clean.
+    await pressNewGame(page);
+    await page.waitForTimeout(2500);
     expect(await sans(page)).toEqual([]);
     expect(await page.locator('#statusBox .st-main').innerText()).not.toMatch(/^🤖/);
     // the new game is the player's to play: a tapped move lands and Bilo answers it

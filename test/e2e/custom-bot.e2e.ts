@@ -21,7 +21,9 @@ describe('custom bot strength', () => {
     const [r1, c1] = sq('e2'); const [r2, c2] = sq('e4');
     await tapSquare(page, r1, c1); await tapSquare(page, r2, c2);
     await page.waitForFunction(() => document.querySelectorAll('#moveList [data-ply]').length === 2, null, { timeout: 20000 });
-    // A fixed persona never takes the slider's value.
+    // A fixed persona never takes the slider's value. The first move switched the panel to
+    // its Moves tab; the setup lives on the New Game tab.
+    await page.click('.ptab[data-ptab="new"]');
     await page.selectOption('#diffSel', '3');
     expect(await page.isVisible('#botEloBox')).toBe(false);
     expect(await page.textContent('#diffSel option[value="3"]')).toContain('2150');

@@ -2,7 +2,7 @@
 // ends by the draw rules, and a timed game whose flag falls.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, openTab, sq, tapSquare, type Site } from './harness';
+import { openSite, openTab, pressNewGame, sq, tapSquare, type Site } from './harness';
 
 let site: Site;
 beforeAll(async () => { site = await openSite(); });
@@ -15,11 +15,12 @@ async function tap(page: Page, from: string, to: string): Promise<void> {
   await tapSquare(page, ...sq(to));
 }
 
-async function startGame(page: Page, mode: 'ai' | 'friend', opts: { color?: string; time?: string } = {}): Promise<void> {
+async function startGame(page: Page, mode: 'ai' | 'friend', opts: { color?: string; time?: string; fakeClock?: boolean } = {}): Promise<void> {
   await page.click(`#modeSeg [data-mode="${mode}"]`);
   if (opts.color) await page.selectOption('#colorSel', opts.color);
   if (opts.time) await page.selectOption('#timeSel', opts.time);
-  await page.click('#newBtn');
+  // The game-start ritual runs before the game is on.
+  await pressNewGame(page, { fakeClock: opts.fakeClock });
 }
 
 describe('game table', () => {
@@ -63,7 +64,7 @@ describe('game table', () => {
     const tab = await openTab(site);
     const { page } = tab;
     await page.clock.install();
-    await startGame(page, 'ai', { color: 'b', time: '60' });
+    await startGame(page, 'ai', { color: 'b', time: '60', fakeClock: true });
     // Let the bot make its first move (its thinking time runs on the page's clock).
     for (let i = 0; i < 60; i++) {
       if ((await page.locator('#moveList [data-ply]').count()) > 0) break;

@@ -109,3 +109,26 @@ export async function tapSquare(page: Page, r: number, c: number): Promise<void>
 export function sq(name: string): [number, number] {
   return [8 - Number(name[1]), name.charCodeAt(0) - 97];
 }
+
+/** True once a game is on the board and no game-start ritual is showing. */
+export async function gameStarted(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const ov = document.getElementById('matchOverlay');
+    return document.body.classList.contains("game-live") && (!ov || ov.hidden === true);
+  });
+}
+
+/**
+ * Presses New Game and waits until the game-start ritual has handed over to the started game.
+ * With the page clock installed (`fakeClock`), the clock is run through the ritual instead.
+ */
+export async function pressNewGame(page: Page, opts: { fakeClock?: boolean } = {}): Promise<void> {
+  await page.click('#newBtn');
+  if (opts.fakeClock) {
+    for (let i = 0; i < 20 && !(await gameStarted(page)); i++) await page.clock.runFor(500);
+  }
+  await page.waitForFunction(() => {
+    const ov = document.getElementById('matchOverlay');
+    return document.body.classList.contains("game-live") && (!ov || ov.hidden === true);
+  }, null, { timeout: 10_000 });
+}

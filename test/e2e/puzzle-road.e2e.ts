@@ -22,6 +22,8 @@ function boxStates(page: Page, grid: string): Promise<{ i: number; cls: string }
     cls: ['done', 'current', 'locked'].find((c) => el.classList.contains(c)) ?? '',
   })));
 }
+/** The card sits under the side panel's Info tab. */
+const showCard = (page: Page) => page.click('.panel-tabs [data-ptab="info"]');
 const toast = (page: Page) => page.$eval('#pzToast', (el) => ({
   shown: !(el as HTMLElement).hidden, title: document.getElementById('pzToastTitle')?.textContent, sub: document.getElementById('pzToastSub')?.textContent,
 }));
@@ -29,6 +31,7 @@ const toast = (page: Page) => page.$eval('#pzToast', (el) => ({
 describe('puzzle road', () => {
   it('a new profile sees box 1 current and the rest locked; a locked box shows its toast', async () => {
     const tab = await openTab(site);
+    await showCard(tab.page);
     const { page } = tab;
     const map = await boxStates(page, 'pzMap');
     expect(map).toHaveLength(20);
@@ -57,12 +60,18 @@ describe('puzzle road', () => {
     await page.keyboard.press('Escape');
     expect(await page.isVisible('#pzBoxScreen')).toBe(false);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('pzOpenBox');
+    // The side menu's Puzzles entry opens the same screen.
+    await page.evaluate(() => (document.querySelector('.snav[data-nav="puzzles"]') as HTMLElement).click());
+    expect(await page.isVisible('#pzBoxScreen')).toBe(true);
+    expect((await boxStates(page, 'pzBoxGrid'))[0]).toEqual({ i: 0, cls: 'current' });
+    await page.click('#pzBoxClose');
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });
 
   it('with 40 done both views open on page 3 with the frontier marked, in English too', async () => {
     const tab = await openTab(site, { storage: { ...storedProfile([...Array(40).keys()]), oru_lang: 'en' } });
+    await showCard(tab.page);
     const { page } = tab;
     const map = await boxStates(page, 'pzMap');
     expect(map.map((b) => b.i)).toEqual([...Array(20).keys()].map((k) => 40 + k));
@@ -103,6 +112,7 @@ describe('puzzle road', () => {
 
   it('fits a phone screen without sideways scrolling', async () => {
     const tab = await openTab(site, { width: 390, height: 844, storage: storedProfile([...Array(13).keys()]) });
+    await showCard(tab.page);
     const { page } = tab;
     await page.locator('#pzCard').scrollIntoViewIfNeeded();
     await tab.shot('puzzle-map-phone-bn');
@@ -116,11 +126,13 @@ describe('puzzle road', () => {
 
   it('without the pool file the road still shows and locks by number, with no page error', async () => {
     const tab = await openTab(site, { storage: storedProfile([0, 1, 2]) });
+    await showCard(tab.page);
     const { page } = tab;
     await tab.context.route('**/assets/puzzles.json', (route) => route.abort());
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.booted === '1');
     await leaveLobby(page);
+    await showCard(page);
     expect(await page.textContent('#pzTitle')).toBe('পাজল ৪/২০০');
     expect((await boxStates(page, 'pzMap'))[3].cls).toBe('current');
     await page.click('#pzMap .pz-lvl[data-pzlvl="9"]');
@@ -140,6 +152,7 @@ describe('puzzle road', () => {
 
   it('a profile from an older pool restarts its road once and keeps its counts', async () => {
     const tab = await openTab(site, { storage: storedProfile([...Array(50).keys()], { puzzlePoolV: 2, puzzleSolved: 50 }) });
+    await showCard(tab.page);
     const { page } = tab;
     expect((await boxStates(page, 'pzMap'))[0].cls).toBe('current');
     const stored = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}'), PROFILE_KEY);

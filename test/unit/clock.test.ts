@@ -25,6 +25,7 @@ import { doMove } from '../../src/app/chains';
 import { pub, publish } from '../../src/app/pub';
 import { blankGameState, getG, setG, type GameState } from '../../src/app/state';
 import { setLang } from '../../src/services/lang';
+import { say } from '../../src/game/say';
 
 /** A monotonic time source the test moves by hand, like a tab whose timers are throttled. */
 let fakeNow = 0;
@@ -64,7 +65,8 @@ beforeEach(() => {
   rec.sounds.length = 0;
   rec.voices.length = 0;
   ends.length = 0;
-  unlink = endGame.link((prev) => (...a) => { ends.push(a); prev(...a); });
+  // The ending's words in the language of the moment it ended.
+  unlink = endGame.link((prev) => (...a) => { ends.push([say(a[0]), ...a.slice(1)]); prev(...a); });
   for (const k of Object.keys(pub)) delete (pub as Record<string, unknown>)[k];
   setLang('en');
 });

@@ -27,6 +27,7 @@ import { pub, publish } from '../../src/app/pub';
 import { blankGameState, getG, setG, type GameState } from '../../src/app/state';
 import { setLang } from '../../src/services/lang';
 import { boardView } from '../../src/app/board-view';
+import { say } from '../../src/game/say';
 
 function game(fields: Partial<GameState> & { fen?: string } = {}): GameState {
   const { fen, ...rest } = fields;
@@ -55,7 +56,8 @@ beforeEach(() => {
   rec.recordGame.mockClear();
   ends.length = 0;
   unlinkEnd = endGame.link((prev) => (msg, kind, winner, reason) => {
-    ends.push([msg, String(kind), winner, String(reason)]);
+    // The ending's words in the language of the moment it ended.
+    ends.push([say(msg), String(kind), winner, String(reason)]);
     prev(msg, kind, winner, reason);
   });
   setLang('en');

@@ -26,6 +26,8 @@ beforeAll(async () => {
   const html = readFileSync(join(__dirname, '../../index.html'), 'utf8');
   document.body.innerHTML = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script type="module"'));
   await import('../../src/main');
+  // The game-start ritual hands over at once here: these tests are about what the lobby sets.
+  publish('matchRitual', ((handOver: () => void) => { handOver(); }) as never);
 });
 
 describe('starting a game from the lobby', () => {

@@ -99,7 +99,11 @@ describe('pool file', () => {
   });
 
   it('loads from the offline record before the network, then tells its listeners once', async () => {
-    (globalThis as { OFFLINE_ASSETS?: unknown }).OFFLINE_ASSETS = { [PUZZLE_POOL_PATH]: JSON.stringify(POOL_ROWS) };
+    // A saved copy carries the file as a base64 data address of its UTF-8 bytes.
+    const bytes = new TextEncoder().encode(JSON.stringify(POOL_ROWS));
+    let bin = '';
+    for (const b of bytes) bin += String.fromCharCode(b);
+    (globalThis as { OFFLINE_ASSETS?: unknown }).OFFLINE_ASSETS = { [PUZZLE_POOL_PATH]: `data:application/json;base64,${btoa(bin)}` };
     let told = 0;
     whenPuzzlePool(() => { told++; });
     expect(await loadPuzzlePool(answer(null, false))).toBe(true);

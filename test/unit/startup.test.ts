@@ -100,7 +100,8 @@ describe('start-up', () => {
       pub.showPromo = op;
     }
     expect(pub.rxOnMove).toBeUndefined();
-    expect(pub.setPTab).toBeUndefined();
+    // The page shell is built: the panel's tab switch is published at start-up.
+    expect(typeof pub.setPTab).toBe('function');
     // The online client is built: published at start-up, idle until a search.
     expect(pub.OnlineClient?.getState()).toBe('offline');
     expect(typeof pub.dropOnlineSearch).toBe('function');

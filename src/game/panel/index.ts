@@ -15,7 +15,7 @@ export { capturedOn, materialLead } from './captured';
 export { renderClocks } from './clocks';
 export { renderMoves } from './moves';
 export { playerInfo } from './players';
-export { renderStatusBase } from './status';
+export { clearStatusNote, renderStatusBase, setStatusNote } from './status';
 
 export function wirePanel(): void {
   publish('renderBars', renderBars);

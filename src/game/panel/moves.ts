@@ -43,6 +43,8 @@ export function renderMoves(): void {
     list.innerHTML = '';
     const empty = document.createElement('div');
     empty.className = 'ml-empty';
+    // The mark lets the language switch rewrite the line like the page's own copy of it.
+    empty.dataset.i18n = 'noMoves';
     empty.textContent = T('noMoves');
     list.appendChild(empty);
     return;

@@ -4,7 +4,8 @@
 import { inCheck } from '../../core';
 import { T, getLang } from '../../services/lang';
 import { colorName } from '../funnel';
-import { getG } from '../../app/state';
+import { getG, type StatusText } from '../../app/state';
+import { say } from '../say';
 import { onlineOppName } from './players';
 import { modeTraits } from '../../app/mode';
 
@@ -33,13 +34,22 @@ function paint(main: string, sub: string | null): void {
   }
 }
 
+/** A passing line of one game (a declined draw offer), shown until it is cleared or the game changes. */
+let note: { gameId: number; text: StatusText } | null = null;
+
+export function setStatusNote(gameId: number, text: StatusText): void { note = { gameId, text }; }
+export function clearStatusNote(gameId?: number): void {
+  if (gameId === undefined || note?.gameId === gameId) note = null;
+}
+
 export function renderStatusBase(): void {
   const g = getG();
   if (!g || typeof document === 'undefined') return;
   const en = getLang() === 'en';
   if (!g.started && !g.reviewMode) return paint(T('notStarted'), T('notStartedSub'));
   if (g.viewPly !== null && g.viewPly < g.history.length) return paint(`📖 ${T('viewing')}`, T('viewingHint'));
-  if (g.over) return paint(g.result, null);
+  if (g.over) return paint(g.resultText ? say(g.resultText) : g.result, null);
+  if (note && note.gameId === g.gameId) return paint(say(note.text), null);
   if (g.aiThinking) return paint(`🤖 ${T('thinking')}`, null);
   const turn = g.state.turn;
   const check = inCheck(g.state, turn) ? ` — ${T('check')}` : '';

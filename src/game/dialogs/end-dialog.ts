@@ -1,0 +1,167 @@
+/**
+ * The game-over dialog `endModal`: its markup, the base of the filler chain `fillEndModal`
+ * (mood, trophy, headline, Rematch emphasis, rating line, coach line), the ending's title and
+ * line written after the chain, and the dialog's New Game, Profile and close buttons. Later
+ * modules wrap the filler to add their pieces; each wrapper calls the one before it first.
+ */
+import './card.css';
+import './end-dialog.css';
+import type { Color } from '../../core';
+import { applyLang } from '../../services/lang';
+import { achById } from '../../profile/achievements';
+import { fillEndModal, type EndKind, type EndReason } from '../../app/chains';
+import { pub } from '../../app/pub';
+import { getG, type StatusText } from '../../app/state';
+import { modeTraits } from '../../app/mode';
+import { say } from '../say';
+
+/** Two lines per key, chosen at random. */
+export const COACH_LINES = {
+  winMate: ['তোরানেল দিয়ে দিলে! 🔥 এই খেলা মানুষ মনে রাখবে!', 'তোরানেল! রাজা উল্টে পড়লো — তুমি তো আজ আগুন! 🔥'],
+  win: ['দারুণ! জিতে গেলে! 🏆 এভাবে খেলতে থাকলে শেলু-ও ভয় পাবে!', 'জয়! তোমার চালগুলো আজ একদম ঝকঝকে ছিল!'],
+  lose: ['আরে বাপ রে! এইবার হলো না — রিভিউ দেখে ভুলটা ধরে ফেলো, পরের বার ঘুরে দাঁড়াবো! 💪', 'হারলেও খেলাটা জমেছিল! Game Review-তে দেখো কোথায় সুযোগ ছিল।'],
+  draw: ['কেউ জিতলো না! যাও, চা খাও — তারপর আবার এক রাউন্ড! ☕', 'ড্র! দুজনেই শক্ত খেলেছো।'],
+} as const;
+
+const BADGE_NOTE = ' 🏅 নতুন ব্যাজ আনলক হয়েছে!';
+const MOODS = ['end-win', 'end-lose', 'end-draw'];
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+function mountEndModal(): HTMLElement {
+  let m = byId('endModal');
+  if (m) return m;
+  m = document.createElement('div');
+  m.id = 'endModal';
+  m.className = 'modal-back thumb end-back';
+  m.innerHTML =
+    '<div class="dlg-card end-card" id="endCard" role="dialog" aria-modal="true" aria-labelledby="endHeadline">' +
+    '<button type="button" class="dlg-x" id="endClose" aria-label="Close · বন্ধ">✕</button>' +
+    '<div class="end-trophy" id="endTrophy" aria-hidden="true">🤝</div>' +
+    '<div class="end-headline" id="endHeadline"></div>' +
+    '<h3 class="end-title" id="endTitle"></h3>' +
+    '<p class="end-sub" id="endSub"></p>' +
+    '<div class="end-rating" id="endRating"></div>' +
+    // Share, invitation and lesson pieces of later modules go here, above the coach.
+    '<div class="end-extras" id="endExtras"></div>' +
+    '<div class="end-coach"><span class="end-owl" aria-hidden="true">🦉</span><span id="endCoach"></span></div>' +
+    '<div class="end-actions">' +
+    '<button type="button" class="dlg-btn end-review" id="endReviewBtn" data-i18n="reviewBtnT" hidden></button>' +
+    '<button type="button" class="dlg-btn primary" id="endNewBtn" data-i18n="newGame"></button>' +
+    '<button type="button" class="dlg-btn" id="rematchBtn" data-i18n="rematch"></button>' +
+    '<button type="button" class="dlg-btn" id="endProfileBtn" data-i18n="profileBtnT"></button>' +
+    '<button type="button" class="dlg-btn end-board" id="closeEndBtn">♟ বোর্ড দেখো · View board</button>' +
+    '</div></div>';
+  document.body.appendChild(m);
+  applyLang(m);
+  return m;
+}
+
+const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length) % list.length];
+
+function coachKey(kind: EndKind, reason: EndReason | null): keyof typeof COACH_LINES {
+  if (kind === 'draw') return 'draw';
+  if (kind === 'win') return reason === 'checkmate' ? 'winMate' : 'win';
+  return 'lose';
+}
+
+function writeRating(el: HTMLElement): void {
+  const g = getG();
+  el.textContent = '';
+  if (!g) return;
+  const r = g.lastRating;
+  if (r) {
+    const b = document.createElement('b');
+    b.textContent = String(r.newR);
+    const change = document.createElement('span');
+    const up = r.delta >= 0;
+    change.className = up ? 'up' : 'down';
+    change.textContent = `(${up ? '+' : '−'}${Math.abs(r.delta)})`;
+    el.append('Rating · রেটিং: ', b, ' ', change, ` · ${r.cat}`);
+  } else if (g.quellonBot) {
+    el.textContent = '🤖 Quellon Bot · 1000 — রেটিং বদলায়নি · No rating change';
+  } else if (g.noRating && modeTraits(g.mode).opponent === 'server') {
+    el.textContent = '🌐 একই account — রেটিং বদলায়নি · Same account — no rating change';
+  } else if (g.history.length > 0) {
+    el.textContent = 'Casual game · ক্যাজুয়াল গেম — রেটিং বদলায়নি';
+  }
+}
+
+/** The base filler: mood, trophy, headline, Rematch emphasis, rating line and coach line. */
+export function fillEndModalBase(kind: EndKind, _winner: Color | null, reason: EndReason | null, unlocked: string[] | null): void {
+  try {
+    const m = mountEndModal();
+    const trophy = byId('endTrophy');
+    if (trophy) trophy.textContent = kind === 'win' ? '🏆' : kind === 'lose' ? '😔' : '🤝';
+    const card = m.querySelector<HTMLElement>('.end-card');
+    if (card) {
+      card.classList.remove(...MOODS, ...Array.from(card.classList).filter((c) => c.startsWith('end-') && c !== 'end-card'));
+      card.classList.add(`end-${kind}`);
+    }
+    const head = byId('endHeadline');
+    if (head) {
+      head.textContent = kind === 'win' ? '🎉 Congratulations! · অভিনন্দন!'
+        : kind === 'lose' ? 'আবার হবে! · Keep Fighting! 💪' : '🤝 Well Played! · ড্র';
+    }
+    byId('rematchBtn')?.classList.toggle('rematch-hot', kind === 'lose');
+    const rating = byId('endRating');
+    if (rating) writeRating(rating);
+    const coach = byId('endCoach');
+    if (coach) coach.textContent = pick(COACH_LINES[coachKey(kind, reason)]) + (unlocked && unlocked.length ? BADGE_NOTE : '');
+  } catch { /* what was filled stays */ }
+}
+
+/** The ending's title (its first three words) and line, with the names of new badges. */
+export function writeEndTexts(message: string | StatusText, unlocked: string[] | null): void {
+  mountEndModal();
+  const text = say(message);
+  const title = byId('endTitle');
+  if (title) title.textContent = text.split(/ +/).filter(Boolean).slice(0, 3).join(' ');
+  const sub = byId('endSub');
+  if (sub) {
+    const badges = (unlocked ?? []).map((id) => achById(id)?.bn ?? id);
+    sub.textContent = badges.length ? `${text} · 🏅 ${badges.join(', ')}` : text;
+  }
+}
+
+/** Desktop: centred over the board rather than the window (kept inside the window). */
+function placeOverBoard(m: HTMLElement): void {
+  const card = m.querySelector<HTMLElement>('.end-card');
+  const board = byId('boardFrame') ?? byId('board');
+  if (!card || !board) return;
+  if (window.innerWidth < 900) { m.style.removeProperty('--end-x'); m.style.removeProperty('--end-y'); return; }
+  const b = board.getBoundingClientRect();
+  const half = card.offsetWidth / 2;
+  const halfH = card.offsetHeight / 2;
+  const x = Math.min(Math.max(b.left + b.width / 2, half + 8), window.innerWidth - half - 8);
+  const y = Math.min(Math.max(b.top + b.height / 2, halfH + 8), window.innerHeight - halfH - 8);
+  m.style.setProperty('--end-x', `${Math.round(x)}px`);
+  m.style.setProperty('--end-y', `${Math.round(y)}px`);
+}
+
+function closeEndModal(): void { byId('endModal')?.classList.remove('show'); }
+
+/** The dialog's New Game: no confirm, the ritual, or the online queue. */
+function onEndNewClick(startNewGame: (instant: boolean) => void): void {
+  closeEndModal();
+  startNewGame(false);
+}
+
+function onEndProfileClick(): void {
+  closeEndModal();
+  const profile = byId('profileModal');
+  if (profile) profile.classList.add('show');
+  try { pub.refreshSideUser?.(); } catch { /* the chip repaints on its next refresh */ }
+}
+
+export function wireEndDialog(startNewGame: (instant: boolean) => void): void {
+  const m = mountEndModal();
+  fillEndModal.setBase(fillEndModalBase);
+  byId('endClose')?.addEventListener('click', closeEndModal);
+  byId('closeEndBtn')?.addEventListener('click', closeEndModal);
+  byId('endNewBtn')?.addEventListener('click', () => onEndNewClick(startNewGame));
+  byId('endProfileBtn')?.addEventListener('click', onEndProfileClick);
+  new MutationObserver(() => { if (m.classList.contains('show')) placeOverBoard(m); })
+    .observe(m, { attributes: true, attributeFilter: ['class'] });
+  window.addEventListener('resize', () => { if (m.classList.contains('show')) placeOverBoard(m); });
+}

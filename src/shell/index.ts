@@ -1,0 +1,37 @@
+/**
+ * The page shell around the board, started fourth (after the core): side menu, panel tabs
+ * with the Moves-tab switch and the opening name, the control bar, the PGN/FEN share dialog
+ * and the invite sheet. Each part wires once; the only state that changes later is the
+ * Moves-tab memory and the current side-menu entry.
+ */
+import { publish } from '../app/pub';
+import './menu.css';
+import './tabs.css';
+import './controlbar.css';
+import './share-dialog.css';
+import { initControlBar } from './controlbar';
+import { initInviteSheet } from './invite';
+import { initMenu } from './menu';
+import { initSideChip, refreshSideUser } from './menu-chip';
+import { wireSideDownloads } from './menu-downloads';
+import { initShareDialog } from './share-dialog';
+import { initTabs, setPTab } from './tabs';
+
+export { closeAllModals } from './menu-modals';
+
+/** Side menu with the player's chip, move search, the panel tabs (the page opens on New Game) and the control bar. */
+export function initShellFrame(): void {
+  initMenu();
+  initSideChip();
+  publish('refreshSideUser', refreshSideUser);
+  publish('setPTab', setPTab);
+  initTabs();
+  initControlBar();
+}
+
+/** The PGN/FEN dialog, the public link with the invite sheet, and the side menu's downloads. */
+export function initShellSharing(): void {
+  initShareDialog();
+  initInviteSheet();
+  wireSideDownloads();
+}

@@ -1,0 +1,142 @@
+/**
+ * The single-file offline copy `toranel-chess.html`: the page's own shipped markup (never
+ * the live page, so no trace of the player goes into the file), with every `assets/…` file
+ * it names put in as a data URL, the interface fonts, the engine's built-in copy
+ * (`SF_EMBED`) and `OFFLINE_ASSETS` (the clip pack, the puzzle pool, the share art) in script blocks at the
+ * end of the head. Opened from disk it starts like the live page and plays without a network.
+ */
+import { fetchAssets, gatherAssetPaths, inlineAssets, missingAssets, type AssetMap } from './offline-assets';
+
+export const COPY_FILE_NAME = 'toranel-chess.html';
+export const CLIP_PACK_ASSET = 'assets/clip-pack.json';
+/** The built-in puzzle pool, fetched by the page at start-up; the copy carries it in its record. */
+export const PUZZLE_POOL_ASSET = 'assets/puzzles.json';
+export const TAGLINE_PATHS = ['assets/tagline-line1.webp', 'assets/tagline-line2.webp', 'assets/tagline-line3.webp'] as const;
+export const LOGO_PATH = 'assets/quellon-logo.png';
+const SHELU_RE = /^assets\/shelu\/([a-z0-9_-]+)\.mp3$/i;
+/** The ids of the script blocks the copy adds; a copy of a copy replaces them. */
+export const OFFLINE_SCRIPT_ID = 'tnOfflineAssets';
+export const EMBED_SCRIPT_ID = 'tnSfEmbed';
+
+/** What lives only in a saved copy: share art and the announcer's clips as data URLs, and the clip pack. */
+export interface OfflineAssets {
+  tagline: Record<number, string>;
+  logo: string | null;
+  shelu: Record<string, string>;
+  [CLIP_PACK_ASSET]?: unknown;
+  [PUZZLE_POOL_ASSET]?: string;
+}
+
+/** The run state a copy must not open with (a copy made from the shipped markup has none, but a copy of a copy might). */
+export function scrubRunState(doc: Document): void {
+  doc.body?.classList.remove('game-live', 'light');
+  for (const el of doc.querySelectorAll('.show')) {
+    if (el.id.endsWith('Modal') || el.classList.contains('modal') || el.classList.contains('modal-backdrop') || el.id === 'cookieBar' || el.id === 'pzToast' || el.id === 'ctToast') el.classList.remove('show');
+  }
+  const hide = (id: string, hidden: boolean) => { const el = doc.getElementById(id); if (el) (el as HTMLElement).hidden = hidden; };
+  for (const id of ['matchOverlay', 'matchVs', 'skillOverlay', 'promoBanner', 'evalBar', 'pzToast', 'ctToast']) hide(id, true);
+  hide('matchSearching', false);
+  const confetti = doc.getElementById('confettiLayer');
+  if (confetti) confetti.replaceChildren();
+}
+
+/**
+ * Style blocks that scripts added at start-up and that name asset files (the interface
+ * fonts), carried over from the live page so the copy's fonts come inline. Blocks the
+ * shipped markup already has are not doubled.
+ */
+export function carryAssetStyles(copy: Document, live: Document): void {
+  for (const style of live.head.querySelectorAll('style[id]')) {
+    if (copy.getElementById(style.id)) continue;
+    if (!/url\(\s*['"]?assets\//.test(style.textContent ?? '')) continue;
+    const el = copy.createElement('style');
+    el.id = style.id;
+    el.textContent = style.textContent;
+    copy.head.prepend(el);
+  }
+}
+
+/** Adds the style blocks the copy must carry (the interface fonts) where neither the markup nor the live page had them. */
+export function ensureStyles(copy: Document, styles: ReadonlyArray<{ id: string; css: string }>): void {
+  let after: Element | null = null;
+  for (const { id, css } of styles) {
+    let el = copy.getElementById(id);
+    if (!el) {
+      el = copy.createElement('style');
+      el.id = id;
+      el.textContent = css;
+      if (after) after.after(el); else copy.head.prepend(el);
+    }
+    after = el;
+  }
+}
+
+/** JSON safe inside a script block: no "<" (so no closing tag), no line separators. */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+export function offlineRecord(map: AssetMap, clipPack: unknown): OfflineAssets {
+  const rec: OfflineAssets = { tagline: {}, logo: map.get(LOGO_PATH) ?? null, shelu: {} };
+  TAGLINE_PATHS.forEach((p, i) => { const d = map.get(p); if (d) rec.tagline[i + 1] = d; });
+  for (const [p, d] of map) {
+    const m = p.match(SHELU_RE);
+    if (m && d) rec.shelu[m[1]] = d;
+  }
+  if (clipPack) rec[CLIP_PACK_ASSET] = clipPack;
+  const pool = map.get(PUZZLE_POOL_ASSET);
+  if (pool) rec[PUZZLE_POOL_ASSET] = pool;
+  return rec;
+}
+
+function putScript(doc: Document, id: string, text: string): void {
+  doc.getElementById(id)?.remove();
+  const s = doc.createElement('script');
+  s.id = id;
+  s.textContent = text;
+  doc.head.append(s);
+}
+
+export interface CopyInputs {
+  /** the page's shipped markup */
+  markup: string;
+  /** the live page, for the style blocks scripts added (fonts) */
+  live: Document;
+  base: string;
+  fetchFn: typeof fetch;
+  /** the engine's script text (`window.SF_EMBED=…`), or null when it could not be had */
+  embedScript: string | null;
+  /** the clip pack as a parsed record, or null */
+  clipPack: unknown;
+  /** style blocks the copy must have, in order (the interface fonts), added where missing */
+  styles?: ReadonlyArray<{ id: string; css: string }>;
+}
+
+export interface CopyResult {
+  html: string;
+  /** what could not go in: asset paths, and the engine or the clip pack when missing */
+  missing: string[];
+}
+
+/** Builds the copy's text. Throws only when the markup cannot be parsed at all. */
+export async function buildOfflineCopy(inp: CopyInputs): Promise<CopyResult> {
+  const doc = new DOMParser().parseFromString(inp.markup, 'text/html');
+  if (!doc.head || !doc.body) throw new Error('the page markup could not be read');
+  scrubRunState(doc);
+  carryAssetStyles(doc, inp.live);
+  ensureStyles(doc, inp.styles ?? []);
+  const shareArt = [...TAGLINE_PATHS, LOGO_PATH];
+  const map = await fetchAssets(gatherAssetPaths(doc, [...shareArt, PUZZLE_POOL_ASSET]), inp.fetchFn, inp.base);
+  inlineAssets(doc, map);
+  // Share art that this build does not ship is optional: only the page's own references count as missing.
+  const missing = missingAssets(map).filter((p) => !shareArt.includes(p));
+  if (inp.clipPack) {
+    // The clip pack travels in the record; the copy's clip loader reads it before any fetch.
+  } else missing.push(CLIP_PACK_ASSET);
+  putScript(doc, OFFLINE_SCRIPT_ID, `window.OFFLINE_ASSETS=${scriptJson(offlineRecord(map, inp.clipPack))};`);
+  if (inp.embedScript) putScript(doc, EMBED_SCRIPT_ID, inp.embedScript);
+  else missing.push('assets/stockfish-19-lite-single/');
+  // The page's own module script must come after the record it reads at start-up.
+  for (const s of doc.head.querySelectorAll('script[type="module"]')) doc.head.append(s);
+  return { html: '<!DOCTYPE html>\n' + doc.documentElement.outerHTML, missing };
+}
