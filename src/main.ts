@@ -57,6 +57,7 @@ import { initShareCards } from './social/cards-start';
 import { getBoardDockHistory } from './review/pgn-page';
 import { initReactions } from './social/reactions';
 import { initLearnSetup, initTeacher } from './teacher';
+import { initPuzzleRoad } from './training/puzzle-road-ui';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
 export const STAGES = {
@@ -127,8 +128,10 @@ export const STARTUP: readonly StartupStep[] = [
   { stage: 4, what: 'the account controls of the top bar (log in, log out)', run: wireAccountEntry },
   { stage: 4, what: 'the profile dialog: the base of renderProfile, its rail, the header\'s profile button and openProfile', run: wireProfileDialog },
   { stage: 4, what: 'the take-away copies: the offline single-file copy and the app-package links', run: () => { initPcDownload(); initAppPackage(); } },
+  { stage: 5, what: 'the toast, published for every module', run: initToast },
+  { stage: 5, what: 'the puzzle road: the pool-version check, the puzzle card with its map, the box screen', run: initPuzzleRoad },
   { stage: 5, what: 'the creator scratch cards, set up now and again 600 ms later', run: initCreatorCards },
-  { stage: 5, what: 'the toast, published for every module; light mode last', run: () => { initToast(); initLight(); } },
+  { stage: 5, what: 'light mode, last of its stage', run: initLight },
   { stage: 5, what: 'a page without storage says once that this visit\'s progress will not be kept', run: warnIfStorageBlocked },
   {
     stage: 6, what: 'the share captions and cards: the share art, the published builders, the game-over share step and PNG buttons, the result links filled once',

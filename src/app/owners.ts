@@ -45,6 +45,9 @@ const OWNERS = {
   engineReview: true,
   online: true,
   training: false,
+  puzzleRoad: true,
+  puzzleAttempt: false,
+  bonusPuzzles: false,
   teacher: true,
   /** the reaction faces, their rules and the tray (src/social) */
   social: true,

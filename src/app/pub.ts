@@ -193,18 +193,27 @@ export interface Published {
   /** Ends a running search without a bot: another game was started. */
   dropOnlineSearch?: () => void;
   // ---- training (src/training): puzzles and trainers
-  startDailyPuzzle?: () => void;
-  /** Today's local date key of the daily puzzle. */
-  puzzleOfToday?: () => string;
-  /** How many pool puzzles are solved. */
-  pzDoneCount?: () => number;
-  /** Index of the first unsolved pool puzzle, or null when every one is solved. */
-  pzFrontier?: () => number | null;
-  puzzleComplete?: () => void;
   openingComplete?: () => void;
+  // ---- the puzzle road (src/training): its queries and its two views
   /** All pool puzzles are completed. */
   pzIsMaster?: () => boolean;
+  /** The one open new pool puzzle, or null when all are done. */
+  pzFrontier?: () => number | null;
+  pzDoneCount?: () => number;
+  /** The daily entry: the open puzzle (or a bonus one) with the daily flag. */
+  startDailyPuzzle?: () => void;
+  /** Today's local date key of the daily puzzle (the lobby tells by it whether today's is done). */
+  puzzleOfToday?: () => string;
   openPuzzleBox?: () => void;
+  closePuzzleBox?: () => void;
+  updatePuzzleCard?: () => void;
+  // ---- the puzzle attempt (src/training)
+  /** Starts the puzzle at an index, asking first when a game is in progress. */
+  requestPuzzle?: (index: number, daily: boolean) => void;
+  puzzleComplete?: () => void;
+  // ---- the bonus-puzzle generator (src/training)
+  /** Makes one bonus puzzle, appends it to the pool list and returns its index, or null. */
+  pzEngineGenerate?: () => number | null;
   // ---- teacher (src/teacher)
   /** Puts the side panel into (or out of) the learning setup to match its controls. */
   applyLearnSetup?: () => void;
@@ -281,8 +290,11 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   stopSidebarReviewAuto: 'engineReview', onReviewAutoClick: 'engineReview', openPgnLoader: 'engineReview',
   loadGameForReview: 'engineReview',
   OnlineClient: 'online', dropOnlineSearch: 'online',
-  puzzleComplete: 'training', openingComplete: 'training', pzIsMaster: 'training',
-  startDailyPuzzle: 'training', openPuzzleBox: 'training', puzzleOfToday: 'training', pzDoneCount: 'training', pzFrontier: 'training',
+  openingComplete: 'training',
+  pzIsMaster: 'puzzleRoad', pzFrontier: 'puzzleRoad', pzDoneCount: 'puzzleRoad', startDailyPuzzle: 'puzzleRoad',
+  puzzleOfToday: 'puzzleRoad', openPuzzleBox: 'puzzleRoad', closePuzzleBox: 'puzzleRoad', updatePuzzleCard: 'puzzleRoad',
+  requestPuzzle: 'puzzleAttempt', puzzleComplete: 'puzzleAttempt',
+  pzEngineGenerate: 'bonusPuzzles',
   applyLearnSetup: 'teacher', teacherWhenDone: 'teacher', purgeTeacher: 'teacher', manageLearningAudio: 'teacher',
   teacherNote: 'teacher', teacherStop: 'teacher', teacherSay: 'teacher', teacherClearGuide: 'teacher',
   teacherTakeback: 'teacher',

@@ -15,3 +15,7 @@ export {
   buildPGN, sanToMove, parsePGN, pgnTagValue, pgnTooLarge, PGN_MAX_CHARS,
   type PgnGame, type PgnSource, type ParsedPgn, type PgnHeaders, type PgnCut,
 } from './pgn';
+export {
+  fbFromPosition, fbToPosition, fbGenLegal, fbLegalMoves, fbMake, fbUnmake, fbInCheck, fbHash, fbToMove,
+  fbFindMove, fbCaptured, type FastBoard,
+} from './fastboard';

@@ -2,13 +2,15 @@
  * The single-file offline copy `toranel-chess.html`: the page's own shipped markup (never
  * the live page, so no trace of the player goes into the file), with every `assets/…` file
  * it names put in as a data URL, the interface fonts, the engine's built-in copy
- * (`SF_EMBED`) and `OFFLINE_ASSETS` (the clip pack, the share art) in script blocks at the
+ * (`SF_EMBED`) and `OFFLINE_ASSETS` (the clip pack, the puzzle pool, the share art) in script blocks at the
  * end of the head. Opened from disk it starts like the live page and plays without a network.
  */
 import { fetchAssets, gatherAssetPaths, inlineAssets, missingAssets, type AssetMap } from './offline-assets';
 
 export const COPY_FILE_NAME = 'toranel-chess.html';
 export const CLIP_PACK_ASSET = 'assets/clip-pack.json';
+/** The built-in puzzle pool, fetched by the page at start-up; the copy carries it in its record. */
+export const PUZZLE_POOL_ASSET = 'assets/puzzles.json';
 export const TAGLINE_PATHS = ['assets/tagline-line1.webp', 'assets/tagline-line2.webp', 'assets/tagline-line3.webp'] as const;
 export const LOGO_PATH = 'assets/quellon-logo.png';
 const SHELU_RE = /^assets\/shelu\/([a-z0-9_-]+)\.mp3$/i;
@@ -22,6 +24,7 @@ export interface OfflineAssets {
   logo: string | null;
   shelu: Record<string, string>;
   [CLIP_PACK_ASSET]?: unknown;
+  [PUZZLE_POOL_ASSET]?: string;
 }
 
 /** The run state a copy must not open with (a copy made from the shipped markup has none, but a copy of a copy might). */
@@ -81,6 +84,8 @@ export function offlineRecord(map: AssetMap, clipPack: unknown): OfflineAssets {
     if (m && d) rec.shelu[m[1]] = d;
   }
   if (clipPack) rec[CLIP_PACK_ASSET] = clipPack;
+  const pool = map.get(PUZZLE_POOL_ASSET);
+  if (pool) rec[PUZZLE_POOL_ASSET] = pool;
   return rec;
 }
 
@@ -121,7 +126,7 @@ export async function buildOfflineCopy(inp: CopyInputs): Promise<CopyResult> {
   carryAssetStyles(doc, inp.live);
   ensureStyles(doc, inp.styles ?? []);
   const shareArt = [...TAGLINE_PATHS, LOGO_PATH];
-  const map = await fetchAssets(gatherAssetPaths(doc, shareArt), inp.fetchFn, inp.base);
+  const map = await fetchAssets(gatherAssetPaths(doc, [...shareArt, PUZZLE_POOL_ASSET]), inp.fetchFn, inp.base);
   inlineAssets(doc, map);
   // Share art that this build does not ship is optional: only the page's own references count as missing.
   const missing = missingAssets(map).filter((p) => !shareArt.includes(p));

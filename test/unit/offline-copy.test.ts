@@ -57,6 +57,7 @@ const FILES = {
   'assets/icon.svg': { body: '<svg/>', type: 'image/svg+xml' },
   'assets/fonts/a.woff2': { body: 'WOFF', type: 'font/woff2' },
   [LOGO_PATH]: { body: 'LOGO', type: 'image/png' },
+  'assets/puzzles.json': { body: '[{"fen":"x"}]', type: 'application/json' },
 };
 
 describe('offline copy', () => {
@@ -78,7 +79,7 @@ describe('offline copy', () => {
     const { missing } = await build(FILES);
     expect(missing).toEqual(['assets/missing.png']);
     const none = await build({}, { embedScript: null, clipPack: null });
-    expect(none.missing).toEqual(expect.arrayContaining(['assets/icon.svg', 'assets/pic.png', 'assets/missing.png', 'assets/fonts/a.woff2', 'assets/clip-pack.json', 'assets/stockfish-19-lite-single/']));
+    expect(none.missing).toEqual(expect.arrayContaining(['assets/icon.svg', 'assets/pic.png', 'assets/missing.png', 'assets/fonts/a.woff2', 'assets/clip-pack.json', 'assets/puzzles.json', 'assets/stockfish-19-lite-single/']));
     expect(none.doc.getElementById('i1')?.getAttribute('src')).toBe('assets/pic.png');
     expect(partialNote(['a', 'b'], 'en')).toContain('2 file(s)');
   });
@@ -109,7 +110,9 @@ describe('offline copy', () => {
     const ids = [...first.doc.head.querySelectorAll('script')].map((s) => s.id || s.type);
     expect(ids).toEqual([OFFLINE_SCRIPT_ID, EMBED_SCRIPT_ID, 'module']);
     const rec = JSON.parse(first.doc.getElementById(OFFLINE_SCRIPT_ID)!.textContent!.replace(/^window\.OFFLINE_ASSETS=|;$/g, ''));
-    expect(Object.keys(rec)).toEqual(['tagline', 'logo', 'shelu', 'assets/clip-pack.json']);
+    expect(Object.keys(rec)).toEqual(['tagline', 'logo', 'shelu', 'assets/clip-pack.json', 'assets/puzzles.json']);
+    // The puzzle pool travels as a data address of the file, which the page's pool loader reads.
+    expect(rec['assets/puzzles.json']).toBe('data:application/json;base64,' + btoa('[{"fen":"x"}]'));
     expect(rec.logo).toBe('data:image/png;base64,' + btoa('LOGO'));
     expect(rec.shelu).toEqual({});
     const again = await buildOfflineCopy({

@@ -99,8 +99,8 @@ describe('start-up', () => {
     } finally {
       pub.showPromo = op;
     }
-    // The trainers are not in this build: their names read as absent.
-    expect(pub.startDailyPuzzle).toBeUndefined();
+    // The puzzle attempt is not in this build: its names read as absent.
+    expect(pub.requestPuzzle).toBeUndefined();
     // The reactions are built: their hooks are published at start-up.
     expect(typeof pub.rxOnMove).toBe('function');
     // The page shell is built: the panel's tab switch is published at start-up.
