@@ -52,6 +52,7 @@ import { initHints } from './review/analysis-section';
 import { installFlavour } from './services/flavour';
 import { installEnPatches } from './services/en-patches';
 import { installGuestInvite } from './profile/guest-invite';
+import { wireTrainHub } from './training/train-hub';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
 export const STAGES = {
@@ -123,6 +124,7 @@ export const STARTUP: readonly StartupStep[] = [
   { stage: 4, what: 'the profile dialog: the base of renderProfile, its rail, the header\'s profile button and openProfile', run: wireProfileDialog },
   { stage: 4, what: 'the take-away copies: the offline single-file copy and the app-package links', run: () => { initPcDownload(); initAppPackage(); } },
   { stage: 5, what: 'the creator scratch cards, set up now and again 600 ms later', run: initCreatorCards },
+  { stage: 5, what: 'the train hub, the book page and the board\'s book button; the opening trainer and the endgame drills with their game-over line', run: wireTrainHub },
   { stage: 5, what: 'the toast, published for every module; light mode last', run: () => { initToast(); initLight(); } },
   { stage: 5, what: 'a page without storage says once that this visit\'s progress will not be kept', run: warnIfStorageBlocked },
   // 6 sharing (the result-share links: not built yet), and the shell pieces that load with it:

@@ -205,7 +205,18 @@ export interface Published {
   /** Index of the first unsolved pool puzzle, or null when every one is solved. */
   pzFrontier?: () => number | null;
   puzzleComplete?: () => void;
+  // ---- trainers (src/training): the train hub, the opening trainer and the endgame drills
+  /** Finishes the opening line on the board (the funnel calls it after the last book ply). */
   openingComplete?: () => void;
+  /** Fills and opens the book page of a line, as a preview or for the running trainer. */
+  showOpeningCard?: (index: number, preview?: boolean) => void;
+  hideOpeningCard?: () => void;
+  startOpeningAt?: (index: number, skipCard?: boolean) => void;
+  startEndgameAt?: (index: number) => void;
+  /** Runs a trainer start at once, or after the player agrees to leave the live game. */
+  trainGuardStart?: (action: () => void) => void;
+  /** Restart in a trainer game: the same line or drill again from its start. */
+  restartTrainer?: () => void;
   /** All pool puzzles are completed. */
   pzIsMaster?: () => boolean;
   openPuzzleBox?: () => void;
@@ -263,7 +274,9 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   stopSidebarReviewAuto: 'engineReview', onReviewAutoClick: 'engineReview', openPgnLoader: 'engineReview',
   loadGameForReview: 'engineReview',
   OnlineClient: 'online', dropOnlineSearch: 'online',
-  puzzleComplete: 'training', openingComplete: 'training', pzIsMaster: 'training',
+  puzzleComplete: 'training', pzIsMaster: 'training',
+  openingComplete: 'trainers', showOpeningCard: 'trainers', hideOpeningCard: 'trainers', startOpeningAt: 'trainers',
+  startEndgameAt: 'trainers', trainGuardStart: 'trainers', restartTrainer: 'trainers',
   startDailyPuzzle: 'training', openPuzzleBox: 'training', puzzleOfToday: 'training', pzDoneCount: 'training', pzFrontier: 'training',
   applyLearnSetup: 'teacher', teacherWhenDone: 'teacher', purgeTeacher: 'teacher', manageLearningAudio: 'teacher',
   teacherNote: 'teacher', teacherStop: 'teacher',
