@@ -132,6 +132,8 @@ describe('the endgame drills', () => {
     await page.click('#trEndBtn');
     await expect.poll(() => boardPlacement(page)).toBe(OPENING_FENS[i]);
     expect(await toastTitle(page)).toContain('👑 Endgame Practice — ');
+    // pieces a drill never had are not shown as taken
+    expect(await page.$$eval('#topCaptured .cap-pc, #botCaptured .cap-pc', (els) => els.length)).toBe(0);
     await tab.shot(`trainers-drill-${i}-${lang}`);
     await move(page, i === 2 ? 'e6f6' : 'e1e2');
     await page.waitForFunction(() => document.querySelectorAll('#moveList td.mv[data-ply]').length === 2, null, { timeout: 60000 });
