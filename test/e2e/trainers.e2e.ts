@@ -123,6 +123,32 @@ describe('the opening trainer', () => {
   });
 });
 
+describe('the book page from the lobby', () => {
+  it('opens over the board as a preview, closing goes back to the lobby, and the hub follows a language switch', async () => {
+    const tab = await openTab(site, { storage: QUIET, lobby: true });
+    const { page } = tab;
+    await page.click('#lbBookBtn');
+    await page.waitForSelector('#opAnnounce:not([hidden])');
+    expect(await page.evaluate(() => document.body.classList.contains('in-lobby'))).toBe(false);
+    expect(await page.textContent('#opAnnTitle')).toBe('ইতালিয়ান গেম · Italian Game');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#opAnnounce', { state: 'hidden' });
+    await page.waitForFunction(() => document.body.classList.contains('in-lobby'));
+    await page.click('#lbBookBtn');
+    await page.waitForSelector('#opAnnounce:not([hidden])');
+    await page.click('#opAnnStart');
+    await page.waitForSelector('#opAnnounce', { state: 'hidden' });
+    await expect.poll(() => toastTitle(page)).toBe('♟️ ইতালিয়ান গেম · Italian Game');
+    expect(await page.evaluate(() => document.body.classList.contains('in-lobby'))).toBe(false);
+    await page.click('#langBtn');
+    await openHub(page);
+    expect(await page.textContent('#trEndBtn')).toBe('▶ Start endgame practice');
+    expect(await page.textContent('#trainCard .panel-h')).toBe('🧩 Practice · Train');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+});
+
 describe('the endgame drills', () => {
   it.each([['bn', 0], ['en', 1], ['bn', 2]] as const)('in %s drill %i starts from its position and Undo keeps it there', async (lang, i) => {
     const tab = await openTab(site, { storage: { ...QUIET, oru_lang: lang } });
