@@ -58,6 +58,7 @@ import { getBoardDockHistory } from './review/pgn-page';
 import { initReactions } from './social/reactions';
 import { initLearnSetup, initTeacher } from './teacher';
 import { initPuzzleRoad } from './training/puzzle-road-ui';
+import { wireTrainHub } from './training/train-hub';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
 export const STAGES = {
@@ -131,6 +132,7 @@ export const STARTUP: readonly StartupStep[] = [
   { stage: 5, what: 'the toast, published for every module', run: initToast },
   { stage: 5, what: 'the puzzle road: the pool-version check, the puzzle card with its map, the box screen', run: initPuzzleRoad },
   { stage: 5, what: 'the creator scratch cards, set up now and again 600 ms later', run: initCreatorCards },
+  { stage: 5, what: 'the train hub, the book page and the board\'s book button; the opening trainer and the endgame drills with their game-over line', run: wireTrainHub },
   { stage: 5, what: 'light mode, last of its stage', run: initLight },
   { stage: 5, what: 'a page without storage says once that this visit\'s progress will not be kept', run: warnIfStorageBlocked },
   {

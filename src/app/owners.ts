@@ -44,7 +44,10 @@ const OWNERS = {
   /** the engine review, its panel section, auto-play and the PGN box (src/review) */
   engineReview: true,
   online: true,
+  /** the puzzles (src/training/pz*) */
   training: false,
+  /** the train hub, the opening trainer and the endgame drills (src/training) */
+  trainers: true,
   puzzleRoad: true,
   puzzleAttempt: false,
   bonusPuzzles: false,

@@ -193,7 +193,18 @@ export interface Published {
   /** Ends a running search without a bot: another game was started. */
   dropOnlineSearch?: () => void;
   // ---- training (src/training): puzzles and trainers
+  // ---- trainers (src/training): the train hub, the opening trainer and the endgame drills
+  /** Finishes the opening line on the board (the funnel calls it after the last book ply). */
   openingComplete?: () => void;
+  /** Fills and opens the book page of a line, as a preview or for the running trainer. */
+  showOpeningCard?: (index: number, preview?: boolean) => void;
+  hideOpeningCard?: () => void;
+  startOpeningAt?: (index: number, skipCard?: boolean) => void;
+  startEndgameAt?: (index: number) => void;
+  /** Runs a trainer start at once, or after the player agrees to leave the live game. */
+  trainGuardStart?: (action: () => void) => void;
+  /** Restart in a trainer game: the same line or drill again from its start. */
+  restartTrainer?: () => void;
   // ---- the puzzle road (src/training): its queries and its two views
   /** All pool puzzles are completed. */
   pzIsMaster?: () => boolean;
@@ -290,7 +301,8 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   stopSidebarReviewAuto: 'engineReview', onReviewAutoClick: 'engineReview', openPgnLoader: 'engineReview',
   loadGameForReview: 'engineReview',
   OnlineClient: 'online', dropOnlineSearch: 'online',
-  openingComplete: 'training',
+  openingComplete: 'trainers', showOpeningCard: 'trainers', hideOpeningCard: 'trainers', startOpeningAt: 'trainers',
+  startEndgameAt: 'trainers', trainGuardStart: 'trainers', restartTrainer: 'trainers',
   pzIsMaster: 'puzzleRoad', pzFrontier: 'puzzleRoad', pzDoneCount: 'puzzleRoad', startDailyPuzzle: 'puzzleRoad',
   puzzleOfToday: 'puzzleRoad', openPuzzleBox: 'puzzleRoad', closePuzzleBox: 'puzzleRoad', updatePuzzleCard: 'puzzleRoad',
   requestPuzzle: 'puzzleAttempt', puzzleComplete: 'puzzleAttempt',

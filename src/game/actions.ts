@@ -128,6 +128,9 @@ export function onRestartClick(): void {
   if (!g) return;
   if (gameLocked(g)) return startToast();
   if (g.reviewMode) return;
+  // A trainer game restarts as the same line or drill: leaving it through the friend game's
+  // leave dialog would resign a line that is never resigned.
+  if (g.train && pub.restartTrainer) { hideEndModal(); pub.restartTrainer(); return; }
   const restartNow = () => { hideEndModal(); startNewGame(true); };
   switch (modeTraits(g.mode).opponent) {
     case 'server': {

@@ -45,6 +45,19 @@ describe('captured pieces and the material lead', () => {
     expect(materialLead(board, 'w')).toBe(leads.w);
     expect(materialLead(board, 'b')).toBe(leads.b);
   });
+
+  it.each([
+    ['nothing taken yet', '8/8/8/4k3/8/8/8/3QK3 w - - 0 1', '8/8/8/4k3/8/8/8/3QK3 w - - 0 1', { w: [], b: [] }, { w: 0, b: 0 }],
+    ['the pawn taken', '4k3/8/4K3/5P2/8/8/8/8 w - - 0 1', '8/4k3/4K3/8/8/8/8/8 w - - 0 1', { w: [], b: ['p'] }, { w: 0, b: 1 }],
+    ['the pawn promoted', '4k3/8/4K3/5P2/8/8/8/8 w - - 0 1', '5Q2/4k3/4K3/8/8/8/8/8 b - - 0 1', { w: [], b: [] }, { w: 0, b: 0 }],
+  ])('from a set-up position: %s', (_name, startFen, fen, lists, leads) => {
+    const start = fenToState(startFen).board;
+    const board = fenToState(fen).board;
+    expect(capturedOn(board, 'w', start).list).toEqual(lists.w);
+    expect(capturedOn(board, 'b', start).list).toEqual(lists.b);
+    expect(materialLead(board, 'w', start)).toBe(leads.w);
+    expect(materialLead(board, 'b', start)).toBe(leads.b);
+  });
 });
 
 describe('move list', () => {

@@ -22,14 +22,16 @@ const byId = (id: string): HTMLElement | null => document.getElementById(id);
 export function fillCaptured(tray: HTMLElement | null, materialLabel: HTMLElement | null, colour: Color): void {
   const pos = dispState();
   if (!pos) return;
+  // A game begun from a set-up position (a drill) counts its captures from that position.
+  const start = getG()?.positions[0]?.board;
   if (tray) {
     const victim = opp(colour);
-    writeHTML(tray, capturedOn(pos.board, colour).list
+    writeHTML(tray, capturedOn(pos.board, colour, start).list
       .map((k) => `<span class="cap-pc" data-kind="${k}">${pieceSVG(k, victim)}</span>`)
       .join(''));
   }
   if (materialLabel) {
-    const lead = materialLead(pos.board, colour);
+    const lead = materialLead(pos.board, colour, start);
     writeText(materialLabel, lead > 0 ? `+${lead}` : '');
   }
 }
