@@ -45,6 +45,9 @@ import { initCookieConsent } from './shell/consent';
 import { initContact } from './shell/contact';
 import { initOnline } from './online';
 import { initReviewCompletion, initReviewPanel } from './review';
+import { initLesson } from './review/lesson';
+import { initBlunderLog } from './review/blunder-log';
+import { initReviewCard } from './review/review-card';
 import { startLobby } from './shell/lobby';
 import { initShellFrame, initShellSharing } from './shell';
 
@@ -115,6 +118,10 @@ export const STARTUP: readonly StartupStep[] = [
   { stage: 5, what: 'the creator scratch cards, set up now and again 600 ms later', run: initCreatorCards },
   { stage: 5, what: 'the toast, published for every module; light mode last', run: () => { initToast(); initLight(); } },
   { stage: 5, what: 'a page without storage says once that this visit\'s progress will not be kept', run: warnIfStorageBlocked },
+  {
+    stage: 5, what: 'the end-of-game lesson: its game-over link and retryLesson; the blunder log on review-done and its trend on the profile',
+    run: () => { initLesson(); initBlunderLog(); },
+  },
   // 6 sharing (the result-share links: not built yet), and the shell pieces that load with it:
   { stage: 6, what: 'the advertisement policy and its gate (which never shows one)', run: initAdGate },
   { stage: 6, what: 'the legal pages, the footer links and the cookie notice with its offers', run: () => { initLegal(); initCookieConsent(() => openLegal('privacyModal')); } },
@@ -123,7 +130,11 @@ export const STARTUP: readonly StartupStep[] = [
   { stage: 8, what: 'the lobby: its switches and controls, the hero board; then the lobby home, the first view', run: startLobby },
   // 9 reactions, 10 the end dock: not built yet.
   { stage: 11, what: 'guest play: the account dialog\'s close button', run: wireCreateClose },
-  // 12 the review card, 13 the saved-game restore (last): not built yet.
+  {
+    stage: 12, what: 'the review card: its hooks and openers published, its review-done, setView and render links, the board press that steps',
+    run: initReviewCard,
+  },
+  // 13 the saved-game restore (last): not built yet.
 ];
 
 /**

@@ -36,6 +36,10 @@ const OWNERS = {
   review: false,
   /** the engine review, its panel section, auto-play and the PGN box (src/review) */
   engineReview: true,
+  /** the review card over the board: progress, spoken summary, step bar (src/review/review-card*) */
+  reviewCard: true,
+  /** the end-of-game lesson, its retry and the blunder trend (src/review/lesson*, blunder-log*) */
+  lesson: true,
   online: true,
   training: false,
   teacher: false,

@@ -152,10 +152,16 @@ export interface Published {
   turnHintOff?: (keepPanel: boolean) => void;
   resetHintBook?: () => void;
   analysisOn?: () => boolean;
+  // ---- review card (src/review/review-card*): the board card over the review
   onReviewCardStart?: () => void;
   onReviewCardProgress?: (done: number, total: number) => void;
   openGameReviewCard?: () => void;
   hideReviewCard?: () => void;
+  // ---- end-of-game lesson (src/review/lesson*)
+  /** Replays the last finished game from its biggest blunder (or near its end). */
+  retryLesson?: () => void;
+  /** The last finished game kept for the retry, or none yet this visit. */
+  lastGameSnap?: () => { history: readonly unknown[]; blunder: { ply: number; san: string } | null } | null;
   // ---- engine review (src/review): the review run, its panel, auto-play and the PGN box
   runReview?: () => void;
   isReviewRunning?: () => boolean;
@@ -229,8 +235,9 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   scheduleAnalysis: 'review', showArrow: 'review', hideArrow: 'review', renderHintUI: 'review',
   flushAnaPending: 'review', turnHintOff: 'review', resetHintBook: 'review',
   analysisOn: 'review',
-  onReviewCardStart: 'review', onReviewCardProgress: 'review', openGameReviewCard: 'review',
-  hideReviewCard: 'review',
+  onReviewCardStart: 'reviewCard', onReviewCardProgress: 'reviewCard', openGameReviewCard: 'reviewCard',
+  hideReviewCard: 'reviewCard',
+  retryLesson: 'lesson', lastGameSnap: 'lesson',
   runReview: 'engineReview', isReviewRunning: 'engineReview', setReviewStatus: 'engineReview',
   resetReviewUI: 'engineReview', updateCoach: 'engineReview', drawGraph: 'engineReview', CLS: 'engineReview',
   stopSidebarReviewAuto: 'engineReview', onReviewAutoClick: 'engineReview', openPgnLoader: 'engineReview',
