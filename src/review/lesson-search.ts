@@ -29,7 +29,7 @@ const MATED = -100000;
 export function material(pos: Position, player: Color): number {
   let sum = 0;
   for (const row of pos.board) for (const p of row) if (p) sum += p.c === 'w' ? LESSON_VAL[p.t] : -LESSON_VAL[p.t];
-  return player === 'w' ? sum : -sum;
+  return player === 'w' ? sum : 0 - sum;
 }
 
 function isMated(pos: Position, side: Color): boolean {
