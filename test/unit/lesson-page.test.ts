@@ -16,7 +16,7 @@ const HUNG_QUEEN = ['e2e4', 'e7e5', 'd1h5', 'b8c6', 'h5f7', 'e8f7'];
 function reviewedGame(ucis: string[], classes: string[], over: Partial<GameState> = {}): GameState {
   const { positions, history } = playGame(ucis);
   return blankGameState({
-    state: positions[positions.length - 1], positions, history, started: true, over: true,
+    state: positions[positions.length - 1], positions: [...positions], history: [...history], started: true, over: true,
     review: { classes: classes.map((cls) => ({ cls, loss: 0 })), accW: 40, accB: 90 } as GameState['review'], ...over,
   });
 }

@@ -10,7 +10,7 @@ import {
 
 function snap(ucis: string[], human: Color, fen?: string): GameSnapshot {
   const g = playGame(ucis, fen);
-  const s: GameSnapshot = { ...g, diff: 2, botElo: 650, human, mode: 'ai', blunder: null };
+  const s: GameSnapshot = { positions: [...g.positions], history: [...g.history], diff: 2, botElo: 650, human, mode: 'ai', blunder: null };
   s.blunder = findBlunder(s);
   return s;
 }

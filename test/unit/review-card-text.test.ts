@@ -95,7 +95,7 @@ function fakeSynth() {
     spoken, speaking: false, pending: false, paused: false,
     speak: (u) => { spoken.push(u); },
     cancel: vi.fn(), resume: vi.fn(),
-    getVoices: () => [{ lang: 'en-GB', name: 'a' }, { lang: 'bn-IN', name: 'b' }] as { lang: string }[],
+    getVoices: () => [{ lang: 'en-GB' }, { lang: 'bn-IN' }],
   };
   return synth;
 }
