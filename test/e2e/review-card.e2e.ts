@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { toFEN } from '../../src/core';
 import { leaveLobby, openSite, openTab, sq, tapSquare, type Site, type Tab } from './harness';
 import { playGame } from '../unit/review-fixtures';
+import { hashPassword } from '../../src/profile/password-hash';
 
 let site: Site;
 beforeAll(async () => { site = await openSite(); });
@@ -220,6 +221,40 @@ describe('end-of-game lesson', () => {
     // a fresh game lost after an even trade the bot started: no lesson
     await playAndResign(page, TRADE_GAME);
     expect(await page.locator('#shikkhaCard').isHidden()).toBe(true);
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+});
+
+describe('blunder trend', () => {
+  it('shows the last eight logged games as bars with the trend on the profile overview', async () => {
+    const stored = JSON.stringify({
+      name: 'Rafi', username: 'Rafi', created: true, avatar: '🦁', memberSince: '2026-01-02T10:00:00.000Z',
+      blunderLog: [5, 3, 4, 2, 1, 1, 0, 2, 1, 0], puzzleStreak: 3,
+    });
+    const SALT = '0123456789abcdef01234567';
+    const accounts = JSON.stringify({ v: 1, users: { rafi: {
+      username: 'Rafi', email: 'rafi@example.com', salt: SALT, hash: await hashPassword('secret-1', SALT), cc: 'BD', country: 'Bangladesh',
+      createdAt: '2026-01-02T10:00:00.000Z', lastLoginAt: '', lastSeenAt: '', profile: null,
+    } } });
+    const tab = await openTab(site, { storage: {
+      oru_lang: 'bn', oru_profile_v1: stored, oru_accounts_v1: accounts,
+      oru_session_v1: JSON.stringify({ username: 'Rafi', at: '2026-11-28T10:00:00.000Z' }),
+    } });
+    const { page } = tab;
+    // the side menu's Profile entry
+    await page.click('#sideMenu [data-nav="profile"]');
+    await page.waitForSelector('#profileModal.show');
+    const block = page.locator('[data-pf-pane="overview"] #pfExtras');
+    expect(await block.locator('.pf-trend-bar').count()).toBe(8);
+    const text = await block.innerText();
+    expect(text).toContain('📊 ভুলের ট্রেন্ড (Blunder trend)');
+    expect(text).toContain('শেষ 8টা রিভিউ করা গেমে তোমার বড় ভুলের সংখ্যা।');
+    expect(text).toContain('📉 ভুল কমছে — উন্নতি হচ্ছে! 💪');
+    expect(text).toContain('🔥 3 দিন');
+    // the tallest bar is the largest of the eight shown (4), red from 4 up
+    expect(await block.locator('.pf-trend-bar.red').count()).toBe(1);
+    await page.locator('#profileModal .dlg-card, #profileModal').first().screenshot({ path: 'test/e2e/screens/blunder-trend-bn.png' });
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });
