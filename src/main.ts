@@ -46,6 +46,9 @@ import { initCookieConsent } from './shell/consent';
 import { initContact } from './shell/contact';
 import { initOnline } from './online';
 import { initReviewCompletion, initReviewPanel } from './review';
+import { initLesson } from './review/lesson';
+import { initBlunderLog } from './review/blunder-log';
+import { initReviewCard } from './review/review-card';
 import { startLobby } from './shell/lobby';
 import { initShellFrame, initShellSharing } from './shell';
 import { initHints } from './review/analysis-section';
@@ -133,6 +136,10 @@ export const STARTUP: readonly StartupStep[] = [
   { stage: 5, what: 'the puzzle road: the pool-version check, the puzzle card with its map, the box screen', run: initPuzzleRoad },
   { stage: 5, what: 'the creator scratch cards, set up now and again 600 ms later', run: initCreatorCards },
   { stage: 5, what: 'the train hub, the book page and the board\'s book button; the opening trainer and the endgame drills with their game-over line', run: wireTrainHub },
+  {
+    stage: 5, what: 'the end-of-game lesson: its game-over link and retryLesson; the blunder log on review-done and its trend on the profile',
+    run: () => { initLesson(); initBlunderLog(); },
+  },
   { stage: 5, what: 'light mode, last of its stage', run: initLight },
   { stage: 5, what: 'a page without storage says once that this visit\'s progress will not be kept', run: warnIfStorageBlocked },
   {
@@ -159,7 +166,10 @@ export const STARTUP: readonly StartupStep[] = [
     stage: 11, what: 'guest play: the one-time account invitation in the game-over dialog, the account dialog\'s close button',
     run: () => { installGuestInvite(); wireCreateClose(); },
   },
-  // 12 the review card: not built yet.
+  {
+    stage: 12, what: 'the review card: its hooks and openers published, its review-done, setView and render links, the board press that steps',
+    run: initReviewCard,
+  },
   {
     stage: 13, what: 'the saved game: the outermost redraw link, the game-end and logout links, the saves on hiding, leaving and every 5 s; then the restore behind the lobby',
     run: startAutosave,

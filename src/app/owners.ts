@@ -43,6 +43,10 @@ const OWNERS = {
   flavour: true,
   /** the engine review, its panel section, auto-play and the PGN box (src/review) */
   engineReview: true,
+  /** the review card over the board: progress, spoken summary, step bar (src/review/review-card*) */
+  reviewCard: true,
+  /** the end-of-game lesson, its retry and the blunder trend (src/review/lesson*, blunder-log*) */
+  lesson: true,
   online: true,
   /** the puzzles (src/training/pz*) */
   training: false,

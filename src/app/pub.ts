@@ -171,10 +171,16 @@ export interface Published {
   reviewSuggestionFor?: (colour?: Color) => boolean;
   // ---- flavour (src/services/flavour): the hint line's one wording
   HINT_TEXT?: Readonly<{ bn: string; en: string; calmBn: string; calmEn: string }>;
+  // ---- review card (src/review/review-card*): the board card over the review
   onReviewCardStart?: () => void;
   onReviewCardProgress?: (done: number, total: number) => void;
   openGameReviewCard?: () => void;
   hideReviewCard?: () => void;
+  // ---- end-of-game lesson (src/review/lesson*)
+  /** Replays the last finished game from its biggest blunder (or near its end). */
+  retryLesson?: () => void;
+  /** The last finished game kept for the retry, or none yet this visit. */
+  lastGameSnap?: () => { history: readonly unknown[]; blunder: { ply: number; san: string } | null } | null;
   // ---- engine review (src/review): the review run, its panel, auto-play and the PGN box
   runReview?: () => void;
   isReviewRunning?: () => boolean;
@@ -294,8 +300,9 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   flushAnaPending: 'hints', turnHintOff: 'hints', resetHintBook: 'hints',
   analysisOn: 'hints', hintsLeft: 'hints', reviewSuggestionFor: 'hints',
   HINT_TEXT: 'flavour',
-  onReviewCardStart: 'review', onReviewCardProgress: 'review', openGameReviewCard: 'review',
-  hideReviewCard: 'review',
+  onReviewCardStart: 'reviewCard', onReviewCardProgress: 'reviewCard', openGameReviewCard: 'reviewCard',
+  hideReviewCard: 'reviewCard',
+  retryLesson: 'lesson', lastGameSnap: 'lesson',
   runReview: 'engineReview', isReviewRunning: 'engineReview', setReviewStatus: 'engineReview',
   resetReviewUI: 'engineReview', updateCoach: 'engineReview', drawGraph: 'engineReview', CLS: 'engineReview',
   stopSidebarReviewAuto: 'engineReview', onReviewAutoClick: 'engineReview', openPgnLoader: 'engineReview',
