@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { openSite, openTab, sq, tapSquare, SCREENS, type Site } from './harness';
+import { leaveLobby, openSite, openTab, pressNewGame, showNewGameTab, sq, tapSquare, SCREENS, type Site } from './harness';
 import { startProfileServer, type RunningProfileServer } from '../../tools/profile-server/start.mjs';
 
 let site: Site;
@@ -37,11 +37,13 @@ async function register(page: Page): Promise<void> {
 const plies = (page: Page) => page.locator('#moveList [data-ply]').count();
 
 async function playOneMoveAsWhite(page: Page): Promise<void> {
+  await leaveLobby(page);
+  await showNewGameTab(page);
   await page.click('#modeSeg [data-mode="ai"]');
   await page.selectOption('#diffSel', '3');
   await page.selectOption('#colorSel', 'w');
   await page.selectOption('#timeSel', '0');
-  await page.click('#newBtn');
+  await pressNewGame(page);
   await tapSquare(page, ...sq('e2'));
   await tapSquare(page, ...sq('e4'));
   await expect.poll(() => plies(page), { timeout: 25000 }).toBe(2);
