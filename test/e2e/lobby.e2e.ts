@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { SCREENS, openSite, openTab, sq, tapSquare, type Site } from './harness';
+import { SCREENS, openSite, openTab, pressNewGame, sq, tapSquare, type Site } from './harness';
 
 let site: Site;
 let faultSite: Site;
@@ -185,11 +185,13 @@ describe('the game view fits the screen', () => {
     for (const lang of ['bn', 'en']) {
       const tab = await openTab(site, { width: 1280, height: 800, storage: { oru_lang: lang } });
       const { page } = tab;
-      const fits = () => page.evaluate(() => document.documentElement.scrollHeight <= innerHeight && document.documentElement.scrollWidth <= innerWidth);
+      // The game view itself fits the window; the page's footer (legal links, downloads) sits
+      // below it and is reached by scrolling.
+      const fits = () => page.evaluate(() => document.getElementById('app')!.getBoundingClientRect().bottom <= innerHeight && document.documentElement.scrollWidth <= innerWidth);
       expect(await fits(), `${lang} before`).toBe(true);
       expect(await cutSelects(page, '#setupCard'), lang).toEqual([]);
       await page.click('#modeSeg [data-mode="friend"]');
-      await page.click('#newBtn');
+      await pressNewGame(page);
       // A move list of some length: the panel grows, the page must not.
       for (const [a, b] of [['e2', 'e4'], ['e7', 'e5'], ['g1', 'f3'], ['b8', 'c6'], ['f1', 'c4'], ['g8', 'f6'], ['d2', 'd3'], ['f8', 'c5'], ['b1', 'c3'], ['d7', 'd6']]) {
         await tap(page, a, b);

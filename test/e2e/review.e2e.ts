@@ -139,14 +139,17 @@ describe('engine review', () => {
     await pressNewGame(page);
     await tapSquare(page, ...sq('d2'));
     await tapSquare(page, ...sq('d4'));
-    const questions: string[] = [];
-    page.once('dialog', (d) => { questions.push(d.message()); void d.dismiss(); });
+    // The page's own confirm dialog asks; No keeps the game and the pasted text.
     await loadPgn(page, FOOLS);
-    await expect.poll(() => questions.length).toBe(1);
+    await page.waitForSelector('#confirmModal.show');
+    expect(await page.locator('#confirmModal').innerText()).toContain('📥 এই গেমটা লোড করবে?');
+    await page.click('#confirmNo');
+    expect(await page.locator('#confirmModal.show').count()).toBe(0);
     expect(await page.locator('#moveList').innerText()).toContain('d4');
     expect(await page.locator('#pgnText').inputValue()).toBe(FOOLS);
-    page.once('dialog', (d) => { void d.accept(); });
     await page.click('#pgnImportBtn');
+    await page.waitForSelector('#confirmModal.show');
+    await page.click('#confirmYes');
     await reviewDone(page);
     expect(await page.locator('#moveList').innerText()).toContain('Qh4#');
     expect(tab.errors).toEqual([]);
@@ -170,6 +173,9 @@ describe('engine review', () => {
     await page.clock.runFor(61_000);
     await expect.poll(() => page.locator('#statusBox').innerText()).toContain('সময় শেষ');
     await page.clock.resume();
+    // The game-over dialog comes up over the board; closing it leaves the panel's review.
+    await page.waitForSelector('#endModal.show', { timeout: 10_000 });
+    await page.click('#endClose');
     await infoTab(page);
     await page.click('#reviewBtn');
     await reviewDone(page);

@@ -324,12 +324,13 @@ describe('side menu', () => {
 
 describe('player chip', () => {
   it('shows the guest line in the interface language and a stored name only as text', async () => {
+    // A fresh visitor is made a guest at start-up, under the guest name of the interface language.
     const tab = await openTab(site);
     const { page } = tab;
-    expect(await page.textContent('#sideUserName .pname-txt')).toBe('You · তুমি');
+    expect(await page.textContent('#sideUserName .pname-txt')).toBe('অতিথি');
     expect(await page.textContent('#sideUserRating')).toBe('👤 অতিথি হিসেবে খেলছো');
     await page.click('#langBtn');
-    expect(await page.textContent('#sideUserName .pname-txt')).toBe('You');
+    await expect.poll(() => page.textContent('#sideUserName .pname-txt')).toBe('Guest');
     expect(await page.textContent('#sideUserRating')).toBe('👤 Playing as guest');
     await tab.context.close();
 
