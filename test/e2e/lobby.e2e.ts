@@ -173,8 +173,9 @@ describe('the game view fits the screen', () => {
       await page.click('#lbStartAi');
       await page.waitForFunction(() => document.body.classList.contains('game-live'));
       for (const sel of ['#board', '#topBar', '#botBar', '#statusBox']) expect(await onScreen(page, sel), `${lang} ${sel}`).toBe(true);
-      const y = async (sel: string) => (await page.locator(sel).boundingBox())!.y;
-      expect(await y('#setupCard')).toBeGreaterThan(await y('#movesCard'));
+      // The panel tabs show one of the two at a time; the panel's order puts the setup below the moves.
+      const order = (sel: string) => page.$eval(sel, (e) => Number(getComputedStyle(e).order));
+      expect(await order('#setupCard')).toBeGreaterThan(await order('#movesCard'));
       expect(await cutSelects(page, '#setupCard')).toEqual([]);
       await tab.shot(`game-phone-${lang}`);
       await tab.context.close();

@@ -28,7 +28,9 @@ async function register(page: Page): Promise<void> {
   await page.fill('#crName', PLAYER);
   await page.fill('#crEmail', EMAIL);
   await page.fill('#crPass', 'secret-77');
-  await page.selectOption('#crCountry', 'BD');
+  // The country is chosen in the flag picker.
+  await page.click('#crCountryPick .cpick-btn');
+  await page.click('#crCountryPick .cpick-item[data-cc="BD"]');
   await page.check('#crConsent');
   await page.click('#crSave');
   await page.waitForFunction(() => !document.getElementById('createModal')?.classList.contains('show'), null, { timeout: 30000 });
