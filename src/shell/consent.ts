@@ -14,8 +14,9 @@ export const MAX_WAITS = 8;
 export const SCROLL_PX = 180;
 const HIDE_MS = 300;
 
+// Below every dialog (they start at 8000): an answer to the cookie question never hides a dialog.
 const CSS = `
-#cookieBar{position:fixed;left:50%;bottom:16px;z-index:8500;box-sizing:border-box;width:min(560px,94vw);padding:12px 14px;
+#cookieBar{position:fixed;left:50%;bottom:16px;z-index:7900;box-sizing:border-box;width:min(560px,94vw);padding:12px 14px;
   border-radius:14px;background:#0f2c27;color:#eef8f4;border:1px solid rgba(185,232,216,.28);box-shadow:0 12px 34px rgba(0,0,0,.4);
   opacity:0;transform:translate(-50%,18px);transition:opacity .28s ease,transform .28s ease;}
 #cookieBar.show{opacity:1;transform:translate(-50%,0);}

@@ -21,18 +21,22 @@ export function notFoundLine(query: string): string {
 }
 
 /**
- * The review status line, or, while the review section is not on the page, a line under
- * the search field. Always as text: the query is whatever the player typed.
+ * The review status line (when the review section is on the page) and the line under the
+ * search field. Always as text: the query is whatever the player typed.
  */
 function writeSearchStatus(text: string): void {
   const own = document.getElementById('sideSearchMsg');
+  let written = false;
   if (pub.setReviewStatus) {
-    try { pub.setReviewStatus(text); if (own) own.hidden = true; return; } catch { /* fall through to a line we own */ }
+    try { pub.setReviewStatus(text); written = true; } catch { /* fall through to the lines we own */ }
   }
-  const line = document.getElementById('reviewStatus') ?? own;
-  if (!line) return;
-  line.textContent = text;
-  line.hidden = false;
+  const review = document.getElementById('reviewStatus');
+  if (!written && review) review.textContent = text;
+  // The review's status line sits on the Info tab, often hidden behind another tab: the line
+  // under the field says it too, where the player has just typed.
+  if (!own) return;
+  own.textContent = text;
+  own.hidden = false;
 }
 
 export function onMoveSearchKeydown(e: KeyboardEvent): void {

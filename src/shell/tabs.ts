@@ -108,6 +108,9 @@ function movesTabOnce(): void {
     const g = getG();
     if (!g || g.history.length === 0 || g.gameId === lastSeenGame) return;
     lastSeenGame = g.gameId;
+    // A game put on the board for review was drawn with all its moves at once, and its
+    // loader has just shown the Info tab where that review fills in: that choice stands.
+    if (g.reviewMode) return;
     setPTab('moves');
   } catch { /* a tab switch never stops a redraw */ }
 }

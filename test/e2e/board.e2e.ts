@@ -278,6 +278,9 @@ describe('board', () => {
     await page.tap(cell('e2'));
     await page.tap(cell('e4'));
     expect(await pieceAt(page, 'e4')).toContain('piece w');
+    // Reaching the panel's New Game button scrolled the phone's page; the drag starts from the top.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.waitForFunction(() => window.scrollY === 0);
     // A finger drag: touch start on e7, moves, release on e5.
     const a = (await page.locator(cell('e7')).boundingBox())!;
     const b = (await page.locator(cell('e5')).boundingBox())!;

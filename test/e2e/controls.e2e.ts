@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Chess } from 'chess.js';
-import { openSite, openTab, pressNewGame, sq, tapSquare, type Site } from './harness';
+import { openSite, openTab, pressNewGame, showNewGameTab, sq, tapSquare, type Site } from './harness';
 
 const KEY = 'oru_profile_v1';
 // A profile with a username of its own is never made a guest, so its games are kept and rated.
@@ -61,6 +61,7 @@ describe('game controls', () => {
     await pressNewGame(page);
     await playAsWhiteUntil(page, 10);
     await page.waitForFunction(() => document.querySelectorAll('#moveList [data-ply]').length % 2 === 0, null, { timeout: 20_000 });
+    await showNewGameTab(page);
     await page.click('#newBtn');
     await page.waitForSelector('#confirmModal.show');
     expect(await page.locator('#confirmTitle').innerText()).toBe('⚠️ রেটেড গেম চলছে! 😱');

@@ -95,7 +95,9 @@ export async function openTab(site: Site, opts: TabOptions = {}): Promise<Tab> {
  */
 export async function leaveLobby(page: Page): Promise<void> {
   if (!(await page.evaluate(() => document.body.classList.contains('in-lobby')))) return;
-  await page.click('#lbCommunityBtn');
+  // The press is dispatched rather than aimed: aiming scrolls the long lobby, and a scroll in
+  // the lobby is what offers the cookie bar, which would then sit over the tests' controls.
+  await page.locator('#lbCommunityBtn').dispatchEvent('click');
   await page.waitForFunction(() => !document.body.classList.contains('in-lobby'));
   await page.evaluate(() => window.scrollTo(0, 0));
 }
@@ -108,6 +110,15 @@ export async function tapSquare(page: Page, r: number, c: number): Promise<void>
 /** Board row/column of a square name such as "e2". */
 export function sq(name: string): [number, number] {
   return [8 - Number(name[1]), name.charCodeAt(0) - 97];
+}
+
+/**
+ * Brings the panel's New Game tab forward when its controls are hidden: the panel jumps to
+ * the Moves tab at each game's first move, so the setup and `newBtn` sit behind the tab bar.
+ */
+export async function showNewGameTab(page: Page): Promise<void> {
+  if (await page.locator('#newBtn').isVisible()) return;
+  if (await page.locator('.ptab[data-ptab="new"]').isVisible()) await page.click('.ptab[data-ptab="new"]');
 }
 
 /** True once a game is on the board and no game-start ritual is showing. */
@@ -123,6 +134,7 @@ export async function gameStarted(page: Page): Promise<boolean> {
  * With the page clock installed (`fakeClock`), the clock is run through the ritual instead.
  */
 export async function pressNewGame(page: Page, opts: { fakeClock?: boolean } = {}): Promise<void> {
+  await showNewGameTab(page);
   await page.click('#newBtn');
   if (opts.fakeClock) {
     for (let i = 0; i < 20 && !(await gameStarted(page)); i++) await page.clock.runFor(500);

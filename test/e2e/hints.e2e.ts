@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fenToState, uciToMove } from '../../src/core';
 import { startPlayServer, type PlayServer } from '../../tools/play-server/server';
-import { openSite, openTab, sq, tapSquare, type Site } from './harness';
+import { leaveLobby, openSite, openTab, pressNewGame, showNewGameTab, sq, tapSquare, type Site } from './harness';
 
 let site: Site;
 let play: PlayServer;
@@ -18,12 +18,18 @@ afterAll(async () => { await play?.close(); await site?.close(); });
 const ENGINE_ROUTE = '**/assets/stockfish-19-lite-single/**';
 
 async function startVsBilo(page: Page): Promise<void> {
+  await showNewGameTab(page);
   await page.click('#modeSeg [data-mode="ai"]');
   await page.selectOption('#diffSel', '1');
   await page.selectOption('#colorSel', 'w');
   await page.selectOption('#timeSel', '0');
-  await page.click('#newBtn');
-  await page.waitForFunction(() => document.body.classList.contains('game-live'));
+  await pressNewGame(page);
+}
+
+/** The hint card sits on the panel's Moves tab: a player brings that tab forward, then presses Hint. */
+async function pressHint(page: Page): Promise<void> {
+  if (await page.locator('#analysisBtn').isHidden()) await page.click('.ptab[data-ptab="moves"]');
+  await page.click('#analysisBtn');
 }
 
 /** The arrow's move once it is drawn. */
@@ -64,7 +70,7 @@ describe('hints in a bot game', () => {
     await startVsBilo(page);
     for (let i = 0; i < 3; i++) {
       const t0 = Date.now();
-      await page.click('#analysisBtn');
+      await pressHint(page);
       const uci = await arrowMove(page);
       console.log(`hint ${i + 1}: ${uci} after ${Date.now() - t0} ms`);
       // the arrowed move is legal where it stands (castling rights aside, which the hint never needs here)
@@ -83,7 +89,7 @@ describe('hints in a bot game', () => {
       expect(await page.evaluate(() => (document.getElementById('bestArrow') as HTMLElement).style.display)).toBe('none');
       expect(await page.textContent('#anaNote')).toContain('ওই হিন্টটা শেষ');
     }
-    await page.click('#analysisBtn');
+    await pressHint(page);
     await expect.poll(() => toastTitle(page)).toBe('🚫 এই গেমের হিন্ট শেষ!');
     expect(await page.textContent('#anaBtnLabel')).toBe('এই গেমের হিন্ট শেষ · ০/৩');
     expect(await page.getAttribute('#analysisBtn', 'class')).toContain('hint-exhausted');
@@ -105,11 +111,12 @@ describe('the analysis panel', () => {
       await tab.context.route(ENGINE_ROUTE, (r) => r.abort());
       await page.reload();
       await page.waitForFunction(() => document.body.dataset.booted === '1');
+      await leaveLobby(page);
       await page.waitForFunction(() => (window as any).__sfTest.state() === 'failed', null, { timeout: 20000 });
     }
     await startVsBilo(page);
     const t0 = Date.now();
-    await page.click('#analysisBtn');
+    await pressHint(page);
     await page.waitForFunction(() => /^[+-]/.test(document.getElementById('anaEval')?.textContent ?? '')
       && (document.getElementById('anaPV')?.textContent ?? '—') !== '—', null, { timeout: 30000 });
     console.log(`analysis with ${name}: evaluation and line after ${Date.now() - t0} ms`);
@@ -138,7 +145,7 @@ describe('no hint online', () => {
       await t.page.click('#onlineFindBtn');
     }
     await a.page.waitForFunction(() => document.getElementById('onlineStatus')?.textContent?.includes('Matched with'), null, { timeout: 15000 });
-    await a.page.click('#analysisBtn');
+    await pressHint(a.page);
     await expect.poll(() => toastTitle(a.page)).toBe('🌐 No Hint in live online games!');
     expect(await a.page.textContent('#anaBtnLabel')).toBe('🌐 Hint off online · Fair play');
     expect(await a.page.isVisible('#analysisPanel')).toBe(false);

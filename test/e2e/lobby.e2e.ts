@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { SCREENS, openSite, openTab, sq, tapSquare, type Site } from './harness';
+import { SCREENS, openSite, openTab, pressNewGame, sq, tapSquare, type Site } from './harness';
 
 let site: Site;
 let faultSite: Site;
@@ -173,8 +173,9 @@ describe('the game view fits the screen', () => {
       await page.click('#lbStartAi');
       await page.waitForFunction(() => document.body.classList.contains('game-live'));
       for (const sel of ['#board', '#topBar', '#botBar', '#statusBox']) expect(await onScreen(page, sel), `${lang} ${sel}`).toBe(true);
-      const y = async (sel: string) => (await page.locator(sel).boundingBox())!.y;
-      expect(await y('#setupCard')).toBeGreaterThan(await y('#movesCard'));
+      // The panel tabs show one of the two at a time; the panel's order puts the setup below the moves.
+      const order = (sel: string) => page.$eval(sel, (e) => Number(getComputedStyle(e).order));
+      expect(await order('#setupCard')).toBeGreaterThan(await order('#movesCard'));
       expect(await cutSelects(page, '#setupCard')).toEqual([]);
       await tab.shot(`game-phone-${lang}`);
       await tab.context.close();
@@ -185,11 +186,13 @@ describe('the game view fits the screen', () => {
     for (const lang of ['bn', 'en']) {
       const tab = await openTab(site, { width: 1280, height: 800, storage: { oru_lang: lang } });
       const { page } = tab;
-      const fits = () => page.evaluate(() => document.documentElement.scrollHeight <= innerHeight && document.documentElement.scrollWidth <= innerWidth);
+      // The game view itself fits the window; the page's footer (legal links, downloads) sits
+      // below it and is reached by scrolling.
+      const fits = () => page.evaluate(() => document.getElementById('app')!.getBoundingClientRect().bottom <= innerHeight && document.documentElement.scrollWidth <= innerWidth);
       expect(await fits(), `${lang} before`).toBe(true);
       expect(await cutSelects(page, '#setupCard'), lang).toEqual([]);
       await page.click('#modeSeg [data-mode="friend"]');
-      await page.click('#newBtn');
+      await pressNewGame(page);
       // A move list of some length: the panel grows, the page must not.
       for (const [a, b] of [['e2', 'e4'], ['e7', 'e5'], ['g1', 'f3'], ['b8', 'c6'], ['f1', 'c4'], ['g8', 'f6'], ['d2', 'd3'], ['f8', 'c5'], ['b1', 'c3'], ['d7', 'd6']]) {
         await tap(page, a, b);

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { openSite, openTab, sq, tapSquare, SCREENS, type Site } from './harness';
+import { leaveLobby, openSite, openTab, pressNewGame, showNewGameTab, sq, tapSquare, SCREENS, type Site } from './harness';
 import { startProfileServer, type RunningProfileServer } from '../../tools/profile-server/start.mjs';
 
 let site: Site;
@@ -28,7 +28,9 @@ async function register(page: Page): Promise<void> {
   await page.fill('#crName', PLAYER);
   await page.fill('#crEmail', EMAIL);
   await page.fill('#crPass', 'secret-77');
-  await page.selectOption('#crCountry', 'BD');
+  // The country is chosen in the flag picker.
+  await page.click('#crCountryPick .cpick-btn');
+  await page.click('#crCountryPick .cpick-item[data-cc="BD"]');
   await page.check('#crConsent');
   await page.click('#crSave');
   await page.waitForFunction(() => !document.getElementById('createModal')?.classList.contains('show'), null, { timeout: 30000 });
@@ -37,11 +39,13 @@ async function register(page: Page): Promise<void> {
 const plies = (page: Page) => page.locator('#moveList [data-ply]').count();
 
 async function playOneMoveAsWhite(page: Page): Promise<void> {
+  await leaveLobby(page);
+  await showNewGameTab(page);
   await page.click('#modeSeg [data-mode="ai"]');
   await page.selectOption('#diffSel', '3');
   await page.selectOption('#colorSel', 'w');
   await page.selectOption('#timeSel', '0');
-  await page.click('#newBtn');
+  await pressNewGame(page);
   await tapSquare(page, ...sq('e2'));
   await tapSquare(page, ...sq('e4'));
   await expect.poll(() => plies(page), { timeout: 25000 }).toBe(2);

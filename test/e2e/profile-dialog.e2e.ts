@@ -250,7 +250,8 @@ describe('the profile dialog', () => {
     expect(await page.$$eval('.stat-grid .stat-box b', (b) => b.map((x) => x.textContent))).toEqual(['0', '0–0–0', '0%', '—']);
     await tab.shot('profile-guest-phone');
     await page.click('[data-pf-tab="games"]');
-    expect(await page.textContent('[data-pf-pane="games"] .pf-empty')).toBe('এখনো কোনো গেম খেলোনি — একটা গেম শেষ করলেই এখানে হিস্ট্রি জমবে।');
+    // The flavour lines put their warmer empty-history text, in the interface language, over the base one.
+    expect(await page.textContent('[data-pf-pane="games"] .pf-empty')).toBe('No games yet — may your first checkmate be yours! 🎯');
     expect(await page.isVisible('#pfPager')).toBe(false);
     await page.click('[data-pf-tab="edit"]');
     await page.fill('#pfName', 'newbie');

@@ -4,7 +4,7 @@
 // account through a logout and a login.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, openTab, sq, tapSquare, type Site } from './harness';
+import { leaveLobby, openSite, openTab, pressNewGame, sq, tapSquare, type Site } from './harness';
 import { startProfileServer, type RunningProfileServer } from '../../tools/profile-server/start.mjs';
 
 let site: Site;
@@ -210,13 +210,14 @@ describe('a local account keeps its progress', () => {
     await page.waitForFunction(() => !document.getElementById('createModal')?.classList.contains('show'), null, { timeout: 30000 });
     expect((await accounts(page)).ratedrafi.hash).toMatch(/^v2:pbkdf2-sha256:600000:/);
 
-    // A one-minute game against Bilo: five moves each, then the player's flag falls.
+    // A one-minute game against Bilo: five moves each, then the player's flag falls. A saved
+    // account hands over to the lobby's home, so the player first goes back to the game view.
+    await leaveLobby(page);
     await page.clock.install();
     await page.click('#modeSeg [data-mode="ai"]');
     await page.selectOption('#colorSel', 'w');
     await page.selectOption('#timeSel', '60');
-    await page.click('#newBtn');
-    await page.waitForFunction(() => document.body.classList.contains('game-live'), null, { timeout: 10000 });
+    await pressNewGame(page, { fakeClock: true });
     const moves = [[['a2', 'a3'], ['h2', 'h3']], [['h2', 'h3'], ['a2', 'a3'], ['b1', 'c3']], [['g1', 'f3'], ['b1', 'c3'], ['e2', 'e3']], [['f3', 'g1'], ['c3', 'b1'], ['d2', 'd3'], ['e2', 'e3']], [['g1', 'f3'], ['b1', 'c3'], ['e2', 'e3'], ['d2', 'd3'], ['c2', 'c3']]];
     for (let i = 0; i < moves.length; i++) {
       await playOneOf(page, moves[i], 2 * i);

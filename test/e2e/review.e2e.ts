@@ -2,7 +2,7 @@
 // graph), a finished bot game reviewed and stepped through, and a PGN whose tags carry markup.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, openTab, sq, tapSquare, type Site } from './harness';
+import { openSite, openTab, pressNewGame, sq, tapSquare, type Site } from './harness';
 
 let site: Site;
 beforeAll(async () => { site = await openSite(); });
@@ -11,7 +11,13 @@ afterAll(async () => { await site?.close(); });
 const DONE = '✅ রিভিউ শেষ!';
 const FOOLS = '[Event "Casual"]\n[White "Anik"]\n[Black "Bela"]\n[Result "0-1"]\n\n1. f3 e5 2. g4 Qh4# 0-1\n';
 
+/** The review section sits on the panel's Info tab; a player brings that tab forward first. */
+async function infoTab(page: Page): Promise<void> {
+  if (await page.locator('#reviewSec').isHidden()) await page.click('.ptab[data-ptab="info"]');
+}
+
 async function loadPgn(page: Page, text: string): Promise<void> {
+  await infoTab(page);
   if (await page.locator('#pgnLoadBody').isHidden()) await page.click('#loadPgnToggle');
   await page.fill('#pgnText', text);
   await page.click('#pgnImportBtn');
@@ -36,6 +42,7 @@ describe('engine review', () => {
   it("a pasted fool's mate is loaded, reviewed at once, and shows its classes, key moments and graph", async () => {
     const tab = await openTab(site);
     const { page } = tab;
+    await infoTab(page);
     await page.click('#loadPgnToggle');
     await page.click('#pgnSideB');
     await loadPgn(page, FOOLS);
@@ -87,6 +94,7 @@ describe('engine review', () => {
   it('a PGN file is read and reviewed at once; a file over 1 MB is refused and the board keeps its game', async () => {
     const tab = await openTab(site);
     const { page } = tab;
+    await infoTab(page);
     await page.click('#loadPgnToggle');
     const two = FOOLS + '\n[Event "second"]\n\n1. d4 d5 *\n';
     await page.setInputFiles('#pgnFile', { name: 'games.pgn', mimeType: 'application/x-chess-pgn', buffer: Buffer.from(two) });
@@ -128,17 +136,20 @@ describe('engine review', () => {
     const tab = await openTab(site);
     const { page } = tab;
     await page.click('#modeSeg [data-mode="friend"]');
-    await page.click('#newBtn');
+    await pressNewGame(page);
     await tapSquare(page, ...sq('d2'));
     await tapSquare(page, ...sq('d4'));
-    const questions: string[] = [];
-    page.once('dialog', (d) => { questions.push(d.message()); void d.dismiss(); });
+    // The page's own confirm dialog asks; No keeps the game and the pasted text.
     await loadPgn(page, FOOLS);
-    await expect.poll(() => questions.length).toBe(1);
+    await page.waitForSelector('#confirmModal.show');
+    expect(await page.locator('#confirmModal').innerText()).toContain('📥 এই গেমটা লোড করবে?');
+    await page.click('#confirmNo');
+    expect(await page.locator('#confirmModal.show').count()).toBe(0);
     expect(await page.locator('#moveList').innerText()).toContain('d4');
     expect(await page.locator('#pgnText').inputValue()).toBe(FOOLS);
-    page.once('dialog', (d) => { void d.accept(); });
     await page.click('#pgnImportBtn');
+    await page.waitForSelector('#confirmModal.show');
+    await page.click('#confirmYes');
     await reviewDone(page);
     expect(await page.locator('#moveList').innerText()).toContain('Qh4#');
     expect(tab.errors).toEqual([]);
@@ -152,7 +163,7 @@ describe('engine review', () => {
     await page.click('#modeSeg [data-mode="ai"]');
     await page.selectOption('#colorSel', 'w');
     await page.selectOption('#timeSel', '60');
-    await page.click('#newBtn');
+    await pressNewGame(page, { fakeClock: true });
     await tapSquare(page, ...sq('e2'));
     await tapSquare(page, ...sq('e4'));
     for (let i = 0; i < 60 && (await page.locator('#moveList [data-ply]').count()) < 2; i++) {
@@ -162,6 +173,10 @@ describe('engine review', () => {
     await page.clock.runFor(61_000);
     await expect.poll(() => page.locator('#statusBox').innerText()).toContain('সময় শেষ');
     await page.clock.resume();
+    // The game-over dialog comes up over the board; closing it leaves the panel's review.
+    await page.waitForSelector('#endModal.show', { timeout: 10_000 });
+    await page.click('#endClose');
+    await infoTab(page);
     await page.click('#reviewBtn');
     await reviewDone(page);
     expect(await page.locator('#accW').innerText()).toMatch(/^\d+%$/);

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Chess } from 'chess.js';
-import { gameStarted, openSite, openTab, pressNewGame, sq, tapSquare, type Site, type Tab } from './harness';
+import { gameStarted, openSite, openTab, pressNewGame, showNewGameTab, sq, tapSquare, type Site, type Tab } from './harness';
 
 const KEY = 'oru_profile_v1';
 const PLAYER = JSON.stringify({ name: 'Rafi', username: 'Rafi', created: true, cc: 'BD', ratings: {}, games: [] });
@@ -250,6 +250,7 @@ describe('game-over dialog', () => {
         await tab.shot(`leave-${size}-${lang}`);
         await page.mouse.click(5, 5);
         expect(await page.locator('#leaveModal.show').count()).toBe(0);
+        await showNewGameTab(page);
         await page.click('#newBtn');
         await page.waitForSelector('#confirmModal.show');
         expect(await page.locator('#confirmTitle').innerText()).toBe('🎮 বন্ধুর গেম চলছে!');

@@ -3,7 +3,7 @@
 // bar and the legal pages, the creator scratch card, and the app-package button of a build
 // that ships no package.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSite, openTab, type Site } from './harness';
+import { openSite, openTab, pressNewGame, type Site } from './harness';
 import { composeMail } from '../../src/shell/contact-mail';
 // @ts-expect-error plain JS tool module
 import { startCounterServer } from '../../tools/counter-server.mjs';
@@ -97,7 +97,7 @@ describe('usage counters', () => {
     const tab = await openTab(site);
     const outside: string[] = [];
     tab.page.on('request', (r) => { if (r.url().includes('/hit/')) outside.push(r.url()); });
-    await tab.page.click('#newBtn');
+    await pressNewGame(tab.page);
     const stored = JSON.parse((await tab.page.evaluate(() => localStorage.getItem('tn_stats_v1'))) ?? '{}');
     expect(stored).toMatchObject({ views: 1, games: 1 });
     expect(outside).toEqual([]);
@@ -137,8 +137,11 @@ describe('cookie bar, legal pages, creator card and the app package', () => {
       const page = await context.newPage();
       await page.goto(site.url);
       await page.waitForFunction(() => document.body.dataset.booted === '1');
-      // stands in for the lobby on screen (the lobby marks the page body so)
+      // stands in for the lobby on screen (the lobby marks the page body so); the page opens
+      // on the lobby, so the other round first leaves it for the game view, as its link does
       if (inLobby) await page.evaluate(() => document.body.classList.add('in-lobby'));
+      else await page.evaluate(() => document.getElementById('lbCommunityBtn')?.click());
+      expect(await page.evaluate(() => document.body.classList.contains('in-lobby'))).toBe(inLobby);
       await page.clock.fastForward(20000);
       expect(await page.locator('#cookieBar.show').count(), 'shown before 25 s').toBe(0);
       await page.clock.fastForward(6000);

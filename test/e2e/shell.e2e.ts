@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, openTab, SCREENS, sq, tapSquare, type Site } from './harness';
+import { leaveLobby, openSite, openTab, pressNewGame, SCREENS, sq, tapSquare, type Site } from './harness';
 
 let site: Site;
 beforeAll(async () => { site = await openSite(); });
@@ -19,8 +19,7 @@ async function play(page: Page, line: string[][]) {
 }
 async function startFriendGame(page: Page) {
   await page.click('#modeSeg [data-mode="friend"]');
-  await page.click('#newBtn');
-  await page.waitForFunction(() => document.body.classList.contains('game-live'));
+  await pressNewGame(page);
 }
 const visible = (page: Page, sel: string) => page.locator(sel).isVisible();
 const curPly = (page: Page) => page.$eval('#moveList .mv.cur', (e) => Number((e as HTMLElement).dataset.ply)).catch(() => -1);
@@ -56,7 +55,10 @@ describe('panel tabs and the opening name', () => {
 
     // A new game empties the list with its text mark, and its first move switches tabs again.
     await page.click('.ptab[data-ptab="new"]');
+    // A friend game in progress asks before it is left for a new one.
     await page.click('#newBtn');
+    await page.waitForSelector('#confirmModal.show');
+    await page.click('#confirmYes');
     await page.waitForFunction(() => document.querySelector('#moveList .ml-empty') !== null);
     expect(await page.getAttribute('#moveList .ml-empty', 'data-i18n')).toBe('noMoves');
     expect(await page.textContent('#openingName')).toBe('Starting Position · শুরুর পজিশন');
@@ -125,17 +127,22 @@ describe('board control bar', () => {
     await page.click('#bcEnd');
     expect(await curPly(page)).toBe(3);
 
-    // The panel's own buttons, as the game controls draw them: each bar button presses its twin.
+    // The panel's own buttons: each bar button presses its twin. The game controls draw most of
+    // them; their presses are recorded and held back here (a real Restart or Resign would open
+    // its dialog over the bar), and any twin not on the page gets a stand-in.
     const twins = ['navStart', 'navPrev', 'navNext', 'navEnd', 'flipBtn', 'undoBtn', 'restartBtn', 'analysisBtn', 'drawBtn', 'resignBtn'];
     await page.evaluate((ids) => {
       const w = window as unknown as { __pressed: string[] };
       w.__pressed = [];
       const box = document.getElementById('movesCard')!;
       for (const id of ids) {
-        const b = document.createElement('button');
-        b.id = id;
-        b.addEventListener('click', () => w.__pressed.push(id));
-        box.appendChild(b);
+        let b = document.getElementById(id);
+        if (!b) {
+          b = document.createElement('button');
+          b.id = id;
+          box.appendChild(b);
+        }
+        b.addEventListener('click', (e) => { w.__pressed.push(id); e.stopImmediatePropagation(); }, { capture: true });
       }
     }, twins);
     for (const id of ['bcStart', 'bcPrev', 'bcNext', 'bcEnd', 'bcFlip', 'bcUndo', 'bcRestart', 'bcAnalysis', 'bcDraw', 'bcResign']) {
@@ -207,17 +214,10 @@ describe('PGN/FEN share dialog', () => {
 
 describe('invite sheet', () => {
   it('fills the invitation with the public link, safe share links and the copy buttons', async () => {
-    const tab = await openTab(site);
+    // The lobby's share button opens the sheet; this visitor has answered the cookie question.
+    const tab = await openTab(site, { lobby: true, storage: { oru_cookie_consent: 'no' } });
     const { page, context } = tab;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: site.url });
-    // The lobby draws the share button that opens the sheet; a stand-in here.
-    await page.evaluate(() => {
-      const b = document.createElement('button');
-      b.id = 'lbShareBtn';
-      b.textContent = 'share';
-      b.style.cssText = 'position:fixed;left:8px;bottom:8px;z-index:10';
-      document.body.appendChild(b);
-    });
     await page.click('#lbShareBtn');
     await page.waitForSelector('#linkShareModal.show');
     const text = await page.inputValue('#linkShareText');
@@ -291,8 +291,11 @@ describe('side menu', () => {
     await inView('tourneyCard');
     expect(await current()).toEqual(['tournament']);
 
+    // Play is the lobby, shown from its top; the menu lives in the game view, so the player
+    // comes back there (the lobby's link) for the next entry.
     await page.click('.snav[data-nav="play"]');
-    await page.waitForFunction(() => scrollY === 0, null, { timeout: 5000 });
+    await page.waitForFunction(() => document.body.classList.contains('in-lobby') && scrollY === 0, null, { timeout: 5000 });
+    await leaveLobby(page);
 
     await page.click('.snav[data-nav="profile"]');
     expect(await page.evaluate(() => document.getElementById('profileModal')!.classList.contains('show'))).toBe(true);
@@ -321,12 +324,13 @@ describe('side menu', () => {
 
 describe('player chip', () => {
   it('shows the guest line in the interface language and a stored name only as text', async () => {
+    // A fresh visitor is made a guest at start-up, under the guest name of the interface language.
     const tab = await openTab(site);
     const { page } = tab;
-    expect(await page.textContent('#sideUserName .pname-txt')).toBe('You · তুমি');
+    expect(await page.textContent('#sideUserName .pname-txt')).toBe('অতিথি');
     expect(await page.textContent('#sideUserRating')).toBe('👤 অতিথি হিসেবে খেলছো');
     await page.click('#langBtn');
-    expect(await page.textContent('#sideUserName .pname-txt')).toBe('You');
+    await expect.poll(() => page.textContent('#sideUserName .pname-txt')).toBe('Guest');
     expect(await page.textContent('#sideUserRating')).toBe('👤 Playing as guest');
     await tab.context.close();
 

@@ -276,6 +276,7 @@ describe('bot game against Shelu', () => {
     });
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.booted === '1');
+    await leaveLobby(page);
     await startShelu(page);
     await expect.poll(() => plies(page), { timeout: 20000 }).toBe(1);
     expect(await sfState(page)).toBe('loading');

@@ -87,6 +87,18 @@ describe('the move list observers', () => {
     expect(marked()).toEqual(['info']);
     expect(document.getElementById('openingName')!.textContent).toBe('Starting Position · শুরুর পজিশন');
   });
+
+  it('a game loaded for review keeps the Info tab its loader chose, also while it is stepped through', async () => {
+    const list = document.getElementById('moveList')!;
+    setG(blankGameState({ gameId: nextGameId(), history: fakeMoves(4), reviewMode: true }));
+    setPTab('info');
+    list.innerHTML = '<b>1</b><b>2</b>';
+    await settle();
+    expect(marked()).toEqual(['info']);
+    list.innerHTML = '<b>1</b><b class="cur">2</b>';
+    await settle();
+    expect(marked()).toEqual(['info']);
+  });
 });
 
 describe('copyText', () => {

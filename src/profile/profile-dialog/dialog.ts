@@ -163,7 +163,8 @@ export function openProfile(tab?: string): void {
 /** The header's profile button: the avatar and a word, repainted when the profile changes. */
 function paintProfileBtn(): void {
   const btn = $('profileBtn');
-  if (!btn) return;
+  // The side menu's chip carries the same id and paints itself (avatar, name, rating line).
+  if (!btn || !btn.classList.contains('profile-btn')) return;
   const words = getLang() === 'en' ? 'Profile' : 'প্রোফাইল';
   let av = btn.querySelector<HTMLElement>('.pf-btn-av');
   let w = btn.querySelector<HTMLElement>('.acct-words');
@@ -182,8 +183,15 @@ function paintProfileBtn(): void {
 }
 
 function wireProfileBtn(): void {
+  const chip = $('profileBtn');
+  // Where the side menu's chip is the profile button, it opens the dialog and no second
+  // button joins the top bar (which must still fit a phone's width).
+  if (chip) {
+    chip.addEventListener('click', () => openProfile());
+    return;
+  }
   const tools = $('topTools');
-  if (!tools || $('profileBtn')) return;
+  if (!tools) return;
   const btn = document.createElement('button');
   btn.type = 'button';
   btn.id = 'profileBtn';
