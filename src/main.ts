@@ -55,6 +55,7 @@ import { installGuestInvite } from './profile/guest-invite';
 import { startAutosave } from './shell/autosave';
 import { initShareCards } from './social/cards-start';
 import { getBoardDockHistory } from './review/pgn-page';
+import { initShareFlow } from './social/share-flow-start';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
 export const STAGES = {
@@ -142,7 +143,11 @@ export const STARTUP: readonly StartupStep[] = [
   },
   // 7 the teacher: not built yet.
   { stage: 8, what: 'the lobby: its switches and controls, the hero board; then the lobby home, the first view', run: startLobby },
-  // 9 reactions, 10 the end dock: not built yet.
+  // 9 reactions: not built yet.
+  {
+    stage: 10, what: 'the share flow and the end dock: the result share panel, the corner dock with its share dialog, its links on render, showGame and showLobby',
+    run: initShareFlow,
+  },
   {
     stage: 11, what: 'guest play: the one-time account invitation in the game-over dialog, the account dialog\'s close button',
     run: () => { installGuestInvite(); wireCreateClose(); },
