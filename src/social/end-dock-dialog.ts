@@ -42,7 +42,7 @@ const DIALOG_HTML =
   '<button type="button" class="rs-t" id="dockShareDl">🖼️ ছবি ডাউনলোড করো</button>' +
   '</div>' +
   '<div class="rs-msg" id="dockShareMsg" role="status" aria-live="polite"></div>' +
-  '<button type="button" class="dlg-btn" id="dockShareDone">✕ বন্ধ করো · Close</button>' +
+  '<button type="button" class="dlg-btn dock-share-done" id="dockShareDone">✕ বন্ধ করো · Close</button>' +
   '</div>';
 
 const setMsg = (text: string): void => { const m = byId('dockShareMsg'); if (m) m.textContent = text; };

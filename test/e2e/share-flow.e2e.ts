@@ -153,6 +153,35 @@ describe('share flow', () => {
     });
   }
 
+  it('a history row shares that game\'s card; a row without stored moves says it cannot', async () => {
+    const game = {
+      date: '2026-11-28T12:00:00.000Z', mode: 'ai', diff: 2, color: 'b', result: 'win', reason: 'resign',
+      rated: true, learning: false, plies: 5, tc: 600, cat: 'rapid', botElo: 1400, opp: 'কোরোম · ~1400 Elo',
+      ucis: ['e2e4', 'e7e5', 'g1f3', 'b8c6', 'f1c4'], sans: [],
+    };
+    const bare = { ...game, date: '2026-11-20T12:00:00.000Z', ucis: [] };
+    const profile = JSON.stringify({ name: 'Rafi', username: 'Rafi', created: true, ratings: {}, games: [game, bare] });
+    const tab = await openTab(site, { storage: { oru_lang: 'en', oru_profile_v1: profile } });
+    const { page, context } = tab;
+    await keepLocal(context, site.url);
+    await page.click('#sideMenu [data-nav="profile"]');
+    await page.waitForSelector('#profileModal.show');
+    await page.click('[data-pf-tab="games"]');
+    await page.click('.hist-share[data-i="1"]');
+    await expect.poll(() => toastTitle(page)).toBe("📤 Can't share this one");
+    expect(await page.locator('#dockShareModal').isVisible()).toBe(false);
+    await page.click('.hist-share[data-i="0"]');
+    await page.waitForSelector('#dockShareModal.show');
+    expect(await page.inputValue('#dockShareCaption')).toContain('কোরোম');
+    const wa = new URL(await page.getAttribute('#dockShareWa', 'href') ?? '');
+    expect(wa.searchParams.get('text')).toBe(await page.inputValue('#dockShareCaption'));
+    expect(await download(page, () => page.click('#dockShareDl'))).toBe('toranel-2026-11-28.png');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('#dockShareModal').isVisible()).toBe(false);
+    expect(tab.errors).toEqual([]);
+    await context.close();
+  });
+
   it('during a game only the share icon shows, offering the live card', async () => {
     const tab = await openTab(site, { storage: { oru_lang: 'en' } });
     const { page, context } = tab;
