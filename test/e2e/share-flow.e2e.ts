@@ -182,6 +182,22 @@ describe('share flow', () => {
     await context.close();
   });
 
+  it('the dock\'s PNG icon copies the card as an image; its analysis icon opens the Info tab', async () => {
+    const { tab } = await wonGame('en', false);
+    const { page, context } = tab;
+    await page.click('#closeEndBtn');
+    await page.click('#boardEndPng');
+    await expect.poll(() => toastTitle(page)).toBe('🖼️ PNG copied!');
+    const types = await page.evaluate(async () => (await navigator.clipboard.read()).flatMap((item) => item.types));
+    expect(types).toContain('image/png');
+    await page.click('#boardEndAnalysis');
+    await expect.poll(() => page.getAttribute('.panel-tabs [data-ptab="info"]', 'aria-selected')).toBe('true');
+    expect(await page.locator('#endModal').isVisible()).toBe(false);
+    expect(await page.locator('#boardEndDock').getAttribute('data-mode')).toBe('end');
+    expect(tab.errors).toEqual([]);
+    await context.close();
+  });
+
   it('during a game only the share icon shows, offering the live card', async () => {
     const tab = await openTab(site, { storage: { oru_lang: 'en' } });
     const { page, context } = tab;
