@@ -6,7 +6,8 @@
  * this page.
  */
 import { fillEndModal } from '../app/chains';
-import { applyLang, getLang } from '../services/lang';
+import { afterLangSwitch, applyLang, getLang } from '../services/lang';
+import { getLastEnd } from '../app/last-end';
 import { shareButtonText } from '../services/en-patches';
 import { firstLine, resultCaption, resultKind } from './captions';
 import { MAKER_IG_URL } from './captions-lines';
@@ -136,4 +137,10 @@ export function initResultPanel(): void {
     prev(kind, winner, reason, unlocked);
     try { showResultPanel(String(kind)); } catch { /* the dialog still opens */ }
   });
+  // The big button's label follows a language press (after the table has been applied).
+  afterLangSwitch(() => {
+    const btn = byId('shareWinBtn');
+    const kind = getLastEnd()?.kind;
+    if (btn && !btn.hidden && kind) btn.textContent = shareButtonText(kind, getLang() === 'en');
+  }, 30);
 }

@@ -148,6 +148,10 @@ describe('share flow', () => {
       expect(second.files[0].name).toBe('toranel-game.png');
       await page.keyboard.press('Escape');
       await expect.poll(() => page.locator('#dockShareModal').isVisible()).toBe(false);
+      // The big button's label follows a language press.
+      await page.evaluate(() => document.getElementById('langBtn')?.click());
+      await expect.poll(() => page.evaluate(() => document.getElementById('shareWinBtn')?.textContent))
+        .toBe(lang === 'bn' ? '📤 Share your post — one tap!' : '📤 জয়ের পোস্ট শেয়ার করো — এক চাপেই!');
       expect(tab.errors).toEqual([]);
       await context.close();
     });
