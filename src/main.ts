@@ -62,6 +62,7 @@ import { initReactions } from './social/reactions';
 import { initLearnSetup, initTeacher } from './teacher';
 import { initPuzzleRoad } from './training/puzzle-road-ui';
 import { wireTrainHub } from './training/train-hub';
+import { initShareFlow } from './social/share-flow-start';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
 export const STAGES = {
@@ -161,7 +162,10 @@ export const STARTUP: readonly StartupStep[] = [
   { stage: 8, what: 'the learning setup of the side panel, published with its listeners (difficulty list, mode buttons)', run: initLearnSetup },
   { stage: 8, what: 'the lobby: its switches and controls, the hero board; then the lobby home, the first view', run: startLobby },
   { stage: 9, what: 'reactions: the round buttons on the player bars, the tray, its close handlers, the six published hooks; the buttons synced once', run: initReactions },
-  // 10 the end dock: not built yet.
+  {
+    stage: 10, what: 'the share flow and the end dock: the result share panel, the corner dock with its share dialog, its links on render, showGame and showLobby',
+    run: initShareFlow,
+  },
   {
     stage: 11, what: 'guest play: the one-time account invitation in the game-over dialog, the account dialog\'s close button',
     run: () => { installGuestInvite(); wireCreateClose(); },

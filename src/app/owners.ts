@@ -60,6 +60,8 @@ const OWNERS = {
   social: true,
   /** the share captions and the PNG cards (src/social/captions*, src/social/cards*) */
   shareCards: true,
+  /** the share flow, the result share panel and the board-corner end dock (src/social/share-flow*, end-dock*) */
+  shareFlow: true,
 } as const satisfies Record<string, boolean>;
 
 export type Owner = keyof typeof OWNERS;

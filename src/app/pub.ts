@@ -263,6 +263,11 @@ export interface Published {
   teacherClearGuide?: () => void;
   /** Takes the student's last move back while the bot has not replied. */
   teacherTakeback?: () => void;
+  // the share flow and the board-corner end dock (src/social/share-flow*, end-dock*)
+  /** Shares a card (share sheet, else download and copy); false when another share was under way. */
+  shareCard?: (card: { canvas: HTMLCanvasElement | null; caption: string; name: string }, via: string) => Promise<boolean>;
+  syncBoardEndDock?: () => void;
+  openDockShare?: (card: { canvas: HTMLCanvasElement | null; caption: string; name: string }, via?: string) => void;
   // ---- social (src/social): reactions (always called through `guarded`)
   rxOnMove?: (info: MoveReactionInfo) => void;
   rxOnEnd?: (kind: string, winner: 'w' | 'b' | null, reason: string) => void;
@@ -320,6 +325,7 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   buildShareCaption: 'shareCards', historyCaption: 'shareCards', genericCaption: 'shareCards', liveCaption: 'shareCards',
   drawShareCard: 'shareCards', drawHistoryCard: 'shareCards', boardCard: 'shareCards',
   refreshResultShareLinks: 'shareCards', downloadCanvasPNG: 'shareCards',
+  shareCard: 'shareFlow', syncBoardEndDock: 'shareFlow', openDockShare: 'shareFlow',
   rxOnMove: 'social', rxOnEnd: 'social', rxOnStart: 'social', rxBotThinking: 'social',
   rxIdle: 'social', rxSyncBars: 'social',
 };
