@@ -3,7 +3,7 @@
 // Any page may call it (the answer allows every origin, and carries no cookies). One log
 // line per request; names are short and plain, request targets bounded.
 //
-//   npm run counter-server -- --port 8787 [--host 127.0.0.1] [--data counts.json] [--fail-first N]
+//   npm run counter-server -- --port 8789 [--host 127.0.0.1] [--data counts.json] [--fail-first N]
 //
 // `--fail-first N` answers the first N hits with 503, for trying a client's retries.
 import { createServer } from 'node:http';
