@@ -130,9 +130,11 @@ export function parkedMoveSafetySweep(): void {
 
 /**
  * Installs the teacher's `maybeAI` link (a held bot only notes that its turn is pending) and
- * its `doMove` link, which keeps the funnel under it for the parked move's landing.
+ * his `doMove` link `teach`, which gets the funnel under it; the parked move lands there.
  */
-export function installHoldLinks(): void {
+export type DoMoveLink = (move: Move, legal: Move[] | undefined, base: (move: Move, legal?: Move[]) => void) => void;
+
+export function installHoldLinks(teach: DoMoveLink = (m, l, base) => base(m, l)): void {
   maybeAI.link((prev) => {
     baseBotTurn = prev;
     return () => {
@@ -142,6 +144,6 @@ export function installHoldLinks(): void {
   });
   doMove.link((prev) => {
     baseDoMove = prev;
-    return (move, legal) => prev(move, legal);
+    return (move, legal) => teach(move, legal, prev);
   });
 }

@@ -17,6 +17,7 @@ import { applyLearnSetup, wireLearnSetup } from './setup';
 import { preloadTeacherClips, stopTeacher, teacherNote, teacherSay, teacherWhenDone } from './speech';
 import { learningWatchTick } from './watcher';
 import { installTeacherProbe } from './probe';
+import { teachingDoMove } from './judge';
 
 const soft = (fn: () => void): void => { try { fn(); } catch { /* each step on its own */ } };
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
@@ -75,7 +76,7 @@ export function initTeacher(): void {
   preloadTeacherClips();
   render.link((prev) => () => { prev(); drawGuide(); });
   setView.link((prev) => (ply) => { prev(ply); drawGuide(); });
-  installHoldLinks();
+  installHoldLinks(teachingDoMove);
   publish('teacherSay', teacherSay);
   publish('teacherNote', teacherNote);
   publish('teacherWhenDone', teacherWhenDone);
