@@ -237,6 +237,8 @@ export interface Published {
   teacherClearGuide?: () => void;
   /** Takes the student's last move back while the bot has not replied. */
   teacherTakeback?: () => void;
+  /** True while the teacher holds or parks the bot's reply to the student's last move. */
+  teacherHoldsReply?: () => boolean;
   // ---- social (src/social): reactions (always called through `guarded`)
   rxOnMove?: (info: MoveReactionInfo) => void;
   rxOnEnd?: (kind: string, winner: 'w' | 'b' | null, reason: string) => void;
@@ -285,7 +287,7 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   startDailyPuzzle: 'training', openPuzzleBox: 'training', puzzleOfToday: 'training', pzDoneCount: 'training', pzFrontier: 'training',
   applyLearnSetup: 'teacher', teacherWhenDone: 'teacher', purgeTeacher: 'teacher', manageLearningAudio: 'teacher',
   teacherNote: 'teacher', teacherStop: 'teacher', teacherSay: 'teacher', teacherClearGuide: 'teacher',
-  teacherTakeback: 'teacher',
+  teacherTakeback: 'teacher', teacherHoldsReply: 'teacher',
   buildShareCaption: 'shareCards', historyCaption: 'shareCards', genericCaption: 'shareCards', liveCaption: 'shareCards',
   drawShareCard: 'shareCards', drawHistoryCard: 'shareCards', boardCard: 'shareCards',
   refreshResultShareLinks: 'shareCards', downloadCanvasPNG: 'shareCards',

@@ -35,6 +35,13 @@ export function holdState(): { botHold: boolean; botPending: boolean; curHoldId:
 export function parkedMove(): ParkedBotMove | null { return pendBot; }
 export function parkedId(): number { return pendBotIdShared; }
 
+/** True while the bot's reply in the current game is held or parked. */
+export function holdsReply(): boolean {
+  const g = getG();
+  if (!g) return false;
+  return (botHold && holdGame === g.gameId) || (!!pendBot && pendBot.gameId === g.gameId);
+}
+
 const hideHint = () => { try { pub.hideArrow?.(); } catch { /* no hint arrow */ } };
 const botToMove = (g: GameState) => g.state.turn === botColour(g);
 
