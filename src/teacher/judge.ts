@@ -151,7 +151,7 @@ export function mistakePanel(san: string, reason: string, note: string, shown: {
     + LESSON.goodTail + (shown.goodFacts ? goodFactsText(shown.goodFacts) : '') + LESSON.arrows + note + LESSON.goodEnd;
 }
 
-function onMistakeVerified(snap: Teach, p: number, holdId: number, lesson: { key: string; reason: string; note: string; san: string }, v: LessonVerdict): void {
+function onMistakeVerified(snap: Teach, p: number, holdId: number, lesson: { key: string; kind: string; reason: string; note: string; san: string }, v: LessonVerdict): void {
   const g = getG();
   const t = tFor(g);
   const hs = holdState();
@@ -159,6 +159,8 @@ function onMistakeVerified(snap: Teach, p: number, holdId: number, lesson: { key
   if (v.withdrawn) {
     t.lastTeachPly = p - 3;
     if (snap.mateThreat) t.mateCheckedPly = p;
+    // A withdrawn suspicion was no mistake: it does not count towards the repeat note.
+    if ((t.mistakeTypes[lesson.kind] ?? 0) > 0) t.mistakeTypes[lesson.kind]--;
     releaseHold(holdId, true);
     return;
   }
@@ -205,7 +207,7 @@ export function judgeAfter(snap: Teach): void {
   setTimeout(() => {
     if (currentHoldId() === holdId && !lessonOnScreen()) releaseHold(holdId, true);
   }, JUDGE.watchdogMs);
-  const lesson = { key: pick.key, reason: pick.reason, note, san };
+  const lesson = { key: pick.key, kind: pick.kind, reason: pick.reason, note, san };
   teacherVerifyLesson(snap.pre, snap.move, (v) => {
     try { onMistakeVerified(snap, p, holdId, lesson, v); } catch {
       setLessonOnScreen(false);

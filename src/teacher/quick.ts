@@ -10,10 +10,15 @@ import { movesOf } from './facts';
 
 export const QUICK = { depth: 2, ms: 220 } as const;
 
+type Search = typeof jsSearchRoot;
+let search: Search = jsSearchRoot;
+/** A test build stands in a failing search; `null` brings back the real one. */
+export function setQuickSearch(fn: Search | null): void { search = fn ?? jsSearchRoot; }
+
 /** The built-in search's move and score (for the side to move) with its SAN; none on failure. */
 export function quickBest(pos: Position): { move: Move; score: number; san: string } | null {
   try {
-    const r = jsSearchRoot(cloneState(pos), QUICK.depth, QUICK.ms);
+    const r = search(cloneState(pos), QUICK.depth, QUICK.ms);
     if (!r?.move) return null;
     let san = '';
     try { san = toSAN(pos, r.move, movesOf(pos, pos.turn)); } catch { san = ''; }
@@ -27,7 +32,7 @@ export function quickBest(pos: Position): { move: Move; score: number; san: stri
 export function scoreAfter(post: Position): number | null {
   try {
     if (!movesOf(post, post.turn).length) return inCheck(post, post.turn) ? MATE_CP : 0;
-    const r = jsSearchRoot(cloneState(post), 1, QUICK.ms);
+    const r = search(cloneState(post), 1, QUICK.ms);
     return r ? -Math.round(r.score) : null;
   } catch {
     return null;

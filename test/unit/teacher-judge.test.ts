@@ -144,6 +144,7 @@ describe('judging the student\'s move', () => {
     expect(lessonOnScreen()).toBe(false);
     expect(currentGuide()).toBeNull();
     expect(tFor()!.lastTeachPly).toBe(1 - 3);
+    expect(tFor()!.mistakeTypes.hanging ?? 0).toBe(0); // no mistake was counted
   });
 
   it('with a failing engine names no good move, and Continue keeps the move and lets the bot reply', async () => {
