@@ -210,6 +210,24 @@ describe('the teacher judging the student\'s moves with Stockfish', () => {
     await tab.context.close();
   });
 
+  it('Undo during a lesson takes back only the student\'s move and leaves no lesson armed', async () => {
+    const tab = await startLearning(probeSite);
+    const { page } = tab;
+    await probe(page, (p, a) => p.setPosition(String(a)), 'r1bqkbnr/pppp1ppp/2n5/4p3/4P3/5Q2/PPPP1PPP/RNB1KBNR w KQkq - 2 3');
+    await tap(page, 'f3', 'f6');
+    await armed(page);
+    await page.click('#undoBtn');
+    expect(await plies(page)).toBe(0);
+    expect(await text(page, 'teacherText')).toBe(ACTION_TEXT.retry);
+    await page.waitForFunction(() => (document.getElementById('bcLearnBtn') as HTMLButtonElement).disabled);
+    expect(await arrowUci(page, 'teacherArrowBad')).toBeNull();
+    expect(await page.locator('.sq[data-r="5"][data-c="5"] .piece').count()).toBe(1); // the queen is back on f3
+    await page.waitForTimeout(2000);
+    expect(await plies(page)).toBe(0); // no bot reply to a move that is gone
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
   it('says nothing on a sound move; the bot replies at once', async () => {
     const tab = await startLearning(site);
     const { page } = tab;
