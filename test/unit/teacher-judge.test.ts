@@ -16,6 +16,7 @@ import { currentGuide } from '../../src/teacher/guide';
 import { cancelHold, cancelPendBotLesson, holdState, installHoldLinks, parkedMove } from '../../src/teacher/hold';
 import { setJudgeRandom, teachingDoMove } from '../../src/teacher/judge';
 import { resetLessonRotations } from '../../src/teacher/lesson';
+import { setQuickSearch } from '../../src/teacher/quick';
 import { freshT, lessonOnScreen, setLessonOnScreen, setT, tFor } from '../../src/teacher/record';
 import { teacherContinue } from '../../src/teacher/actions';
 
@@ -89,7 +90,7 @@ beforeEach(() => {
   resetLessonRotations();
   setJudgeRandom(() => 0.99); // no praise unless a case asks for one
 });
-afterEach(() => { setGateEngines(null); setJudgeRandom(null); });
+afterEach(() => { setGateEngines(null); setJudgeRandom(null); setQuickSearch(null); });
 
 // 1.e4 e5 2.Qf3 Nc6: Qf6?? gives the queen to the g-pawn.
 const QUEEN_HANGS = 'r1bqkbnr/pppp1ppp/2n5/4p3/4P3/5Q2/PPPP1PPP/RNB1KBNR w KQkq - 2 3';
@@ -224,5 +225,41 @@ describe('the parked punishment', () => {
     doMove.call(uciToMove(getG()!.state, 'e6d5')!);
     expect(parkedMove()).toBeNull();
     expect(funnelSpy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the suspicion that holds the bot', () => {
+  /** A quick search that scores the position before the move `before` and the one after it `after` for the bot. */
+  const quickScores = (before: number, after: number) => setQuickSearch((pos, depth) => {
+    const move = legalMoves(pos, pos.turn)[0];
+    return { move, score: depth === 2 ? before : after, depth, nodes: 1, pv: [] } as never;
+  });
+
+  it.each([
+    // swing, plies since the last lesson, held
+    [79, 5, false],
+    [80, 5, true],
+    [80, 1, false], // a lesson one ply earlier: inside the cooldown
+  ])('a swing of %i with a lesson %i plies back holds: %s', (swing, since, held) => {
+    setGateEngines(scripted('g1f3', 40, 20));
+    learningGame('rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1');
+    tFor()!.lastTeachPly = 1 - since;
+    quickScores(20, swing - 20); // the bot's score after the move: the student's is its negative
+    play('a2a3');
+    expect(holdState().botHold).toBe(held);
+    expect(botTurn).toHaveBeenCalledTimes(held ? 0 : 1);
+    cancelHold();
+  });
+
+  it('a move that lets the bot mate at once is held even inside the cooldown and with no swing', () => {
+    setGateEngines(scripted('e1f2', 40, 20));
+    // Fool's mate pattern: after g4?? Black's Qh4 mates.
+    learningGame('rnbqkbnr/pppp1ppp/8/4p3/8/5P2/PPPPP1PP/RNBQKBNR w KQkq - 0 2');
+    tFor()!.lastTeachPly = 0;
+    quickScores(0, 0);
+    play('g2g4');
+    expect(holdState().botHold).toBe(true);
+    expect(botTurn).not.toHaveBeenCalled();
+    cancelHold();
   });
 });
