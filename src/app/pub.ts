@@ -268,6 +268,8 @@ export interface Published {
   shareCard?: (card: { canvas: HTMLCanvasElement | null; caption: string; name: string }, via: string) => Promise<boolean>;
   syncBoardEndDock?: () => void;
   openDockShare?: (card: { canvas: HTMLCanvasElement | null; caption: string; name: string }, via?: string) => void;
+  /** True while the teacher holds or parks the bot's reply to the student's last move. */
+  teacherHoldsReply?: () => boolean;
   // ---- social (src/social): reactions (always called through `guarded`)
   rxOnMove?: (info: MoveReactionInfo) => void;
   rxOnEnd?: (kind: string, winner: 'w' | 'b' | null, reason: string) => void;
@@ -321,7 +323,7 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   pzEngineGenerate: 'bonusPuzzles',
   applyLearnSetup: 'teacher', teacherWhenDone: 'teacher', purgeTeacher: 'teacher', manageLearningAudio: 'teacher',
   teacherNote: 'teacher', teacherStop: 'teacher', teacherSay: 'teacher', teacherClearGuide: 'teacher',
-  teacherTakeback: 'teacher',
+  teacherTakeback: 'teacher', teacherHoldsReply: 'teacher',
   buildShareCaption: 'shareCards', historyCaption: 'shareCards', genericCaption: 'shareCards', liveCaption: 'shareCards',
   drawShareCard: 'shareCards', drawHistoryCard: 'shareCards', boardCard: 'shareCards',
   refreshResultShareLinks: 'shareCards', downloadCanvasPNG: 'shareCards',

@@ -80,6 +80,10 @@ export function takeBack(g: GameState): void {
   clearStatusNote(g.gameId);
 }
 
+function teacherHolding(): boolean {
+  try { return !!pub.teacherHoldsReply?.(); } catch { return false; }
+}
+
 export function onUndoClick(): void {
   const g = getG();
   if (!g) return;
@@ -87,6 +91,9 @@ export function onUndoClick(): void {
   if (g.puzzle) return toast(REFUSAL.undo.puzzle);
   if (isOpeningDrill(g)) return toast(REFUSAL.undo.opening);
   if (modeTraits(g.mode).undo === 'refused') return toast(REFUSAL.undo.online);
+  // While the teacher holds or parks the bot's reply, only the student's own move is taken
+  // back, and the teacher drops the lesson that went with it.
+  if (g.learning && teacherHolding()) { soft(pub.teacherTakeback); return; }
   if (g.history.length === 0 || g.aiThinking) return;
   takeBack(g);
   render.call();

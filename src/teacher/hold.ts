@@ -35,6 +35,13 @@ export function holdState(): { botHold: boolean; botPending: boolean; curHoldId:
 export function parkedMove(): ParkedBotMove | null { return pendBot; }
 export function parkedId(): number { return pendBotIdShared; }
 
+/** True while the bot's reply in the current game is held or parked. */
+export function holdsReply(): boolean {
+  const g = getG();
+  if (!g) return false;
+  return (botHold && holdGame === g.gameId) || (!!pendBot && pendBot.gameId === g.gameId);
+}
+
 const hideHint = () => { try { pub.hideArrow?.(); } catch { /* no hint arrow */ } };
 const botToMove = (g: GameState) => g.state.turn === botColour(g);
 
@@ -130,9 +137,11 @@ export function parkedMoveSafetySweep(): void {
 
 /**
  * Installs the teacher's `maybeAI` link (a held bot only notes that its turn is pending) and
- * its `doMove` link, which keeps the funnel under it for the parked move's landing.
+ * his `doMove` link `teach`, which gets the funnel under it; the parked move lands there.
  */
-export function installHoldLinks(): void {
+export type DoMoveLink = (move: Move, legal: Move[] | undefined, base: (move: Move, legal?: Move[]) => void) => void;
+
+export function installHoldLinks(teach: DoMoveLink = (m, l, base) => base(m, l)): void {
   maybeAI.link((prev) => {
     baseBotTurn = prev;
     return () => {
@@ -142,6 +151,6 @@ export function installHoldLinks(): void {
   });
   doMove.link((prev) => {
     baseDoMove = prev;
-    return (move, legal) => prev(move, legal);
+    return (move, legal) => teach(move, legal, prev);
   });
 }

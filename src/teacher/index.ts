@@ -1,22 +1,25 @@
 /**
  * The learning-mode teacher, set up once at start-up (after the core, settings, puzzles and
  * sharing, before the lobby): his card and Continue button, his clips, the links of the
- * board redraw and the history view that redraw his guide, the hold links, the published
- * operations and the standing sweeps.
+ * board redraw and the history view that redraw his guide, the hold and judging links, the
+ * closing line of the game-over dialog, the board press counter, the published operations
+ * and the standing sweeps.
  */
-import { render, setView } from '../app/chains';
+import { fillEndModal, render, setView } from '../app/chains';
 import { publish } from '../app/pub';
 import { getG } from '../app/state';
 import { FLAGS, SET } from '../services/settings';
 import { mountLearnButton, syncLearnSlot, teacherTakeback } from './actions';
 import { mountTeacherCard } from './card';
 import { clearGuide, drawGuide, ensureGuideArrows } from './guide';
-import { cancelHold, cancelPendBotLesson, installHoldLinks } from './hold';
+import { cancelHold, cancelPendBotLesson, holdsReply, installHoldLinks } from './hold';
 import { setLessonOnScreen, setT } from './record';
 import { applyLearnSetup, wireLearnSetup } from './setup';
 import { preloadTeacherClips, stopTeacher, teacherNote, teacherSay, teacherWhenDone } from './speech';
-import { learningWatchTick } from './watcher';
+import { learningWatchTick, onBoardPointerDownCount } from './watcher';
+import { teacherClosingLine } from './closing';
 import { installTeacherProbe } from './probe';
+import { teachingDoMove } from './judge';
 
 const soft = (fn: () => void): void => { try { fn(); } catch { /* each step on its own */ } };
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
@@ -75,7 +78,13 @@ export function initTeacher(): void {
   preloadTeacherClips();
   render.link((prev) => () => { prev(); drawGuide(); });
   setView.link((prev) => (ply) => { prev(ply); drawGuide(); });
-  installHoldLinks();
+  installHoldLinks(teachingDoMove);
+  fillEndModal.link((prev) => (kind, winner, reason, unlocked) => {
+    prev(kind, winner, reason, unlocked);
+    soft(() => teacherClosingLine(kind));
+  });
+  // Capture phase: the press is counted before the board's own handling of it.
+  byId('board')?.addEventListener('pointerdown', onBoardPointerDownCount, { capture: true });
   publish('teacherSay', teacherSay);
   publish('teacherNote', teacherNote);
   publish('teacherWhenDone', teacherWhenDone);
@@ -84,6 +93,7 @@ export function initTeacher(): void {
   publish('teacherClearGuide', clearGuide);
   publish('manageLearningAudio', manageLearningAudio);
   publish('teacherTakeback', teacherTakeback);
+  publish('teacherHoldsReply', holdsReply);
   setInterval(() => learningWatchTick(manageLearningAudio), WATCH_MS);
   syncLearnSlot();
   setInterval(syncLearnSlot, SLOT_SYNC_MS);

@@ -1,11 +1,15 @@
 /**
- * A test build's handle (`VITE_TEACHER_PROBE=1`) for the end-to-end tests of the lesson
- * actions: it holds the bot before the student's next move and puts a lesson on screen for
- * the move just played, as a verified lesson does. Other builds carry no trace of it.
+ * A test build's handle (`VITE_TEACHER_PROBE=1`) for the end-to-end tests of the teacher:
+ * it holds the bot before the student's next move and puts a lesson on screen for the move
+ * just played, as a verified lesson does; it sets up a position, ages the student's turn,
+ * makes the quick search fail, and drops the good move of a lesson on screen. Other builds
+ * carry no trace of it.
  */
-import { setView } from '../app/chains';
+import { render, setView } from '../app/chains';
 import { getG } from '../app/state';
-import { uciToMove } from '../core';
+import { fenToState, uciToMove } from '../core';
+import { clearGuide } from './guide';
+import { setQuickSearch } from './quick';
 import { setGuide } from './guide';
 import { startHold } from './hold';
 import { setLessonOnScreen, tFor } from './record';
@@ -35,5 +39,26 @@ export function installTeacherProbe(): void {
       teacherSay(good ? ['mistake1', 'better1'] : 'mistake1', 'এই চালটা (' + (wrong?.san ?? '') + ') ঠিক হয়নি।');
     },
     takeback: teacherTakeback,
+    setPosition(fen: string): void {
+      const g = getG();
+      if (!g) return;
+      const pos = fenToState(fen);
+      g.state = pos;
+      g.positions = [pos];
+      g.history = [];
+      g.lastMove = null;
+      g.viewPly = null;
+      clearGuide();
+      render.call();
+    },
+    ageTurn(ms: number): void {
+      const t = tFor();
+      if (t && t.turnAt) t.turnAt -= ms;
+    },
+    breakQuickSearch(on: boolean): void { setQuickSearch(on ? () => null : null); },
+    forgetGoodMove(): void {
+      const t = tFor();
+      if (t) t.pendingBest = null;
+    },
   };
 }

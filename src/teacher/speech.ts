@@ -139,11 +139,18 @@ export function stopTeacher(): void {
   }
 }
 
+/** True while the lobby covers the game. */
+export function lobbyShown(): boolean {
+  return !!document.body?.classList.contains('in-lobby');
+}
+
 /** Shows the card for a learning game; hides it otherwise. False when nothing may be shown. */
 function cardForLearning(panelText?: string | null): boolean {
   const card = byId('teacherCard');
   if (!card) return false;
   if (!getG()?.learning) { card.hidden = true; return false; }
+  // A restored learning game waits behind the lobby's resume button: nothing is said over the lobby.
+  if (lobbyShown()) return false;
   card.hidden = false;
   const text = byId('teacherText');
   if (text && panelText !== undefined && panelText !== null) text.textContent = panelText;

@@ -5,12 +5,13 @@
  * the first good opening move.
  */
 import { getG, type GameState } from '../app/state';
-import { legalMoves, uciOf, uciToMove } from '../core';
+import { cloneState, legalMoves, uciOf, uciToMove } from '../core';
+import { masterBest, moveHangsFree } from './gate';
 import { setGuide } from './guide';
 import { holdSafetySweep, holdState, parkedMove, parkedMoveSafetySweep } from './hold';
 import { rotate2 } from './lines';
 import { freshT, inLearning, setT, tFor, type TState } from './record';
-import { teacherSay } from './speech';
+import { lobbyShown, teacherNote, teacherSay } from './speech';
 import { moveObj } from './words';
 
 export const GREET_TEXT = {
@@ -20,6 +21,10 @@ export const GREET_TEXT = {
 
 export const OPENING_LEAD = ' 📖 ওপেনিংয়ের প্রথম নিয়ম: মাঝখানের বড়ে এগিয়ে কেন্দ্র দখল করো — নীল তীরে প্রথম ভালো চালটা দেখিয়ে দিলাম (';
 export const OPENING_TAIL = ')। তারপর ঘোড়া আর হাতি বের করে, ক্যাসলিং করে রাজাকে নিরাপদ কোণে নাও।';
+
+export const IDLE_MS = 25000;
+export const IDLE_LEAD = 'অনেকক্ষণ ধরে ভাবছো — খুব ভালো, তাড়াহুড়া করার দরকার নেই। মাস্টার AI দিয়ে এই পজিশনের সেরা চালটা বের করে দিলেন: ';
+export const IDLE_TAIL = ' — বোর্ডে নীল তীরে দেখানো আছে। পছন্দ হলে ওই চালটাই নিজে হাতে দাও, খেলা ওখান থেকেই এগোবে। অন্য চাল মাথায় থাকলে সেটাও দিতে পারো — এটা শুধু একটা পরামর্শ।';
 
 // The greeting rotates for the whole visit, so two learning games never open with the same line.
 let greetCounter = 0;
@@ -71,6 +76,39 @@ function openingGuide(g: GameState, t: TState): void {
   if (text) text.textContent = (text.textContent ?? '') + OPENING_LEAD + (good?.san || uci) + OPENING_TAIL;
 }
 
+const nothingHeld = (): boolean => !holdState().botHold && !parkedMove();
+
+/** After 25 s of thought the engine's best move is shown as the guide's good move, once per position. */
+function idleGuide(g: GameState, t: TState, now: number): void {
+  if (g.over || !nothingHeld() || !studentToMove(g) || !t.turnAt || now - t.turnAt < IDLE_MS) return;
+  const ply = g.history.length;
+  if (t.idleGuidePly === ply) return;
+  t.idleGuidePly = ply;
+  const gameId = g.gameId;
+  const turn = g.state.turn;
+  const pos = cloneState(g.state);
+  masterBest(pos).then((best) => {
+    const cur = getG();
+    if (!best?.move || !cur || cur.gameId !== gameId || cur.history.length !== ply || cur.state.turn !== turn) return;
+    if (cur.over || !nothingHeld() || tFor(cur) !== t || lobbyShown()) return;
+    if (moveHangsFree(pos, best.move)) return;
+    const good = moveObj(pos, best.move, best.engine);
+    if (!good) return;
+    setGuide(null, good, ply);
+    const text = IDLE_LEAD + (good.desc || good.san) + IDLE_TAIL;
+    if (!t.idleVoiced) { t.idleVoiced = true; teacherSay('first', text); } else teacherNote(text);
+  }).catch(() => { /* no guide this time */ });
+}
+
+/** The board listener: counts the student's presses in this turn. */
+export function onBoardPointerDownCount(): void {
+  try {
+    const g = getG();
+    const t = tFor(g);
+    if (g && t && inLearning(g) && studentToMove(g) && !g.over) t.selCount++;
+  } catch { /* not counted */ }
+}
+
 /** One tick of the watcher; `sweep` is the sound sweep (kept outside so the purge can live with it). */
 export function learningWatchTick(sweep: () => void): void {
   soft(sweep);
@@ -81,7 +119,11 @@ export function learningWatchTick(sweep: () => void): void {
   let t = tFor(g);
   if (!t) { t = freshT(g.gameId); setT(t); }
   const rec = t;
+  // A restored learning game waits behind the lobby: no clock, no greeting, no guide; the turn
+  // is stamped afresh when the game shows again.
+  if (lobbyShown()) { rec.turnKey = ''; return; }
   soft(() => stampTurn(g, rec));
+  soft(() => idleGuide(g, rec, Date.now()));
   soft(() => greet(g, rec));
   soft(() => openingGuide(g, rec));
 }

@@ -11,7 +11,8 @@ import type { Page } from 'playwright-core';
 import { openSite, openTab, sq, tapSquare, type Site, type Tab } from './harness';
 import { LINES } from '../../src/teacher/lines';
 import { ACTION_TEXT } from '../../src/teacher/actions';
-import { GREET_TEXT, OPENING_LEAD } from '../../src/teacher/watcher';
+import { GREET_TEXT, IDLE_LEAD, OPENING_LEAD } from '../../src/teacher/watcher';
+import { LESSON, PUNISH } from '../../src/teacher/judge-text';
 
 let site: Site;
 let probeSite: Site;
@@ -58,7 +59,10 @@ async function startLearning(s: Site, lang: 'bn' | 'en' = 'bn'): Promise<Tab> {
   return tab;
 }
 
-type Probe = { holdNextReply(): void; showLesson(good: string | null): void; takeback(): void };
+type Probe = {
+  holdNextReply(): void; showLesson(good: string | null): void; takeback(): void;
+  setPosition(fen: string): void; ageTurn(ms: number): void; breakQuickSearch(on: boolean): void; forgetGoodMove(): void;
+};
 const probe = (page: Page, call: (p: Probe, a: string | null) => void, arg?: string | null) =>
   page.evaluate(([body, a]) => {
     const p = (globalThis as unknown as { __teacherProbe: Probe }).__teacherProbe;
@@ -170,6 +174,143 @@ describe('the teacher in a learning game', () => {
     expect(await text(page, 'teacherText')).toBe(ACTION_TEXT.kept);
     await page.waitForFunction(() => document.querySelectorAll('#moveList [data-ply]').length === 2, null, { timeout: 20_000 });
     expect(await arrowUci(page, 'teacherArrowBad')).toBeNull();
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+});
+
+const armed = (page: Page) => page.waitForFunction(() => document.getElementById('bcLearnBtn')?.classList.contains('armed'), null, { timeout: 30_000 });
+const isArmed = (page: Page) => page.evaluate(() => !!document.getElementById('bcLearnBtn')?.classList.contains('armed'));
+
+describe('the teacher judging the student\'s moves with Stockfish', () => {
+  it('teaches a queen left en prise before the bot takes it, with the verified good move', async () => {
+    const tab = await startLearning(probeSite);
+    const { page } = tab;
+    // 1.e4 e5 2.Qf3 Nc6: Qf6?? gives the queen to the g-pawn.
+    await probe(page, (p, a) => p.setPosition(String(a)), 'r1bqkbnr/pppp1ppp/2n5/4p3/4P3/5Q2/PPPP1PPP/RNB1KBNR w KQkq - 2 3');
+    await tap(page, 'f3', 'f6');
+    await armed(page);
+    expect(await plies(page)).toBe(1); // the bot has not taken
+    expect(await page.locator('.sq[data-r="2"][data-c="5"] .piece').count()).toBe(0); // the board shows the moment before
+    expect(await arrowUci(page, 'teacherArrowBad')).toBe('f3f6');
+    const good = await arrowUci(page, 'teacherArrowGood');
+    expect(good).toMatch(/^[a-h][1-8][a-h][1-8]/);
+    expect(good).not.toBe('f3f6');
+    const panel = await text(page, 'teacherText');
+    expect(panel).toContain(LESSON.wrongLead + 'Qf6' + LESSON.wrongMid);
+    expect(panel).toContain('Stockfish AI');
+    await page.waitForTimeout(600);
+    await tab.shot('teacher-blunder-bn');
+    await page.waitForTimeout(2500);
+    expect(await plies(page)).toBe(1); // the lesson waits for the student
+    await page.click('#bcLearnBtn'); // the good move: the blunder is taken back
+    expect(await plies(page)).toBe(0);
+    expect(await arrowUci(page, 'teacherArrowGood')).toBe(good);
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('Undo during a lesson takes back only the student\'s move and leaves no lesson armed', async () => {
+    const tab = await startLearning(probeSite);
+    const { page } = tab;
+    await probe(page, (p, a) => p.setPosition(String(a)), 'r1bqkbnr/pppp1ppp/2n5/4p3/4P3/5Q2/PPPP1PPP/RNB1KBNR w KQkq - 2 3');
+    await tap(page, 'f3', 'f6');
+    await armed(page);
+    await page.click('#undoBtn');
+    expect(await plies(page)).toBe(0);
+    expect(await text(page, 'teacherText')).toBe(ACTION_TEXT.retry);
+    await page.waitForFunction(() => (document.getElementById('bcLearnBtn') as HTMLButtonElement).disabled);
+    expect(await arrowUci(page, 'teacherArrowBad')).toBeNull();
+    expect(await page.locator('.sq[data-r="5"][data-c="5"] .piece').count()).toBe(1); // the queen is back on f3
+    await page.waitForTimeout(2000);
+    expect(await plies(page)).toBe(0); // no bot reply to a move that is gone
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('says nothing on a sound move; the bot replies at once', async () => {
+    const tab = await startLearning(site);
+    const { page } = tab;
+    // d4 rather than the suggested e4, which would be praised as the teacher's own move.
+    await tap(page, 'd2', 'd4');
+    await page.waitForFunction(() => document.querySelectorAll('#moveList [data-ply]').length === 2, null, { timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    expect(await isArmed(page)).toBe(false);
+    expect(await arrowUci(page, 'teacherArrowBad')).toBeNull();
+    expect(await text(page, 'teacherText')).not.toContain(LESSON.wrongMid);
+    expect(await text(page, 'teacherCaption')).not.toMatch(new RegExp([LINES.mistake1, LINES.mistake2, LINES.first].join('|')));
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('parks the bot\'s punishing capture, teaches it, and lands it only when Continue keeps the move', async () => {
+    const tab = await startLearning(probeSite);
+    const { page } = tab;
+    // Qg8+?? gives the queen away: Kxg8 is Black's only move. Qd8 (or Qa8) was mate.
+    await probe(page, (p, a) => p.setPosition(String(a)), '7k/6pp/8/3Q4/8/8/PPP5/2K5 w - - 0 1');
+    // Without the quick suspicion the move passes unheld, so the bot's reply is what gets stopped.
+    await probe(page, (p) => p.breakQuickSearch(true));
+    await tap(page, 'd5', 'g8');
+    await armed(page);
+    expect(await plies(page)).toBe(1);
+    const panel = await text(page, 'teacherText');
+    expect(panel?.startsWith(PUNISH.openCapture + PUNISH.captureLead + 'মন্ত্রী')).toBe(true);
+    expect(panel).toContain(PUNISH.prevLead + 'Qg8+');
+    expect(await arrowUci(page, 'teacherArrowBad')).toBe('d5g8');
+    expect(['d5d8', 'd5a8']).toContain(await arrowUci(page, 'teacherArrowGood'));
+    await page.waitForTimeout(600);
+    await tab.shot('teacher-parked-bn');
+    // Continue with the good move: the blunder goes back and the capture never lands.
+    await page.click('#bcLearnBtn');
+    expect(await plies(page)).toBe(0);
+    await page.waitForTimeout(2000);
+    expect(await plies(page)).toBe(0);
+    // The same blunder again, and this time the student keeps his move: the capture lands.
+    await tap(page, 'd5', 'g8');
+    await armed(page);
+    await probe(page, (p) => p.forgetGoodMove());
+    await page.click('#bcLearnBtn');
+    await page.waitForFunction(() => document.querySelectorAll('#moveList [data-ply]').length === 2, null, { timeout: 10_000 });
+    expect(await page.locator('#moveList').innerText()).toContain('Kxg8');
+    await page.waitForFunction(() => !document.getElementById('bcLearnBtn')?.classList.contains('armed'));
+    await probe(page, (p) => p.breakQuickSearch(false));
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('after 25 s of thought shows the engine\'s best move with a blue arrow and says so once', async () => {
+    const tab = await startLearning(probeSite);
+    const { page } = tab;
+    await tap(page, 'e2', 'e4');
+    await page.waitForFunction(() => document.querySelectorAll('#moveList [data-ply]').length === 2, null, { timeout: 20_000 });
+    await page.waitForTimeout(800); // the watcher stamps the new turn
+    await probe(page, (p) => p.ageTurn(26_000));
+    await page.waitForFunction((lead) => document.getElementById('teacherText')?.textContent?.startsWith(lead), IDLE_LEAD, { timeout: 20_000 });
+    expect(await arrowUci(page, 'teacherArrowGood')).toMatch(/^[a-h][1-8][a-h][1-8]/);
+    expect(await text(page, 'teacherCaption')).toContain(LINES.first);
+    await page.waitForTimeout(600);
+    await tab.shot('teacher-idle-bn');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('is silent while the lobby covers a restored learning game, and greets once it is resumed', async () => {
+    const tab = await startLearning(site);
+    const { page } = tab;
+    await tap(page, 'e2', 'e4');
+    await page.waitForFunction(() => document.querySelectorAll('#moveList [data-ply]').length === 2, null, { timeout: 20_000 });
+    await page.waitForTimeout(1500); // the autosave
+    await page.reload();
+    await page.waitForFunction(() => document.body.dataset.booted === '1', null, { timeout: 15_000 });
+    expect(await page.evaluate(() => document.body.classList.contains('in-lobby'))).toBe(true);
+    expect(await page.locator('#lbResumeBtn').isVisible()).toBe(true);
+    await page.waitForTimeout(3000);
+    expect(await page.locator('#teacherCard').isHidden()).toBe(true);
+    expect(await text(page, 'teacherText')).toBe('');
+    await tab.shot('teacher-lobby-silent-bn');
+    await page.click('#lbResumeBtn');
+    await page.waitForFunction(() => !document.getElementById('teacherCard')?.hidden, null, { timeout: 10_000 });
+    expect(await text(page, 'teacherText')).toContain(GREET_TEXT.w);
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });
