@@ -53,7 +53,7 @@ const OWNERS = {
   /** the train hub, the opening trainer and the endgame drills (src/training) */
   trainers: true,
   puzzleRoad: true,
-  puzzleAttempt: false,
+  puzzleAttempt: true,
   bonusPuzzles: false,
   teacher: true,
   /** the reaction faces, their rules and the tray (src/social) */
