@@ -10,10 +10,9 @@ import {
   retryPuzzle, showLobbyHome, showPuzzleSolution,
 } from './pz-attempt';
 import { mountPzBars, paintBarLabels, updatePzActions } from './pz-attempt-bars';
-
-/** Reopening the announcement card; set by the card's module. */
-let reopen: () => void = () => undefined;
-export function setPzReopen(fn: () => void): void { reopen = fn; }
+import { setPzAnnouncer } from './pz-attempt';
+import { stopPzVoice } from './pz-announce-voice';
+import { initPzAnnounce, replayPzAnnouncement, showPzAnnouncement } from './pz-announce';
 
 export function initPuzzleAttempt(): void {
   mountPzBars({
@@ -22,11 +21,14 @@ export function initPuzzleAttempt(): void {
     solution: showPuzzleSolution,
     lobby: showLobbyHome,
     share: onPuzzleShareClick,
-    whatsTheJob: () => soft(reopen),
+    whatsTheJob: () => soft(replayPzAnnouncement),
   });
+  initPzAnnounce();
+  setPzAnnouncer((i, entry, pos, daily) => showPzAnnouncement(i, entry, pos, daily));
   document.getElementById('pzHintBtn')?.addEventListener('click', onPuzzleHintClick);
   publish('requestPuzzle', requestPuzzle);
   publish('puzzleComplete', puzzleComplete);
+  publish('stopPzVoice', stopPzVoice);
   renderStatus.link((prev) => () => { prev(); soft(updatePzActions); });
   renderProfile.link((prev) => (tab) => { prev(tab); renderProfilePuzzleLine(); });
   onLangApplied(() => { soft(paintBarLabels); soft(updatePzActions); });

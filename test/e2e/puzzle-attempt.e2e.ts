@@ -23,13 +23,17 @@ const boardText = (page: Page) => page.$$eval('#board .sq', (els) => els.map((e)
 const barLabel = (page: Page) => page.textContent('#pzBarLabel');
 const toastTitle = (page: Page) => page.textContent('#pzToastTitle');
 
-/** Starts the open puzzle from the Info tab's card, once the pool has landed. */
-async function playFromCard(page: Page): Promise<void> {
+/** Starts the open puzzle from the Info tab's card, once the pool has landed; the
+ *  announcement card is left open. */
+async function openFromCard(page: Page): Promise<void> {
   await leaveLobby(page);
   await page.click('.panel-tabs [data-ptab="info"]');
   await expect.poll(() => page.textContent('#pzTitle')).not.toMatch(/^পাজল ১\/২০০$/);
   await page.click('#pzPlayBtn');
   await page.waitForSelector('#pzBar.show');
+}
+async function playFromCard(page: Page): Promise<void> {
+  await openFromCard(page);
   await leaveCard(page);
 }
 /** Leaves the announcement card for the board when one is open. */
@@ -41,7 +45,18 @@ describe('puzzle attempt', () => {
   it('solves puzzle 1: the mate lands, the solved bar counts down and puzzle 2 opens', async () => {
     const tab = await openTab(site, { storage: profile([]) });
     const { page } = tab;
-    await playFromCard(page);
+    await openFromCard(page);
+    // The card covers the board and Shelu speaks her first line.
+    expect(await page.isVisible('#pzAnnounce')).toBe(true);
+    expect(await page.textContent('#pzAnnLevel')).toBe('🧩 পাজল ১/২০০');
+    expect(await page.textContent('#pzAnnTitle')).toBe('তোমার গুটি কালো');
+    expect(await page.textContent('#pzAnnBadge')).toBe('📅 আজকের পাজল');
+    expect(await page.textContent('#pzAnnStart')).toBe('▶ চলো, খেলি!');
+    await expect.poll(() => page.textContent('#pzAnnCaption')).toMatch(/^🎙️ (তোমার গুটি কালো|তোমার কাজ একটাই|ঠিক আছে)/);
+    await tab.shot('puzzle-announce-bn');
+    await page.click('#pzAnnStart');
+    expect(await page.isVisible('#pzAnnounce')).toBe(false);
+    expect(await page.evaluate(() => [...document.querySelectorAll('audio')].some((a) => !a.paused))).toBe(false);
     expect(await barLabel(page)).toMatch(/^🧩 পাজল ১\/২০০ · ♚ তোমার গুটি কালো · 🎯 মাত-১ দাও · /);
     expect(await page.isVisible('#pzActions')).toBe(true);
     expect(await page.getAttribute('#pzNextBtn', 'aria-disabled')).toBe('true');
@@ -76,6 +91,27 @@ describe('puzzle attempt', () => {
     await page.$eval('#pzNextBtn', (b) => (b as HTMLElement).click()); // marked disabled for assistive technology, still answers
     expect(await toastTitle(page)).toBe('🔒 পরের পাজল lock করা!');
     expect(await barLabel(page)).toContain('পাজল ২/২০০');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('with the sound off the card opens silent and the pill says to tap; a tap speaks', async () => {
+    const tab = await openTab(site, { storage: { ...profile([]), oru_settings_v1: JSON.stringify({ soundMode: 'off' }), oru_lang: 'en' } });
+    const { page } = tab;
+    await openFromCard(page);
+    expect(await page.textContent('#pzAnnVoiceLbl')).toBe('Tap to listen');
+    expect(await page.textContent('#pzAnnCaption')).toBe('🔇 Sound is off in Settings — tap “Tap to listen” and she will still speak.');
+    expect(await page.textContent('#pzAnnTitle')).toBe('Your pieces are Black');
+    expect(await page.textContent('#pzAnnGoal')).toBe('Mate in 1 — checkmate the white king in 1 move!');
+    await tab.shot('puzzle-announce-off-en');
+    await page.click('#pzAnnVoiceBtn');
+    await expect.poll(() => page.textContent('#pzAnnCaption')).toMatch(/^🎙️ /);
+    await page.click('#pzAnnStart');
+    // "What's the job?" reopens the card with the way back to the board.
+    await page.click('#pzWhatBtn');
+    expect(await page.textContent('#pzAnnStart')).toBe('▶ Back to the puzzle');
+    await page.keyboard.press('Escape');
+    expect(await page.isVisible('#pzAnnounce')).toBe(false);
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });
