@@ -54,7 +54,7 @@ const OWNERS = {
   trainers: true,
   puzzleRoad: true,
   puzzleAttempt: true,
-  bonusPuzzles: false,
+  bonusPuzzles: true,
   teacher: true,
   /** the reaction faces, their rules and the tray (src/social) */
   social: true,

@@ -12,6 +12,7 @@ import {
 import { mountPzBars, paintBarLabels, updatePzActions } from './pz-attempt-bars';
 import { setPzAnnouncer } from './pz-attempt';
 import { stopPzVoice } from './pz-announce-voice';
+import { pzEngineGenerate } from './pz-bonus';
 import { initPzAnnounce, replayPzAnnouncement, showPzAnnouncement } from './pz-announce';
 
 export function initPuzzleAttempt(): void {
@@ -29,6 +30,7 @@ export function initPuzzleAttempt(): void {
   publish('requestPuzzle', requestPuzzle);
   publish('puzzleComplete', puzzleComplete);
   publish('stopPzVoice', stopPzVoice);
+  publish('pzEngineGenerate', () => pzEngineGenerate());
   renderStatus.link((prev) => () => { prev(); soft(updatePzActions); });
   renderProfile.link((prev) => (tab) => { prev(tab); renderProfilePuzzleLine(); });
   onLangApplied(() => { soft(paintBarLabels); soft(updatePzActions); });

@@ -116,6 +116,19 @@ describe('puzzle attempt', () => {
     await tab.context.close();
   });
 
+  it('after all 200 the card opens an engine-made bonus puzzle', async () => {
+    const tab = await openTab(site, { storage: profile([...Array(200).keys()]) });
+    const { page } = tab;
+    await openFromCard(page);
+    expect(await page.textContent('#pzAnnLevel')).toBe('🤖 বোনাস পাজল');
+    expect(await page.textContent('#pzAnnLock')).toBe('২০০টাই শেষ — এখন প্রতিটা বোনাস পাজল ইঞ্জিনের বানানো নতুন মাত! 🤖');
+    await tab.shot('puzzle-announce-bonus-bn');
+    await page.click('#pzAnnStart');
+    expect(await barLabel(page)).toMatch(/^🧩 বোনাস পাজল · [♔♚] তোমার গুটি (সাদা|কালো) · 🎯 মাত-[১২] দাও · /);
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
   it('a Retry pressed within 650 ms of a right move is not disturbed by the old reply', async () => {
     const tab = await openTab(site, { storage: profile([...Array(39).keys()]) });
     const { page } = tab;

@@ -99,8 +99,8 @@ describe('start-up', () => {
     } finally {
       pub.showPromo = op;
     }
-    // The bonus generator is not in this build: its name reads as absent.
-    expect(pub.pzEngineGenerate).toBeUndefined();
+    // The bonus generator is built: the road asks it for puzzles after the 200.
+    expect(typeof pub.pzEngineGenerate).toBe('function');
     // The puzzle attempt is built: the road's way in is published at start-up.
     expect(typeof pub.requestPuzzle).toBe('function');
     expect(typeof pub.puzzleComplete).toBe('function');
