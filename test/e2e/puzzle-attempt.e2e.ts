@@ -129,6 +129,27 @@ describe('puzzle attempt', () => {
     await tab.context.close();
   });
 
+  it('on a phone the card fits and scrolls; the exit button lands in the lobby with her silent', async () => {
+    const tab = await openTab(site, { storage: profile([]), width: 390, height: 844 });
+    const { page } = tab;
+    await openFromCard(page);
+    const box = await page.locator('#pzAnnCard').boundingBox();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(844);
+    await tab.shot('puzzle-announce-phone-bn');
+    // The consent bar stays on top of everything; it is answered first.
+    if (await page.isVisible('#cookieDecline')) await page.click('#cookieDecline');
+    await page.click('#pzAnnExit');
+    expect(await page.isVisible('#pzAnnounce')).toBe(false);
+    await page.waitForFunction(() => document.body.classList.contains('in-lobby'));
+    expect(await page.evaluate(() => [...document.querySelectorAll('audio')].some((a) => !a.paused))).toBe(false);
+    expect(await page.isVisible('#pzDoneBar')).toBe(false);
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
   it('a Retry pressed within 650 ms of a right move is not disturbed by the old reply', async () => {
     const tab = await openTab(site, { storage: profile([...Array(39).keys()]) });
     const { page } = tab;
