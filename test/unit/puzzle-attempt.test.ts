@@ -123,3 +123,24 @@ describe('solution line', () => {
     expect(solutionSAN(fen, ['a1a8', 'h1h2'])).toEqual(['a1a8', 'h1h2']);
   });
 });
+
+describe('request during a live online match', () => {
+  it('is refused with the lobby\'s toast and leaves the game on the board', async () => {
+    const { pub } = await import('../../src/app/pub');
+    const { getG } = await import('../../src/app/state');
+    const { requestPuzzle } = await import('../../src/training/pz-attempt');
+    const toasts: string[] = [];
+    const before = getG();
+    const keep = { client: pub.OnlineClient, toast: pub.showPzToast };
+    pub.OnlineClient = { liveGame: () => true } as never;
+    pub.showPzToast = (title?: string) => { toasts.push(String(title)); };
+    try {
+      requestPuzzle(0, true);
+    } finally {
+      pub.OnlineClient = keep.client;
+      pub.showPzToast = keep.toast;
+    }
+    expect(toasts).toEqual(['🌐 অনলাইন ম্যাচ চলছে!']);
+    expect(getG()).toBe(before);
+  });
+});
