@@ -61,6 +61,7 @@ import { getBoardDockHistory } from './review/pgn-page';
 import { initReactions } from './social/reactions';
 import { initLearnSetup, initTeacher } from './teacher';
 import { initPuzzleRoad } from './training/puzzle-road-ui';
+import { initPuzzleAttempt } from './training/pz-attempt-wire';
 import { wireTrainHub } from './training/train-hub';
 import { initShareFlow } from './social/share-flow-start';
 
@@ -135,6 +136,7 @@ export const STARTUP: readonly StartupStep[] = [
   { stage: 4, what: 'the take-away copies: the offline single-file copy and the app-package links', run: () => { initPcDownload(); initAppPackage(); } },
   { stage: 5, what: 'the toast, published for every module', run: initToast },
   { stage: 5, what: 'the puzzle road: the pool-version check, the puzzle card with its map, the box screen', run: initPuzzleRoad },
+  { stage: 5, what: 'the puzzle attempt: the request and start, the bars around the board, the solved bar, the profile\'s puzzle line', run: initPuzzleAttempt },
   { stage: 5, what: 'the creator scratch cards, set up now and again 600 ms later', run: initCreatorCards },
   { stage: 5, what: 'the train hub, the book page and the board\'s book button; the opening trainer and the endgame drills with their game-over line', run: wireTrainHub },
   {

@@ -7,13 +7,17 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { basename, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { FILE_ONLY_LINES } from '../src/teacher/lines.ts';
+import { SHELU_LINES, SHELU_SPOKEN } from '../src/training/pz-announce-lines.ts';
+
+/** Shelu's caption-only clips stay in assets/shelu and out of the pack. */
+const SHELU_UNSPOKEN = Object.keys(SHELU_LINES).filter((k) => !SHELU_SPOKEN.includes(k.slice(3) as never));
 
 /** Pack table → folder under assets/. */
 export const PACK_FOLDERS = { sfx: 'sfx', voice: 'voice', hobu: 'audio', shelu: 'shelu' } as const;
 export const PACK_FILE = 'clip-pack.json';
 
-/** Clips that stay out of the pack and play from their files (the teacher's once-a-game lines). */
-export const PACK_SKIP: Partial<Record<keyof typeof PACK_FOLDERS, readonly string[]>> = { hobu: FILE_ONLY_LINES };
+/** Clips that stay out of the pack and play from their files (the teacher's once-a-game lines, the announcer's caption-only ones). */
+export const PACK_SKIP: Partial<Record<keyof typeof PACK_FOLDERS, readonly string[]>> = { hobu: FILE_ONLY_LINES, shelu: SHELU_UNSPOKEN };
 
 export type ClipPack = Partial<Record<keyof typeof PACK_FOLDERS, Record<string, string>>>;
 

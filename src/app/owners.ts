@@ -53,8 +53,8 @@ const OWNERS = {
   /** the train hub, the opening trainer and the endgame drills (src/training) */
   trainers: true,
   puzzleRoad: true,
-  puzzleAttempt: false,
-  bonusPuzzles: false,
+  puzzleAttempt: true,
+  bonusPuzzles: true,
   teacher: true,
   /** the reaction faces, their rules and the tray (src/social) */
   social: true,

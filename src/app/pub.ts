@@ -228,6 +228,8 @@ export interface Published {
   /** Starts the puzzle at an index, asking first when a game is in progress. */
   requestPuzzle?: (index: number, daily: boolean) => void;
   puzzleComplete?: () => void;
+  /** Silences the puzzle announcer at once (other speech is about to start). */
+  stopPzVoice?: (keepCaption?: boolean) => void;
   // ---- the bonus-puzzle generator (src/training)
   /** Makes one bonus puzzle, appends it to the pool list and returns its index, or null. */
   pzEngineGenerate?: () => number | null;
@@ -319,7 +321,7 @@ const OWNER_OF: { readonly [K in PubName]-?: Owner } = {
   startEndgameAt: 'trainers', trainGuardStart: 'trainers', restartTrainer: 'trainers',
   pzIsMaster: 'puzzleRoad', pzFrontier: 'puzzleRoad', pzDoneCount: 'puzzleRoad', startDailyPuzzle: 'puzzleRoad',
   puzzleOfToday: 'puzzleRoad', openPuzzleBox: 'puzzleRoad', closePuzzleBox: 'puzzleRoad', updatePuzzleCard: 'puzzleRoad',
-  requestPuzzle: 'puzzleAttempt', puzzleComplete: 'puzzleAttempt',
+  requestPuzzle: 'puzzleAttempt', puzzleComplete: 'puzzleAttempt', stopPzVoice: 'puzzleAttempt',
   pzEngineGenerate: 'bonusPuzzles',
   applyLearnSetup: 'teacher', teacherWhenDone: 'teacher', purgeTeacher: 'teacher', manageLearningAudio: 'teacher',
   teacherNote: 'teacher', teacherStop: 'teacher', teacherSay: 'teacher', teacherClearGuide: 'teacher',

@@ -26,6 +26,11 @@ export function hobuClip(key: string): string | null {
   return HOBU_DATA[key] ?? null;
 }
 
+/** The announcer's clip of a key as a data URL, or null while the pack holds none. */
+export function sheluClip(key: string): string | null {
+  return SHELU_DATA[key] ?? null;
+}
+
 /** The packed file, relative to the page. */
 export const CLIP_PACK_PATH = 'assets/clip-pack.json';
 

@@ -100,8 +100,11 @@ describe('start-up', () => {
     } finally {
       pub.showPromo = op;
     }
-    // The puzzle attempt is not in this build: its names read as absent.
-    expect(pub.requestPuzzle).toBeUndefined();
+    // The bonus generator is built: the road asks it for puzzles after the 200.
+    expect(typeof pub.pzEngineGenerate).toBe('function');
+    // The puzzle attempt is built: the road's way in is published at start-up.
+    expect(typeof pub.requestPuzzle).toBe('function');
+    expect(typeof pub.puzzleComplete).toBe('function');
     // The reactions are built: their hooks are published at start-up.
     expect(typeof pub.rxOnMove).toBe('function');
     // The page shell is built: the panel's tab switch is published at start-up.
