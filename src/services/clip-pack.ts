@@ -12,6 +12,7 @@
  * Until the pack has landed every table is empty and the effects use their synthesised
  * stand-bys.
  */
+import { makeRetryLater } from './retry-later';
 type ClipTable = Record<string, string>;
 
 // Tables without a prototype: a key such as "constructor" finds no clip but its own.
@@ -117,25 +118,8 @@ export async function loadClipPack(fetcher: typeof fetch | undefined = globalThi
   return true;
 }
 
-let retryArmed = false;
-
-/**
- * A pack that could not be had (offline, a server hiccup) is tried once more when the
- * device comes back online or at the player's next press, whichever comes first.
- */
-function retryLater(fetcher: typeof fetch | undefined): void {
-  const target = globalThis as { addEventListener?: (t: string, f: () => void) => void; removeEventListener?: (t: string, f: () => void) => void };
-  if (retryArmed || typeof target.addEventListener !== 'function') return;
-  retryArmed = true;
-  const again = () => {
-    target.removeEventListener?.('online', again);
-    target.removeEventListener?.('pointerdown', again);
-    retryArmed = false;
-    void loadClipPack(fetcher);
-  };
-  target.addEventListener('online', again);
-  target.addEventListener('pointerdown', again);
-}
+/** A load that failed is tried once more when the device comes back online or at the next press. */
+const retryLater = makeRetryLater((fetcher: typeof fetch | undefined) => { void loadClipPack(fetcher); });
 
 /** Runs `cb` once the pack has landed (at once when it already has). */
 export function whenClipPack(cb: () => void): void {

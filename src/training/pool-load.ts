@@ -3,6 +3,7 @@
 // offline copy carries the file in its `OFFLINE_ASSETS` record, which is read first. Until
 // the pool has landed the road still works by index; only titles and starts wait for it.
 import { PUZZLES, PZ_POOL_N, type PuzzleEntry } from './road';
+import { makeRetryLater } from '../services/retry-later';
 
 export const PUZZLE_POOL_PATH = 'assets/puzzles.json';
 
@@ -63,22 +64,8 @@ export async function loadPuzzlePool(fetcher: typeof fetch | undefined = globalT
   return true;
 }
 
-let retryArmed = false;
-/** A pool that could not be had is tried again when the device comes back online or at the
- *  player's next press, whichever comes first. */
-function retryLater(fetcher: typeof fetch | undefined): void {
-  const target = globalThis as { addEventListener?: (t: string, f: () => void) => void; removeEventListener?: (t: string, f: () => void) => void };
-  if (retryArmed || typeof target.addEventListener !== 'function') return;
-  retryArmed = true;
-  const again = () => {
-    target.removeEventListener?.('online', again);
-    target.removeEventListener?.('pointerdown', again);
-    retryArmed = false;
-    void loadPuzzlePool(fetcher);
-  };
-  target.addEventListener('online', again);
-  target.addEventListener('pointerdown', again);
-}
+/** A load that failed is tried once more when the device comes back online or at the next press. */
+const retryLater = makeRetryLater((fetcher: typeof fetch | undefined) => { void loadPuzzlePool(fetcher); });
 
 /** Runs `cb` once the pool is in place (at once when it already is). */
 export function whenPuzzlePool(cb: () => void): void {
