@@ -88,7 +88,9 @@ describe('a live online game', () => {
     const [white, black] = await pair(a, b);
     await line(white.page, black.page, ['e2e4', 'e7e5', 'g1f3']);
 
-    // No engine review while the game is live.
+    // No engine review while the game is live. The Review button sits on the panel's Info
+    // tab; a player brings that tab forward first.
+    if (await white.page.locator('#reviewBtn').isHidden()) await white.page.click('.ptab[data-ptab="info"]');
     await white.page.click('#reviewBtn');
     expect(await white.page.textContent('#reviewStatus')).toBe(ONLINE_REFUSAL);
 
