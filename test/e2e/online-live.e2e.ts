@@ -57,6 +57,16 @@ const visible = (page: Page, id: string) => page.isVisible(`#${id}`);
 async function press(page: Page, what: 'draw' | 'resign' | 'rematch'): Promise<void> {
   const own = { draw: '#drawBtn', resign: '#resignBtn', rematch: '#rematchBtn' }[what];
   const row = { draw: '#onlineDrawBtn', resign: '#onlineResignBtn', rematch: '#onlineRematchBtn' }[what];
+  // The game-over dialog (with Rematch) shows a moment after the ending, so a player waits
+  // for it. The in-match row sits in the setup card, on the New Game tab; a player brings
+  // that tab forward when neither is in view.
+  const either = `${own}:visible, ${row}:visible`;
+  try {
+    await page.waitForSelector(either, { timeout: 5000 });
+  } catch {
+    await page.click('.ptab[data-ptab="new"]');
+    await page.waitForSelector(either);
+  }
   await page.click((await page.isVisible(own)) ? own : row);
 }
 
