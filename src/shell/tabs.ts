@@ -45,6 +45,9 @@ function sectionElements(n: number): HTMLElement[] {
   return [...found];
 }
 
+/** The tab last switched to, so a section mounted later is shown or hidden with it. */
+let currentTab = '';
+
 /** Switches the side panel to a tab; an unknown tab hides sections 1 to 5. */
 export function setPTab(tab: string): void {
   if (tab === 'learn') {
@@ -56,6 +59,11 @@ export function setPTab(tab: string): void {
     b.classList.toggle('on', on);
     b.setAttribute('aria-selected', on ? 'true' : 'false');
   }
+  currentTab = tab;
+  applySections(tab);
+}
+
+function applySections(tab: string): void {
   const shown = Object.hasOwn(TAB_SECTIONS, tab) ? TAB_SECTIONS[tab] : [];
   for (let n = 1; n <= 5; n++) {
     for (const el of sectionElements(n)) {
@@ -128,4 +136,11 @@ export function initTabs(): void {
   }
   updateOpening();
   setPTab('new');
+  // A section its module mounts after this (the trainers' card, say) takes the current tab's
+  // choice at once, instead of showing on every tab until the next switch.
+  const panel = document.getElementById('sidePanel');
+  if (panel && typeof MutationObserver !== 'undefined') {
+    new MutationObserver(() => { try { if (currentTab) applySections(currentTab); } catch { /* the next switch places it */ } })
+      .observe(panel, { childList: true });
+  }
 }

@@ -11,7 +11,7 @@ import type { GameRecord } from '../profile/profile';
 import { buildShareCaption, genericCaption, historyCaption, liveCaption } from './captions';
 import { DEFAULT_GAME_LINK } from './captions-lines';
 import { refreshResultShareLinks } from './captions-links';
-import { boardCard, cardFontsReady, drawHistoryCard, drawShareCard, type DockHistory } from './cards';
+import { boardCard, drawHistoryCard, drawShareCard, type DockHistory } from './cards';
 import { loadShareArt } from './cards-art';
 import { mountPngButton, wireHistoryPng } from './cards-buttons';
 import { downloadCanvasPNG } from './cards-export';
@@ -43,8 +43,9 @@ function linkShareStep(): void {
 
 export function initShareCards(deps: SharingDeps = {}): void {
   const link = typeof pub.GAME_LINK === 'string' && pub.GAME_LINK ? pub.GAME_LINK : DEFAULT_GAME_LINK;
+  // The card's fonts are not fetched here: the bold faces come after the first paint (the
+  // page's font plan), and each card waits for `cardFontsReady` before it draws.
   loadShareArt(link);
-  void cardFontsReady();
   publish('buildShareCaption', buildShareCaption);
   publish('historyCaption', (record) => historyCaption(record as GameRecord));
   publish('genericCaption', genericCaption);

@@ -117,14 +117,15 @@ export function boardCard(dockHistory: DockHistory = () => null): ShareCard {
 
 /**
  * Settles once the card's faces are ready: the bold interface faces (the card's weights 600
- * to 900 draw from them) and both scripts at those weights, so Bengali is shaped by the
- * shipped font rather than a fallback. A failure settles too; cards then draw with what the
- * page has.
+ * to 900 draw from them; `installBoldFonts` has loaded both scripts' bold files once it
+ * settles) and the regular faces for both scripts, so Bengali is shaped by the shipped font
+ * rather than a fallback. The bold weight is not asked of `fonts.load` again: that would also
+ * start the style's own declarations of the same files, a second download of each. A failure
+ * settles too; cards then draw with what the page has.
  */
 export async function cardFontsReady(doc: Document = document): Promise<void> {
   try {
     await installBoldFonts(doc);
-    const sample = 'তোরানেল Quellon ০১';
-    await Promise.all([400, 700].map((w) => doc.fonts?.load(`${w} 36px '${UI_FONT_FAMILY}'`, sample)));
+    await doc.fonts?.load(`400 36px '${UI_FONT_FAMILY}'`, 'তোরানেল Quellon ০১');
   } catch { /* drawn with what has loaded */ }
 }

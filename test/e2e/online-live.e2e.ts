@@ -57,6 +57,16 @@ const visible = (page: Page, id: string) => page.isVisible(`#${id}`);
 async function press(page: Page, what: 'draw' | 'resign' | 'rematch'): Promise<void> {
   const own = { draw: '#drawBtn', resign: '#resignBtn', rematch: '#rematchBtn' }[what];
   const row = { draw: '#onlineDrawBtn', resign: '#onlineResignBtn', rematch: '#onlineRematchBtn' }[what];
+  // The game-over dialog (with Rematch) shows a moment after the ending, so a player waits
+  // for it. The in-match row sits in the setup card, on the New Game tab; a player brings
+  // that tab forward when neither is in view.
+  const either = `${own}:visible, ${row}:visible`;
+  try {
+    await page.waitForSelector(either, { timeout: 5000 });
+  } catch {
+    await page.click('.ptab[data-ptab="new"]');
+    await page.waitForSelector(either);
+  }
   await page.click((await page.isVisible(own)) ? own : row);
 }
 
@@ -88,7 +98,9 @@ describe('a live online game', () => {
     const [white, black] = await pair(a, b);
     await line(white.page, black.page, ['e2e4', 'e7e5', 'g1f3']);
 
-    // No engine review while the game is live.
+    // No engine review while the game is live. The Review button sits on the panel's Info
+    // tab; a player brings that tab forward first.
+    if (await white.page.locator('#reviewBtn').isHidden()) await white.page.click('.ptab[data-ptab="info"]');
     await white.page.click('#reviewBtn');
     expect(await white.page.textContent('#reviewStatus')).toBe(ONLINE_REFUSAL);
 

@@ -86,7 +86,7 @@ describe('engine review', () => {
     await loadPgn(page, '1. e4 <i>x</i>');
     expect(await page.locator('#pgnMsg').innerText()).toContain('<i>x</i>');
     await tab.shot('review-markup-as-text');
-    await page.locator('.rv-acc').screenshot({ path: 'test/e2e/screens/review-markup-labels.png' });
+    await page.locator('#reviewSec .rv-acc').screenshot({ path: 'test/e2e/screens/review-markup-labels.png' });
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });

@@ -123,8 +123,9 @@ describe('share flow', () => {
       const dock = page.locator('#boardEndDock');
       expect(await dock.getAttribute('data-mode')).toBe('end');
       const caption = (await page.locator('#sharePreview').innerText()).trim();
+      // The card is drawn and encoded as a PNG before the sheet opens, which takes a while.
       await page.click('#shareWinBtn');
-      await expect.poll(() => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares.length)).toBe(1);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares.length), { timeout: 15_000 }).toBe(1);
       const [sent] = await page.evaluate(() => (window as unknown as { __shares: { title: string; text: string; files: { name: string; type: string; size: number; head: string }[] }[] }).__shares);
       expect(sent.title).toBe('তোরানেল — আমার খেলা!');
       expect(sent.text.trim()).toBe(caption);
@@ -143,7 +144,7 @@ describe('share flow', () => {
       expect((await page.inputValue('#dockShareCaption')).trim()).toBe(caption);
       await tab.shot(`share-dock-dialog-${lang}`);
       await page.click('#dockShareNative');
-      await expect.poll(() => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares.length)).toBe(2);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares.length), { timeout: 15_000 }).toBe(2);
       const second = await page.evaluate(() => (window as unknown as { __shares: { files: { name: string }[] }[] }).__shares[1]);
       expect(second.files[0].name).toBe('toranel-game.png');
       await page.keyboard.press('Escape');

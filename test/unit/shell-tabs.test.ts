@@ -62,6 +62,16 @@ describe('panel tabs', () => {
     setPTab('info');
     expect(late.classList.contains('ptab-off')).toBe(false);
   });
+
+  it('a section mounted while a tab is showing takes that tab\'s choice before any switch', async () => {
+    const late = document.createElement('section');
+    late.id = 'trainCard';
+    late.dataset.psec = '4';
+    document.getElementById('sidePanel')!.appendChild(late);
+    await settle();
+    expect(late.classList.contains('ptab-off')).toBe(true);
+    expect(marked()).toEqual(['new']);
+  });
 });
 
 describe('the move list observers', () => {
