@@ -7,18 +7,13 @@ import type { Download, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { SCREENS, gameStarted, openSite, openTab, pressNewGame, sq, tapSquare, type Site, type TabOptions } from './harness';
-import { hashPassword } from '../../src/profile/password-hash';
+import { storedRafiAccounts } from './account-fixture';
 
 let site: Site;
 let accountsJSON = '';
-const SALT = '0123456789abcdef01234567';
 beforeAll(async () => {
   site = await openSite();
-  const hash = await hashPassword('secret-1', SALT);
-  accountsJSON = JSON.stringify({ v: 1, users: { rafi: {
-    username: 'Rafi', email: 'rafi@example.com', salt: SALT, hash, cc: 'BD', country: 'Bangladesh',
-    createdAt: '2026-01-02T10:00:00.000Z', lastLoginAt: '', lastSeenAt: '', profile: null,
-  } } });
+  accountsJSON = await storedRafiAccounts();
 });
 afterAll(async () => { await site?.close(); });
 
