@@ -26,7 +26,10 @@ export function initPuzzleAttempt(): void {
   });
   initPzAnnounce();
   setPzAnnouncer((i, entry, pos, daily) => showPzAnnouncement(i, entry, pos, daily));
-  document.getElementById('pzHintBtn')?.addEventListener('click', onPuzzleHintClick);
+  // The hint button belongs to the puzzle card (the road's markup): reached by its id.
+  document.addEventListener('click', (e) => {
+    if ((e.target as Element | null)?.closest?.('#pzHintBtn')) onPuzzleHintClick();
+  });
   publish('requestPuzzle', requestPuzzle);
   publish('puzzleComplete', puzzleComplete);
   publish('stopPzVoice', stopPzVoice);
