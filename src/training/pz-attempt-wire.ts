@@ -20,6 +20,7 @@ export function initPuzzleAttempt(): void {
     next: () => soft(nextPuzzle),
     retry: () => soft(retryPuzzle),
     solution: showPuzzleSolution,
+    hint: onPuzzleHintClick,
     lobby: showLobbyHome,
     share: onPuzzleShareClick,
     whatsTheJob: () => soft(replayPzAnnouncement),

@@ -92,6 +92,7 @@ describe('an aborted online match and the headings of online endings', () => {
     expect([text('endTrophy'), text('endHeadline'), text('endRating'), text('endTitle')])
       .toEqual(['🌐', '🌐 Match aborted · ম্যাচ বাতিল', '🌐 ম্যাচ বাতিল — রেটিং বদলায়নি · Match aborted — no rating change', '🌐 Match aborted']);
     expect(text('endSub')).toBe('🌐 The play server restarted — aborted.');
+    expect(text('endCoach')).toBe('ম্যাচটা শেষ হলো না — তাতে কী, নতুন প্রতিপক্ষ খুঁজে আবার খেলো! ♟️');
     vi.useRealTimers();
   });
 

@@ -70,6 +70,7 @@ const ABORTED = {
   trophy: '🌐',
   headline: '🌐 Match aborted · ম্যাচ বাতিল',
   rating: '🌐 ম্যাচ বাতিল — রেটিং বদলায়নি · Match aborted — no rating change',
+  coach: 'ম্যাচটা শেষ হলো না — তাতে কী, নতুন প্রতিপক্ষ খুঁজে আবার খেলো! ♟️',
 } as const;
 
 function writeRating(el: HTMLElement, aborted: boolean): void {
@@ -117,7 +118,8 @@ export function fillEndModalBase(kind: EndKind, _winner: Color | null, reason: E
     const rating = byId('endRating');
     if (rating) writeRating(rating, aborted);
     const coach = byId('endCoach');
-    if (coach) coach.textContent = pick(COACH_LINES[coachKey(kind, reason)]) + (unlocked && unlocked.length ? BADGE_NOTE : '');
+    const line = aborted ? ABORTED.coach : pick(COACH_LINES[coachKey(kind, reason)]);
+    if (coach) coach.textContent = line + (unlocked && unlocked.length ? BADGE_NOTE : '');
   } catch { /* what was filled stays */ }
 }
 
