@@ -115,7 +115,7 @@ describe('a play-server restart', () => {
       for (const t of [a, b]) {
         expect(await t.page.isVisible('#shareWinBtn')).toBe(false);
         expect(await text(t.page, 'endRating')).toBe('🌐 ম্যাচ বাতিল — রেটিং বদলায়নি · Match aborted — no rating change');
-        expect(await text(t.page, 'endHeadline')).toBe('🌐 Match aborted · ম্যাচ বাতিল');
+        expect(await text(t.page, 'endHeadline')).toBe('🤷 No result this time · এবার কোনো ফলাফল নেই');
       }
       const after = await storedProfile(a.page);
       expect(after.ratings).toEqual(before.ratings);
@@ -171,8 +171,11 @@ describe('a live match is never left behind', () => {
     await a.page.click('.panel-tabs [data-ptab="new"]');
     await a.page.click('#modeSeg [data-mode="ai"]');
     await a.page.click('#newBtn');
-    await a.page.waitForFunction(() => document.body.classList.contains('game-live') && document.getElementById('matchOverlay')?.hidden !== false);
+    // The bot game is on the board once the face-off has handed over to it.
+    await a.page.waitForFunction(() => document.getElementById('topName')?.textContent !== 'অতিথি'
+      && document.getElementById('matchOverlay')?.hidden !== false && !document.getElementById('endModal')?.classList.contains('show'));
     const botName = await text(a.page, 'topName');
+    expect(botName).not.toBe('অতিথি');
 
     // B asks for a rematch: A is not asked, the bot game stays, B learns why and may search anew.
     await press(b.page, 'rematch');

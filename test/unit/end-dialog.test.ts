@@ -90,7 +90,7 @@ describe('an aborted online match and the headings of online endings', () => {
     game({ mode: 'online', noRating: true, recorded: true, onlineGameId: 'g1' });
     endGame.call('🌐 The play server restarted — aborted.', 'draw', null, 'aborted', '🌐 Match aborted');
     expect([text('endTrophy'), text('endHeadline'), text('endRating'), text('endTitle')])
-      .toEqual(['🌐', '🌐 Match aborted · ম্যাচ বাতিল', '🌐 ম্যাচ বাতিল — রেটিং বদলায়নি · Match aborted — no rating change', '🌐 Match aborted']);
+      .toEqual(['🌐', '🤷 No result this time · এবার কোনো ফলাফল নেই', '🌐 ম্যাচ বাতিল — রেটিং বদলায়নি · Match aborted — no rating change', '🌐 Match aborted']);
     expect(text('endSub')).toBe('🌐 The play server restarted — aborted.');
     expect(text('endCoach')).toBe('ম্যাচটা শেষ হলো না — তাতে কী, নতুন প্রতিপক্ষ খুঁজে আবার খেলো! ♟️');
     vi.useRealTimers();

@@ -68,7 +68,7 @@ function coachKey(kind: EndKind, reason: EndReason | null): keyof typeof COACH_L
 /** An online match whose result could not be learned: no winner, nothing recorded. */
 const ABORTED = {
   trophy: '🌐',
-  headline: '🌐 Match aborted · ম্যাচ বাতিল',
+  headline: '🤷 No result this time · এবার কোনো ফলাফল নেই',
   rating: '🌐 ম্যাচ বাতিল — রেটিং বদলায়নি · Match aborted — no rating change',
   coach: 'ম্যাচটা শেষ হলো না — তাতে কী, নতুন প্রতিপক্ষ খুঁজে আবার খেলো! ♟️',
 } as const;
