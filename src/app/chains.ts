@@ -28,7 +28,9 @@ import { isBuilt, type Owner } from './owners';
 export type EndKind = 'win' | 'lose' | 'draw' | (string & {});
 export type EndReason =
   | 'checkmate' | 'stalemate' | 'draw' | 'material' | 'fifty'
-  | 'timeout' | 'resign' | 'disconnect' | (string & {});
+  | 'timeout' | 'resign' | 'disconnect'
+  /** An online match whose result nobody can vouch for: nothing is recorded. */
+  | 'aborted' | (string & {});
 
 type RenderFn = () => void;
 type SetViewFn = (ply: number) => void;
@@ -36,8 +38,11 @@ type SetViewFn = (ply: number) => void;
 type MaybeAIFn = () => boolean;
 /** `legal`: the legal moves of the side to move, when the caller has them (for the SAN). */
 type DoMoveFn = (move: Move, legal?: Move[]) => void;
-/** `message`: finished text, or text kept as key and values so that a language switch rewrites it. */
-type EndGameFn = (message: string | StatusText, kind: EndKind, winnerColor: Color | null, reason: EndReason | null) => void;
+/**
+ * `message`: finished text, or text kept as key and values so that a language switch rewrites it.
+ * `title`: the game-over dialog's heading; without one it is the message's first three words.
+ */
+type EndGameFn = (message: string | StatusText, kind: EndKind, winnerColor: Color | null, reason: EndReason | null, title?: string) => void;
 type RenderStatusFn = () => void;
 type AskConfirmFn = (title: string, message: string, yesLabel?: string, action?: () => void) => unknown;
 type OnReviewDoneFn = () => void;

@@ -48,6 +48,20 @@ export const CONFIRM = {
   },
 } as const satisfies Record<string, ConfirmText>;
 
+/** New Game during a trainer drill, in the interface language: practice ends, nothing is recorded. */
+export const TRAINER_NEW_GAME = {
+  en: {
+    title: '♟️ Practice in progress',
+    message: 'A new game ends this practice. Practice is never recorded — no loss, no rating change. Start a new game?',
+    yes: 'Yes, new game',
+  },
+  bn: {
+    title: '♟️ প্র্যাকটিস চলছে!',
+    message: 'নতুন গেম শুরু করলে এই প্র্যাকটিসটা শেষ হয়ে যাবে। প্র্যাকটিস কখনো রেকর্ড হয় না — হারও ধরা হবে না, রেটিংও বদলাবে না। নতুন গেম শুরু করবে?',
+    yes: 'হ্যাঁ, নতুন গেম',
+  },
+} as const satisfies Record<'en' | 'bn', ConfirmText>;
+
 /** Title and line of each refusal toast, by control and kind of game. */
 export const REFUSAL = {
   undo: {

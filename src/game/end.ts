@@ -34,7 +34,7 @@ function safely(step: () => void): void {
 const byId = (id: string): HTMLElement | null =>
   typeof document === 'undefined' ? null : document.getElementById(id);
 
-function endGameBase(message: string | StatusText, kind: EndKind, winnerColor: Color | null, reason: EndReason | null): void {
+function endGameBase(message: string | StatusText, kind: EndKind, winnerColor: Color | null, reason: EndReason | null, title?: string): void {
   const g = getG();
   // A game ends once: a second verdict (a late server message, a puzzle's own ending) must not
   // sound, speak, record or open the dialog again.
@@ -76,7 +76,7 @@ function endGameBase(message: string | StatusText, kind: EndKind, winnerColor: C
 
   safely(() => fillEndModal.call(kind, winnerColor, reason, unlocked));
 
-  safely(() => writeEndTexts(message, unlocked));
+  safely(() => writeEndTexts(message, unlocked, title));
 
   scheduleEndDialog(g, kind, winnerColor, reason, line);
 }

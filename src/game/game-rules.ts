@@ -51,14 +51,19 @@ export type NewGameGate =
   | { ask: 'online resign' }
   | { ask: 'rated abandon' }
   | { ask: 'friend abandon' }
+  | { ask: 'trainer leave' }
   | { ask: 'game running' }
   | { ask: 'nothing' };
 
-/** First match wins: a live online game, a rated game, a friend game, any other game in progress. */
+/**
+ * First match wins: a live online game, a trainer drill (practice, never recorded), a rated
+ * game, a friend game, any other game in progress.
+ */
 export function newGameGate(g: GameState | null = getG()): NewGameGate {
   if (!g) return { ask: 'nothing' };
   if (modeTraits(g.mode).opponent === 'server' && g.started && !g.over && !g.reviewMode) return { ask: 'online resign' };
   if (!liveGameInProgress(g)) return { ask: 'nothing' };
+  if (g.train) return { ask: 'trainer leave' };
   if (willBeRated(g)) return { ask: 'rated abandon' };
   if (modeTraits(g.mode).opponent === 'same device') return { ask: 'friend abandon' };
   return { ask: 'game running' };

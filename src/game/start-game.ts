@@ -16,7 +16,7 @@ import { getG, setG, type GameState } from '../app/state';
 import { newGameState, selectedMode, setPendingHuman } from './new-game';
 import { modeTraits } from '../app/mode';
 import { takePendingPromo } from '../app/board-view';
-import { CONFIRM } from './control-texts';
+import { CONFIRM, TRAINER_NEW_GAME } from './control-texts';
 import { newGameGate, recordAbandonLoss } from './game-rules';
 import { clearStatusNote } from './panel';
 
@@ -146,6 +146,12 @@ export function onNewGameClick(): void {
     case 'friend abandon': {
       const t = CONFIRM.friendNewGame;
       askConfirm.call(t.title, t.message, t.yes, () => { recordAbandonLoss(); startNewGame(false); });
+      return;
+    }
+    case 'trainer leave': {
+      // Practice is never recorded: leaving it costs nothing, and the question says so.
+      const t = TRAINER_NEW_GAME[getLang() === 'en' ? 'en' : 'bn'];
+      askConfirm.call(t.title, t.message, t.yes, () => startNewGame(false));
       return;
     }
     case 'game running': {

@@ -7,8 +7,10 @@
  */
 import { render } from '../app/chains';
 import { modeTraits } from '../app/mode';
+import { pub } from '../app/pub';
 import { getG } from '../app/state';
 import { getLang } from '../services/lang';
+import { syncBanner } from './banner';
 
 /** What the row asks of the online client. */
 export interface ActionClient {
@@ -101,6 +103,13 @@ function syncRow(client: ActionClient): void {
   ($('onlineRematchBtn') as HTMLElement).hidden = !over;
 }
 
+/** The banner's offer: a new search, with the online panel and its searching box in view. */
+function findNewOpponent(client: ActionClient): void {
+  try { pub.setPTab?.('new'); } catch { /* no panel tabs */ }
+  client.queueFromUI();
+  try { $('onlineOptions')?.scrollIntoView?.({ behavior: 'smooth', block: 'center' }); } catch { /* no scrolling here */ }
+}
+
 export function wireOnlineActions(client: ActionClient): void {
   $('onlineAskYes')?.addEventListener('click', () => {
     const run = pendingYes;
@@ -115,8 +124,9 @@ export function wireOnlineActions(client: ActionClient): void {
   });
   // A rematch that cannot be offered (the connection is gone) becomes a new search.
   $('onlineRematchBtn')?.addEventListener('click', () => { if (!client.offerRematch()) client.queueFromUI(); });
+  $('onlineBannerFind')?.addEventListener('click', () => findNewOpponent(client));
   render.link((prev) => () => {
     prev();
-    try { syncRow(client); } catch { /* the row never stops a redraw */ }
+    try { syncRow(client); syncBanner(); } catch { /* the row never stops a redraw */ }
   });
 }

@@ -9,7 +9,7 @@ import { createOnlineClient, type OnlineClient, type SocketCtor } from './client
 import { wireOnlineActions } from './actions';
 import { mountOnlinePanel } from './panel';
 import { pageSessionStore } from './session';
-import { pageHost } from './table';
+import { linkOnlineEndTitles, pageHost } from './table';
 
 /** After a reload, the rejoin waits this long so the profile and the game record exist. */
 export const REJOIN_DELAY_MS = 900;
@@ -34,6 +34,7 @@ export function initOnline(): OnlineClient {
   });
   publish('OnlineClient', client);
   publish('dropOnlineSearch', client.dropSearch);
+  linkOnlineEndTitles();
   wireOnlineActions(client);
 
   // Shown again: a dead connection is retried at once. Hidden or left: the session is saved

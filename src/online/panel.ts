@@ -1,10 +1,11 @@
 /**
  * The online panel of the setup card: time control, Find match, the searching box with its
- * seconds counter and Cancel, the banner and the status line. Its markup lives here; every
- * text the client writes goes in through `textContent`.
+ * seconds counter and Cancel, and the status line (the match banner is banner.ts). Its markup
+ * lives here; every text the client writes goes in through `textContent`.
  */
 import { getLang, onLangApplied } from '../services/lang';
 import { ACTION_LABELS, ACTIONS_MARKUP } from './actions';
+import { mountBanner } from './banner';
 import './online.css';
 
 const LABELS = {
@@ -26,7 +27,6 @@ const MARKUP = `
     </select>
   </label>
   <p class="online-note" data-online-label="note"></p>
-  <div class="online-banner" id="onlineBanner" role="alert" hidden></div>
   <button type="button" class="new-btn online-find" id="onlineFindBtn" data-online-label="find"></button>
   <div class="online-search" id="onlineSearchBox" hidden>
     <span data-online-label="searching"></span> <b id="onlineTimer">0s</b>
@@ -56,6 +56,7 @@ export function mountOnlinePanel(doc: Document = document): HTMLElement | null {
   box.hidden = !doc.querySelector('#modeSeg [data-mode="online"].on');
   box.innerHTML = MARKUP; // fixed markup only; no outside text
   anchor.after(box);
+  mountBanner(doc, box);
   applyLabels(box);
   onLangApplied(() => applyLabels(box));
   return box;
@@ -82,11 +83,4 @@ export function setSearching(on: boolean, now: () => number = Date.now): void {
 export function setStatus(text: string): void {
   const el = document.getElementById('onlineStatus');
   if (el) el.textContent = text;
-}
-
-export function setBanner(text: string | null): void {
-  const el = document.getElementById('onlineBanner');
-  if (!el) return;
-  el.textContent = text ?? '';
-  el.hidden = !text;
 }

@@ -67,14 +67,20 @@ export interface LastMove { from: string; to: string; san: string }
 
 export type ServerMsg =
   | { type: 'welcome' | 'queued' | 'queue_empty' | 'queue_cancelled' }
-  | { type: 'matched'; gameId: string; color: Color; opponent: PlayerRecord | null; tc: unknown; started: boolean; clocks: Clocks | null }
+  | {
+    type: 'matched'; gameId: string; color: Color; opponent: PlayerRecord | null; tc: unknown; started: boolean;
+    clocks: Clocks | null;
+    /** The game ended while this side was away: its final state and verdict follow. */
+    over: boolean;
+  }
   | {
     type: 'state'; gameId: string; players: { w: PlayerRecord | null; b: PlayerRecord | null };
     started: boolean | null; clocks: Clocks | null; drawOfferBy: '' | Color; turn: Color | null;
     fen: string | null; lastMove: LastMove | null; pgn: string | null;
   }
   | { type: 'gameover'; gameId: string; result: string; reason: string; fen: string | null }
-  | { type: 'draw_offer' | 'rematch_offer' | 'opponent_reconnected'; gameId: string }
+  | { type: 'draw_offer' | 'rematch_offer' | 'opponent_reconnected' | 'opponent_left'; gameId: string }
+  | { type: 'rematch_declined'; gameId: string; reason: string }
   | { type: 'opponent_disconnected'; gameId: string; graceMs: number }
   | { type: 'error'; error: string };
 
@@ -136,7 +142,7 @@ function read(m: Obj): ServerMsg | null {
     case 'matched':
       return {
         type: 'matched', gameId: gameIdOf(m), color: colorOf(m.color), opponent: playerOf(m.opponent),
-        tc: m.tc, started: m.started === true, clocks: clocksOf(m.clocks),
+        tc: m.tc, started: m.started === true, clocks: clocksOf(m.clocks), over: m.over === true,
       };
     case 'state': {
       if (m.players !== undefined && m.players !== null && !isObj(m.players)) return bad();
@@ -157,8 +163,10 @@ function read(m: Obj): ServerMsg | null {
         type: 'gameover', gameId: gameIdOf(m), result: optString(m.result, 20) ?? '',
         reason: optString(m.reason, 100) ?? 'end', fen: fenOf(m.fen),
       };
-    case 'draw_offer': case 'rematch_offer': case 'opponent_reconnected':
+    case 'draw_offer': case 'rematch_offer': case 'opponent_reconnected': case 'opponent_left':
       return { type: m.type, gameId: gameIdOf(m) };
+    case 'rematch_declined':
+      return { type: 'rematch_declined', gameId: gameIdOf(m), reason: optString(m.reason, 40) ?? '' };
     case 'opponent_disconnected': {
       const g = m.graceMs;
       if (g !== undefined && g !== null && !(typeof g === 'number' && Number.isFinite(g) && g >= 0)) return bad();

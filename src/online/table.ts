@@ -20,9 +20,11 @@ import { tcCatOf } from '../profile/ratings';
 import { getLang, T } from '../services/lang';
 import { SFX } from '../services/sfx';
 import { advanceVoiceSeq, armIdleTaunt, clearIdleTaunt, pauseVoiceAudio } from '../services/voice';
-import type { GameView, OnlineHost, OnlineStart } from './client';
-import { setBanner, setSearching, setStatus } from './panel';
+import type { GameView, OnlineHost, OnlineStart } from './client-types';
+import { setSearching, setStatus } from './panel';
+import { setBanner } from './banner';
 import { fallbackConfirm } from './actions';
+import { boardEndingTitle } from './end-texts';
 
 const $ = (id: string) => document.getElementById(id);
 
@@ -116,7 +118,8 @@ export function pageHost(): OnlineHost {
       return Number.isFinite(n) ? n : 600;
     },
     status: setStatus,
-    banner: setBanner,
+    banner: (text, offerSearch) => setBanner(text, offerSearch),
+    pageVisible: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
     toast: (title, sub, ms) => soft(() => pub.showPzToast?.(title, sub, ms ?? 4200)),
     searching: (on) => setSearching(on),
     otherGameRunning: () => {
@@ -215,8 +218,13 @@ export function pageHost(): OnlineHost {
       const g = getG();
       if (g && playsServer(g)) g.noRating = true;
     },
+    leaveUnrecorded: () => {
+      const g = getG();
+      // Marked as recorded already, so the game end enters nothing into the profile.
+      if (g && playsServer(g)) { g.noRating = true; g.recorded = true; }
+    },
     redrawStatus: () => renderStatus.call(),
-    endGame: (text, kind, winner, reason) => endGame.call(text, kind, winner, reason),
+    endGame: (text, kind, winner, reason, title) => endGame.call(text, kind, winner, reason, title),
     markMate: () => {
       const g = getG();
       if (!g || g.mateInfo) return;
@@ -258,4 +266,16 @@ export function pageHost(): OnlineHost {
     setDrawOfferAt: (t) => { const g = getG(); if (g) g.drawOfferAt = t; },
     closeEndModal: () => { $('endModal')?.classList.remove('show'); },
   };
+}
+
+/**
+ * The game-over heading of an online game that the board itself ended (mate or a draw rule,
+ * before the server's verdict): the client's own endings bring theirs.
+ */
+export function linkOnlineEndTitles(): () => void {
+  return endGame.link((prev) => (message, kind, winner, reason, title) => {
+    const g = getG();
+    const own = !title && g && playsServer(g) && !g.over ? boardEndingTitle(String(kind), reason, getLang()) : null;
+    prev(message, kind, winner, reason, title ?? own ?? undefined);
+  });
 }

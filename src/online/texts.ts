@@ -52,6 +52,13 @@ export const TX = {
   oppGoneToast: [p('⚠️ Opponent disconnected', '⚠️ প্রতিপক্ষের সংযোগ ছিন্ন'),
     p('They have 30 seconds to reconnect.', 'ফিরে আসার জন্য ৩০ সেকেন্ড সময় আছে।')],
   oppBackSub: p('The match continues.', 'ম্যাচ আবার চলছে।'),
+  abortedStatus: p('🌐 Match aborted — the play server restarted. No rating change. Find a new opponent!',
+    '🌐 ম্যাচ বাতিল — অনলাইন সার্ভার নতুন করে চালু হয়েছে। রেটিং বদলাবে না। নতুন প্রতিপক্ষ খোঁজো!'),
+  abortedBanner: p('🌐 The play server restarted and this match is gone — nobody wins, no rating change.',
+    '🌐 অনলাইন সার্ভার নতুন করে চালু হয়েছে, ম্যাচটা আর নেই — কেউ জেতেনি, রেটিং বদলাবে না।'),
+  lostForGoodBanner: p('⚠️ Connection lost for good — the match could not be finished. Find a new opponent once you are back online.',
+    '⚠️ সংযোগ আর ফিরল না — ম্যাচটা শেষ করা গেল না। ইন্টারনেট ফিরলে নতুন প্রতিপক্ষ খোঁজো।'),
+  lostForGoodStatus: p('⚠️ Connection lost for good — no rating change.', '⚠️ সংযোগ আর ফিরল না — রেটিং বদলাবে না।'),
 } as const;
 
 export function say(t: Pair, lang: Lang): string { return t[lang]; }
@@ -72,30 +79,8 @@ export function matchedStatus(name: string, rating: number, label: string, colou
   return `🌐 ${head}${name} (${rating}) · ${label} — ${colour}${self ? say(TX.selfMatch, lang) : ''}`;
 }
 
-export function lostTooLong(name: string, lang: Lang): string {
-  return lang === 'en' ? `🌐 Connection lost for too long — ${name} wins` : `🌐 অনেকক্ষণ সংযোগ ছিল না — ${name} জিতলো`;
-}
-
 export function gameOverStatus(result: string, lang: Lang): string {
   return lang === 'en' ? `🏁 Game over (${result}). Rematch or find a new opponent!` : `🏁 গেম শেষ (${result})। Rematch খেলো, নয়তো নতুন প্রতিপক্ষ খোঁজো!`;
-}
-
-/** The end text by the server's reason, from the player's side. */
-export function endText(reason: string, won: boolean, name: string, lang: Lang, mateText: string, drawText: string): string {
-  const en = lang === 'en';
-  switch (reason) {
-    case 'checkmate': return mateText;
-    case 'resign':
-      return won ? (en ? `⚑ ${name} resigned — you win! 🎉` : `⚑ ${name} হার মেনেছে — তুমি জিতলে! 🎉`)
-        : (en ? `⚑ You resigned — ${name} wins` : `⚑ তুমি হার মেনেছো — ${name} জিতলো`);
-    case 'timeout':
-      return won ? (en ? `⏱ ${name} ran out of time — you win! 🎉` : `⏱ ${name}-এর সময় শেষ — তুমি জিতলে! 🎉`)
-        : (en ? `⏱ Your time is up — ${name} wins` : `⏱ তোমার সময় শেষ — ${name} জিতলো`);
-    case 'disconnect':
-      return won ? (en ? `🌐 ${name} disconnected — you win! 🎉` : `🌐 ${name}-এর সংযোগ ছিন্ন — তুমি জিতলে! 🎉`)
-        : (en ? `🌐 You disconnected — ${name} wins` : `🌐 তোমার সংযোগ ছিন্ন হয়েছিল — ${name} জিতলো`);
-    default: return `🤝 ${drawText}`;
-  }
 }
 
 export const drawSent = (name: string, lang: Lang) =>
@@ -104,8 +89,6 @@ export const drawOfferedToast = (name: string, lang: Lang): [string, string] =>
   lang === 'en' ? ['🤝 Draw offered', `Waiting for ${name} to decide…`] : ['🤝 ড্রের প্রস্তাব গেছে', `${name}-এর সিদ্ধান্তের অপেক্ষা…`];
 export const drawQuestion = (name: string, lang: Lang) =>
   lang === 'en' ? `${name} offers a draw. Accept and share the point?` : `${name} ড্র চাইছে। মেনে নিয়ে পয়েন্ট ভাগাভাগি করবে?`;
-export const resignedLocally = (name: string, lang: Lang) =>
-  lang === 'en' ? `⚑ You resigned — ${name} wins` : `⚑ তুমি হার মেনেছো — ${name} জিতলো`;
 export const rematchSent = (name: string, lang: Lang) => lang === 'en'
   ? { banner: `↻ Rematch offer sent — waiting for ${name}…`, status: `↻ Waiting for ${name} to accept the rematch…`,
     toast: ['↻ Rematch offered', `If ${name} accepts, colours swap and you play again!`] as [string, string] }
@@ -117,6 +100,22 @@ export const oppGoneBanner = (name: string, secs: number, lang: Lang) => lang ==
   ? `⚠️ ${name} disconnected — if they don't return in ${secs}s, you win!`
   : `⚠️ ${name}-এর সংযোগ ছিন্ন — ${secs} সেকেন্ডে ফিরে না এলে তুমিই জিতবে!`;
 export const oppBackTitle = (name: string, lang: Lang) => lang === 'en' ? `🌐 ${name} is back!` : `🌐 ${name} ফিরে এসেছে!`;
-/** A decisive result whose reason the client does not know: a plain win or loss text. */
-export const plainEnd = (won: boolean, name: string, lang: Lang) =>
-  won ? (lang === 'en' ? '🏁 You win! 🎉' : '🏁 তুমি জিতলে! 🎉') : (lang === 'en' ? `🏁 ${name} wins` : `🏁 ${name} জিতলো`);
+
+/** The opponent has left the finished match: said when a rematch was asked of them. */
+export const oppLeftTexts = (name: string, lang: Lang) => lang === 'en'
+  ? { banner: `↻ ${name} has left — no rematch this time. Find a new opponent?`, status: `🌐 ${name} has left the match.`,
+    toast: ['↻ No rematch', `${name} has left the match.`] as [string, string] }
+  : { banner: `↻ ${name} চলে গেছে — এবার আর rematch হবে না। নতুন প্রতিপক্ষ খুঁজবে?`, status: `🌐 ${name} ম্যাচ ছেড়ে চলে গেছে।`,
+    toast: ['↻ Rematch হবে না', `${name} ম্যাচ ছেড়ে চলে গেছে।`] as [string, string] };
+
+/** The opponent's board holds another game, so their side declined the rematch. */
+export const oppBusyTexts = (name: string, lang: Lang) => lang === 'en'
+  ? { banner: `↻ ${name} is playing another game — no rematch this time. Find a new opponent?`, status: `↻ ${name} declined the rematch — another game is on their board.`,
+    toast: ['↻ Rematch declined', `${name} is playing another game.`] as [string, string] }
+  : { banner: `↻ ${name} এখন অন্য খেলায় ব্যস্ত — এবার আর rematch হবে না। নতুন প্রতিপক্ষ খুঁজবে?`, status: `↻ ${name} rematch নিল না — ওর বোর্ডে অন্য খেলা চলছে।`,
+    toast: ['↻ Rematch হলো না', `${name} এখন অন্য খেলায় ব্যস্ত।`] as [string, string] };
+
+/** This side declined a late rematch request because another game is on its board. */
+export const declinedByMe = (name: string, lang: Lang) => lang === 'en'
+  ? `↻ ${name} asked for a rematch — declined, another game is on your board.`
+  : `↻ ${name} আবার খেলতে চেয়েছিল — তোমার বোর্ডে অন্য খেলা চলছে, তাই না বলা হলো।`;

@@ -1,8 +1,11 @@
 /**
  * The application's one short notice `showPzToast`: a title and a sub-line that float over
- * the page for a few seconds and go. There is never more than one toast and never a queue:
- * a new toast replaces the texts at once and gets its own full time. One timer,
- * `pzToastTimer`, holds whichever hiding step is pending (the fade, then the hide).
+ * the page for a few seconds and go. There is never more than one toast on screen: a new
+ * toast replaces the texts at once and gets its own full time. The one exception is a toast
+ * asked for in the same task as the one before it (a puzzle's completion, then the lobby's
+ * new level badge): the first would never be seen, so the later ones wait their turn and
+ * follow, one after the other. One timer, `pzToastTimer`, holds whichever step is pending
+ * (the fade, the hide, or the next waiting toast).
  */
 import { publish } from '../app/pub';
 
@@ -10,6 +13,13 @@ const TOAST_DEFAULT_MS = 3400;
 const FADE_MS = 300;
 
 let pzToastTimer: ReturnType<typeof setTimeout> | null = null;
+
+type ToastArgs = [title?: string, sub?: string, ms?: number, top?: boolean];
+/** Toasts asked for in the same task as the one on screen, shown after it in order. */
+const waiting: ToastArgs[] = [];
+const WAITING_MAX = 4;
+/** A toast was put up in the current task (cleared by the first timer after it). */
+let shownThisTask = false;
 
 const TOAST_CSS = `
 #pzToast{position:fixed;left:50%;bottom:24px;z-index:9000;box-sizing:border-box;width:max-content;
@@ -53,6 +63,17 @@ export function ensureToastElement(doc: Document = document): HTMLElement {
 
 /** Shows the toast: plain texts, `ms` on screen (3400 when missing or 0), at the top edge when `top`. */
 export function showPzToast(title?: string, sub?: string, ms?: number, top?: boolean): void {
+  if (!document.getElementById('pzToast')) return;
+  if (shownThisTask) {
+    if (waiting.length < WAITING_MAX) waiting.push([title, sub, ms, top]);
+    return;
+  }
+  shownThisTask = true;
+  setTimeout(() => { shownThisTask = false; }, 0);
+  display(title, sub, ms, top);
+}
+
+function display(title?: string, sub?: string, ms?: number, top?: boolean): void {
   const el = document.getElementById('pzToast');
   if (!el) return;
   const titleEl = document.getElementById('pzToastTitle');
@@ -66,6 +87,8 @@ export function showPzToast(title?: string, sub?: string, ms?: number, top?: boo
   if (pzToastTimer !== null) clearTimeout(pzToastTimer);
   const time = typeof ms === 'number' && ms > 0 ? ms : TOAST_DEFAULT_MS;
   pzToastTimer = setTimeout(() => {
+    const next = waiting.shift();
+    if (next) { pzToastTimer = null; display(...next); return; }
     el.classList.remove('show');
     pzToastTimer = setTimeout(() => {
       el.hidden = true;

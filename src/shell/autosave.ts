@@ -102,22 +102,22 @@ function noteEndedAt(g: GameState | null, before: GameRecord | undefined): void 
   ended = { gameId: g.gameId, moves: moves.join(','), at };
 }
 
-/** A finished game the profile did not record (a guest's) joins the visit's history. */
+/** A finished game the profile did not record (a guest's) joins the visit's history; an aborted match never does. */
 function completeHistory(reason: EndReason | null): void {
   const g = getG();
-  if (!g || !g.over || leavesStoreAlone(g) || g.history.length === 0) return;
+  if (!g || !g.over || leavesStoreAlone(g) || g.history.length === 0 || reason === 'aborted') return;
   const p = getProfile();
   const at = endedAtFor(g);
   if (!p || !at) return;
   addFinishedGame(p, g, ucisOfGame(g), reason || 'end', at);
 }
 
-function saveOnEndGame(prev: (m: string | StatusText, k: EndKind, w: Color | null, r: EndReason | null) => void) {
-  return (message: string | StatusText, kind: EndKind, winnerColor: Color | null, reason: EndReason | null): void => {
+function saveOnEndGame(prev: (m: string | StatusText, k: EndKind, w: Color | null, r: EndReason | null, title?: string) => void) {
+  return (message: string | StatusText, kind: EndKind, winnerColor: Color | null, reason: EndReason | null, title?: string): void => {
     quiet(() => { lastEnd = { gameId: getG()?.gameId ?? null, kind: String(kind), winnerColor: winnerColor ?? null, reason: reason || 'end' }; });
     let before: GameRecord | undefined;
     quiet(() => { before = getProfile()?.games?.[0]; });
-    const out = prev(message, kind, winnerColor, reason);
+    const out = prev(message, kind, winnerColor, reason, title);
     quiet(() => noteEndedAt(getG(), before));
     saveNow(true);
     quiet(() => completeHistory(reason));
@@ -257,7 +257,7 @@ export function restore(): void {
     syncBotEloUI();
     quiet(() => pub.applyLearnSetup?.());
     render.call();
-    if (g.over && ended) {
+    if (g.over && ended && reason !== 'aborted') {
       const p = getProfile();
       if (addFinishedGame(p, g, ucisOfGame(g), reason, ended.at) && !p.guest) saveProfile();
     }

@@ -130,12 +130,22 @@ export function showResultPanel(kind: string): void {
   refreshResultShareLinks();
 }
 
+/** An aborted online match has no result to share: the pieces stay hidden. */
+function hideResultPanel(): void {
+  for (const id of ['shareWinBtn', 'sharePreview', 'resultSharePanel', 'pngDlBtn']) {
+    const el = byId(id);
+    if (el) el.hidden = true;
+  }
+}
+
 /** Mounts the panel and adds its step to the game-over filler (after the caption is kept). */
 export function initResultPanel(): void {
   if (!mountResultPanel()) return;
   fillEndModal.link((prev) => (kind, winner, reason, unlocked) => {
     prev(kind, winner, reason, unlocked);
-    try { showResultPanel(String(kind)); } catch { /* the dialog still opens */ }
+    try {
+      if (reason === 'aborted') hideResultPanel(); else showResultPanel(String(kind));
+    } catch { /* the dialog still opens */ }
   });
   // The big button's label follows a language press (after the table has been applied).
   afterLangSwitch(() => {

@@ -18,6 +18,7 @@ import { liveGameInProgress, recordAbandonLoss, willBeRated } from '../game/game
 import { takePendingPromo, clearPremoves, dropSelection } from '../app/board-view';
 import { lineIndexByName, openingAt } from './openings-data';
 import { hideOpeningCard, openingCardShownForTrainer, showOpeningCard } from './opening-trainer-card';
+import { refusedForOnlineMatch } from './online-guard';
 
 export const soft = (fn: (() => void) | undefined): void => { try { fn?.(); } catch { /* optional neighbour */ } };
 export const toast = (title: string, sub?: string, ms?: number): void => soft(() => pub.showPzToast?.(title, sub, ms));
@@ -97,10 +98,12 @@ const LIVE_GUARD = {
 };
 
 /**
- * The guard in front of every trainer start: a live game is only left after the player says
- * yes, and a game that would be rated (or a friend game) is recorded as lost first.
+ * The guard in front of every trainer start: a live online match is never left this way (its
+ * opponent waits on the server), another live game only after the player says yes, and a
+ * game that would be rated (or a friend game) is recorded as lost first.
  */
 export function trainGuardStart(action: () => void): void {
+  if (refusedForOnlineMatch()) return;
   soft(pub.ensureGuest);
   const g = getG();
   if (liveGameInProgress(g)) {

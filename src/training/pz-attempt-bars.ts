@@ -12,6 +12,8 @@ export interface BarActions {
   next(): void;
   retry(): void;
   solution(): void;
+  /** The attempt's hint (also on the puzzle card): the game's own hint points the player here. */
+  hint(): void;
   lobby(): void;
   share(): void;
   whatsTheJob(): void;
@@ -38,7 +40,7 @@ export function mountPzBars(a: BarActions): void {
   line.id = 'pzSolutionLine';
   line.className = 'pz-solution-line';
   line.hidden = true;
-  bar.append(label, button('pzBarSol', 'btn small', a.solution), button('pzBarRetry', 'btn small', a.retry),
+  bar.append(label, button('pzBarHint', 'btn small', a.hint), button('pzBarSol', 'btn small', a.solution), button('pzBarRetry', 'btn small', a.retry),
     button('pzBarSkip', 'btn small', a.next), line);
   const bot = byId('botBar');
   if (bot) bot.after(bar); else byId('boardCol')?.append(bar);
@@ -84,6 +86,7 @@ function setText(id: string, text: string): void {
 /** The button labels in the interface language. */
 export function paintBarLabels(): void {
   const e = en();
+  setText('pzBarHint', `💡 ${e ? 'Hint' : 'হিন্ট'}`);
   setText('pzBarSol', `👀 ${e ? 'Solution' : 'সমাধান'}`);
   setText('pzBarRetry', `↻ ${e ? 'Try again' : 'আবার চেষ্টা'}`);
   setText('pzBarSkip', `⏭ ${e ? 'Next puzzle' : 'পরের পাজল'}`);

@@ -20,13 +20,17 @@ export function initPuzzleAttempt(): void {
     next: () => soft(nextPuzzle),
     retry: () => soft(retryPuzzle),
     solution: showPuzzleSolution,
+    hint: onPuzzleHintClick,
     lobby: showLobbyHome,
     share: onPuzzleShareClick,
     whatsTheJob: () => soft(replayPzAnnouncement),
   });
   initPzAnnounce();
   setPzAnnouncer((i, entry, pos, daily) => showPzAnnouncement(i, entry, pos, daily));
-  document.getElementById('pzHintBtn')?.addEventListener('click', onPuzzleHintClick);
+  // The hint button belongs to the puzzle card (the road's markup): reached by its id.
+  document.addEventListener('click', (e) => {
+    if ((e.target as Element | null)?.closest?.('#pzHintBtn')) onPuzzleHintClick();
+  });
   publish('requestPuzzle', requestPuzzle);
   publish('puzzleComplete', puzzleComplete);
   publish('stopPzVoice', stopPzVoice);

@@ -17,6 +17,7 @@ import { showLockToast } from './road-entry';
 import { applyPuzzleSolve, solveToastText, type VisitLists } from './pz-attempt-rewards';
 import { hidePzDoneBar, showPzDoneBar, updatePzActions } from './pz-attempt-bars';
 import { getLang } from '../services/lang';
+import { refusedForOnlineMatch } from './online-guard';
 
 /** The attempt as the game record's `puzzle` field holds it. */
 export interface PzAttempt extends PuzzleAttempt {
@@ -44,20 +45,13 @@ export function currentAttempt(): PzAttempt | null {
   return pz && typeof pz.pzIndex === 'number' ? pz as PzAttempt : null;
 }
 
-function onlineMatchLive(): boolean {
-  try { return pub.OnlineClient?.liveGame?.() === true; } catch { return false; }
-}
-
 const RATED_Q = ['⚠️ রেটেড গেম চলছে! 😱', 'পাজল খেলতে গেলে চলতি রেটেড গেমটা হার হিসেবে ধরা হবে! সত্যিই পাজলে যাবে?', 'হ্যাঁ, হার মেনে পাজল'] as const;
 const LIVE_Q = ['🎮 গেম চলছে!', 'পাজল শুরু করলে চলতি গেমটা মুছে যাবে! সত্যিই পাজল খেলবে?', 'হ্যাঁ, পাজল খেলি'] as const;
 
 /** A puzzle asked for from outside a puzzle. A live online match is never replaced: the
  *  opponent is waiting, so the request is refused with the lobby's answer. */
 export function requestPuzzle(index: number, daily: boolean): void {
-  if (onlineMatchLive()) {
-    toast('🌐 অনলাইন ম্যাচ চলছে!', 'আগে লাইভ ম্যাচটা শেষ করো বা হার মানো — প্রতিপক্ষ অপেক্ষা করছে।');
-    return;
-  }
+  if (refusedForOnlineMatch()) return;
   soft(pub.ensureGuest);
   const g = getG();
   if (liveGameInProgress(g)) {
@@ -160,18 +154,40 @@ export function onPuzzleHintClick(): void {
   } catch { /* a hint never breaks the page */ }
 }
 
+/** The clipboard, else the copy-from-selection fallback; true only when the text was really copied. */
+async function copyChallenge(text: string): Promise<boolean> {
+  try {
+    const clip = navigator.clipboard;
+    if (clip && typeof clip.writeText === 'function') { await clip.writeText(text); return true; }
+  } catch { /* refused: try the selection copy */ }
+  let field: HTMLTextAreaElement | null = null;
+  try {
+    field = document.createElement('textarea');
+    field.value = text;
+    field.readOnly = true;
+    field.setAttribute('aria-hidden', 'true');
+    field.style.cssText = 'position:fixed;top:0;left:0;width:1px;height:1px;opacity:0;pointer-events:none;';
+    document.body.append(field);
+    field.select();
+    return document.execCommand('copy') === true;
+  } catch { return false; } finally { field?.remove(); }
+}
+
+/** The challenge share: the share sheet, else the text copied; the toast says what really happened. */
 export function onPuzzleShareClick(): void {
-  soft(() => pub.tnTrack?.('share', { target: 'puzzle' }));
+  soft(() => pub.tnTrack?.('share', { via: 'puzzle' }));
   const pz = currentAttempt();
   const entry = (pz ? PUZZLES[pz.pzIndex] : undefined) ?? puzzleOfToday().entry;
   const text = `🧩 আমি তোরানেল দাবায় এই পাজলটা সমাধান করেছি: ${entry?.title ?? ''} — তুমি পারবে তো? ♟️ কুয়েলন (Quellon) · মজা করে দাবা শিখুক সবাই!`;
-  const copy = (): void => {
-    try { void navigator.clipboard?.writeText(text).catch(() => undefined); } catch { /* no clipboard */ }
-    toast('📤 চ্যালেঞ্জ রেডি!', 'লেখাটা কপি হয়েছে — বন্ধুকে পাঠিয়ে দাও!');
+  const copy = async (): Promise<void> => {
+    if (await copyChallenge(text)) { toast('📤 চ্যালেঞ্জ রেডি!', 'লেখাটা কপি হয়েছে — বন্ধুকে পাঠিয়ে দাও!'); return; }
+    const en = getLang() === 'en';
+    toast(en ? '📤 Could not copy' : '📤 কপি হয়নি',
+      en ? `The clipboard refused it — copy the text yourself: ${text}` : `ক্লিপবোর্ড লেখাটা নিল না — নিজে কপি করে নাও: ${text}`, 9000);
   };
   const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
-  if (typeof nav.share !== 'function') { copy(); return; }
-  try { nav.share({ title: 'তোরানেল · পাজল চ্যালেঞ্জ', text }).catch(copy); } catch { copy(); }
+  if (typeof nav.share !== 'function') { void copy(); return; }
+  try { nav.share({ title: 'তোরানেল · পাজল চ্যালেঞ্জ', text }).catch(() => copy()); } catch { void copy(); }
 }
 
 /** The completion, scheduled by the move gate for the attempt it was set for. */

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { startPlayServer, type PlayServer } from '../../tools/play-server/server';
-import { openSite, openTab, sq, tapSquare, type Site, type Tab } from './harness';
+import { openSite, openTab, type Site, type Tab } from './harness';
 import { ONLINE_REFUSAL } from '../../src/review/page';
+import { QUESTION, answer, line, pair, play1, plies, press, questionText, search, session, shot, statusOf, visible, waitPlies, waitStatus } from './online-helpers';
 
 let site: Site;
 let play: PlayServer;
@@ -13,81 +13,6 @@ beforeAll(async () => {
 afterAll(async () => { await play?.close(); await site?.close(); });
 
 const path = () => `?playServer=${encodeURIComponent(play.url)}`;
-const statusOf = (page: Page) => page.textContent('#onlineStatus');
-const waitStatus = (page: Page, part: string, timeout = 15000) =>
-  page.waitForFunction((p) => document.getElementById('onlineStatus')?.textContent?.includes(p), part, { timeout });
-const plies = (page: Page) => page.evaluate(() => document.querySelectorAll('#moveList [data-ply]').length);
-const waitPlies = (page: Page, n: number) =>
-  page.waitForFunction((k) => document.querySelectorAll('#moveList [data-ply]').length === k, n, { timeout: 15000 });
-const session = (page: Page) => page.evaluate(() => sessionStorage.getItem('oru_online_v1'));
-
-async function search(page: Page): Promise<void> {
-  await page.click('#modeSeg [data-mode="online"]');
-  await page.click('#onlineFindBtn');
-}
-
-/** Two tabs matched with each other; returns them as [white, black]. */
-async function pair(a: Tab, b: Tab): Promise<[Tab, Tab]> {
-  await search(a.page);
-  await waitStatus(a.page, '🔍');
-  await search(b.page);
-  for (const t of [a, b]) await t.page.waitForFunction(() => /Matched with|ম্যাচ মিলেছে/.test(document.getElementById('onlineStatus')?.textContent ?? ''));
-  return /You are White|তুমি সাদা/.test((await statusOf(a.page))!) ? [a, b] : [b, a];
-}
-
-async function play1(mover: Page, others: Page[], uci: string): Promise<void> {
-  const n = await plies(mover);
-  const [fr, fc] = sq(uci.slice(0, 2)), [tr, tc] = sq(uci.slice(2, 4));
-  await tapSquare(mover, fr, fc);
-  await tapSquare(mover, tr, tc);
-  for (const p of [mover, ...others]) await waitPlies(p, n + 1);
-}
-
-/** Plays UCI moves alternately, White first. */
-async function line(white: Page, black: Page, ucis: string[]): Promise<void> {
-  for (const [i, u] of ucis.entries()) await play1(i % 2 === 0 ? white : black, [i % 2 === 0 ? black : white], u);
-}
-
-const visible = (page: Page, id: string) => page.isVisible(`#${id}`);
-
-/**
- * The game table's own control when the page has it (Draw, Resign, the game-over dialog's
- * Rematch), else the online panel's in-match row.
- */
-async function press(page: Page, what: 'draw' | 'resign' | 'rematch'): Promise<void> {
-  const own = { draw: '#drawBtn', resign: '#resignBtn', rematch: '#rematchBtn' }[what];
-  const row = { draw: '#onlineDrawBtn', resign: '#onlineResignBtn', rematch: '#onlineRematchBtn' }[what];
-  // The game-over dialog (with Rematch) shows a moment after the ending, so a player waits
-  // for it. The in-match row sits in the setup card, on the New Game tab; a player brings
-  // that tab forward when neither is in view.
-  const either = `${own}:visible, ${row}:visible`;
-  try {
-    await page.waitForSelector(either, { timeout: 5000 });
-  } catch {
-    await page.click('.ptab[data-ptab="new"]');
-    await page.waitForSelector(either);
-  }
-  await page.click((await page.isVisible(own)) ? own : row);
-}
-
-/** The open yes/no question: the shared confirm dialog when the page has one, else the panel's. */
-const QUESTION = '#confirmModal:visible, #onlineAsk:not([hidden])';
-async function answer(page: Page, yes: boolean): Promise<void> {
-  await page.waitForSelector(QUESTION);
-  const shared = await page.isVisible('#confirmModal');
-  await page.click(shared ? (yes ? '#confirmYes' : '#confirmNo') : (yes ? '#onlineAskYes' : '#onlineAskNo'));
-}
-const questionText = async (page: Page) => {
-  await page.waitForSelector(QUESTION);
-  return (await page.isVisible('#confirmModal')) ? page.textContent('#confirmMsg') : page.textContent('#onlineAskText');
-};
-
-/** A screenshot with the online panel (banner, question, status, in-match row) in view. */
-async function shot(t: Tab, name: string): Promise<void> {
-  await t.page.evaluate(() => document.getElementById('onlineStatus')?.scrollIntoView({ block: 'center' }));
-  await t.shot(name);
-}
-
 function tabs(n = 2, langs: ('en' | 'bn')[] = ['en', 'en']): Promise<Tab[]> {
   return Promise.all(Array.from({ length: n }, (_v, i) => openTab(site, { path: path(), storage: { oru_lang: langs[i] ?? 'en' } })));
 }
@@ -120,9 +45,12 @@ describe('a live online game', () => {
     await answer(white.page, true);
     for (const t of [white, black]) {
       await waitStatus(t.page, '🏁 Game over (1/2-1/2)');
-      expect(await t.page.textContent('#statusBox')).toMatch(/🤝/);
       expect(await session(t.page)).toBeNull();
     }
+    // Each side reads the draw as it came about, under its own heading.
+    expect(await white.page.textContent('#statusBox')).toContain("🤝 You accepted Guest's draw offer — game drawn");
+    expect(await black.page.textContent('#statusBox')).toContain('🤝 Guest accepted your draw offer — game drawn');
+    for (const t of [white, black]) await t.page.waitForFunction(() => document.getElementById('endTitle')?.textContent === '🤝 Draw agreed');
     expect(play.hooks!.dump().find((g) => g.moves.length === 4)?.over).toEqual({ result: '1/2-1/2', reason: 'agreement' });
     await shot(white, 'online-live-draw-agreed');
 
@@ -144,6 +72,8 @@ describe('a live online game', () => {
     await waitStatus(black.page, '🏁 Game over (1-0)');
     expect(await white.page.textContent('#statusBox')).toContain('You resigned');
     expect(await black.page.textContent('#statusBox')).toContain('resigned — you win!');
+    await white.page.waitForFunction(() => document.getElementById('endTitle')?.textContent === '⚑ You resigned');
+    await black.page.waitForFunction(() => document.getElementById('endTitle')?.textContent === '⚑ Opponent resigned');
     await shot(black, 'online-live-resigned');
     expect([...a.errors, ...b.errors]).toEqual([]);
     await a.context.close();

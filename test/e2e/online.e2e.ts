@@ -3,6 +3,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import type { Page } from 'playwright-core';
 import { startPlayServer, type PlayServer } from '../../tools/play-server/server';
 import { openSite, openTab, sq, tapSquare, type Site } from './harness';
+import { storedRafiAccounts } from './account-fixture';
 
 let site: Site;
 let play: PlayServer;
@@ -98,10 +99,17 @@ describe('online play', () => {
     await second.context.close();
   });
 
-  it('a lone searcher gets the labelled Quellon Bot after the window, never rated', async () => {
-    const tab = await openTab(site, { path: `?playServer=${encodeURIComponent(play.url)}`, storage: { oru_lang: 'en' } });
+  it('a lone searcher gets the labelled Quellon Bot after the window, never rated: a logged-in rating stays as it was', async () => {
+    const ratings = { blitz: { r: 1111, best: 1200, g: 7, w: 3, l: 3, d: 1 }, rapid: { r: 900, best: 950, g: 2, w: 1, l: 1, d: 0 } };
+    const tab = await openTab(site, {
+      path: `?playServer=${encodeURIComponent(play.url)}`,
+      storage: {
+        oru_lang: 'en', oru_cookie_consent: 'no', oru_accounts_v1: await storedRafiAccounts(),
+        oru_session_v1: JSON.stringify({ username: 'Rafi', at: '2026-11-28T10:00:00.000Z' }),
+        oru_profile_v1: JSON.stringify({ name: 'Rafi', username: 'Rafi', email: 'rafi@example.com', created: true, ratings, games: [] }),
+      },
+    });
     const { page } = tab;
-    const ratingBefore = await page.evaluate(() => localStorage.getItem('oru_profile_v1'));
     await searchOn(page, '180');
     await page.waitForFunction(() => document.getElementById('onlineStatus')?.textContent?.includes('Blitz 3 min, 5s'));
     const t0 = Date.now();
@@ -114,11 +122,26 @@ describe('online play', () => {
     expect(await page.inputValue('#diffSel')).toBe('4');
     expect(await page.isVisible('#onlineSearchBox')).toBe(false);
     await tab.shot('online-quellon-bot');
-    // The queue entry is gone on the server, and the profile's ratings are untouched.
-    expect(play.hooks!.dump().filter((g) => !g.over && (g.names.w === 'Guest' || g.names.b === 'Guest'))).toEqual([]);
-    const after = await page.evaluate(() => localStorage.getItem('oru_profile_v1'));
-    const ratings = (t: string | null) => (t ? JSON.stringify(JSON.parse(t).ratings) : null);
-    if (ratingBefore && after) expect(ratings(after)).toBe(ratings(ratingBefore));
+    // The queue entry is gone on the server.
+    expect(play.hooks!.dump().filter((g) => !g.over && (g.names.w === 'Rafi' || g.names.b === 'Rafi'))).toEqual([]);
+
+    // A move on the board (the bot's, or the player's when White), then the player resigns.
+    await page.waitForFunction(() => document.body.classList.contains('game-live') && document.getElementById('matchOverlay')?.hidden !== false);
+    if (await page.evaluate(() => /White/.test(document.getElementById('botSub')?.textContent ?? ''))) {
+      await tapSquare(page, ...sq('e2'));
+      await tapSquare(page, ...sq('e4'));
+    }
+    await page.waitForFunction(() => document.querySelectorAll('#moveList [data-ply]').length >= 1, null, { timeout: 20000 });
+    await page.click('#resignBtn');
+    await page.waitForSelector('#confirmModal.show');
+    await page.click('#confirmYes');
+    await page.waitForSelector('#endModal.show', { timeout: 10000 });
+    expect(await page.textContent('#endRating')).toBe('🤖 Quellon Bot · 1000 — রেটিং বদলায়নি · No rating change');
+    const after = await page.evaluate(() => JSON.parse(localStorage.getItem('oru_profile_v1') ?? '{}'));
+    expect(after.ratings.blitz).toEqual(ratings.blitz);
+    expect(after.ratings.rapid).toEqual(ratings.rapid);
+    expect(after.games[0]).toMatchObject({ mode: 'ai', result: 'loss', rated: false, opp: 'Quellon Bot · 🤖 1000' });
+    await tab.shot('online-quellon-bot-resigned');
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });

@@ -116,6 +116,85 @@ describe('puzzle attempt', () => {
     await tab.context.close();
   });
 
+  it('the card\'s hint button shows the hint and costs the no-hint credit; the solve\'s toast and the new level badge follow one another', async () => {
+    // 24 solved: one more solve brings two badges and level 3, the next level badge.
+    const tab = await openTab(site, { storage: { ...profile([], { puzzleSolved: 24, levelBadgeSeen: 1 }), oru_lang: 'en' } });
+    const { page } = tab;
+    await playFromCard(page);
+    // The hint sits under the board, where the game's own Hint points, and on the puzzle card.
+    expect(await page.textContent('#pzBarHint')).toBe('💡 Hint');
+    await page.click('#pzBarHint');
+    expect(await toastTitle(page)).toBe('💡 হিন্ট');
+    expect((await page.textContent('#pzToastSub'))!.length).toBeGreaterThan(3);
+    await tab.shot('puzzle-hint-bar-en');
+    await page.click('.panel-tabs [data-ptab="info"]');
+    expect(await page.textContent('#pzHintBtn')).toBe("💡 Show a hint — if you're stuck!");
+    await page.locator('#pzHintBtn').scrollIntoViewIfNeeded();
+    await page.click('#pzHintBtn');
+    await expect.poll(() => toastTitle(page)).toBe('💡 হিন্ট');
+    await tab.shot('puzzle-hint-button-en');
+
+    await move(page, 'b2', 'b1');
+    await page.waitForSelector('#promoModal.show');
+    await page.click('#promoRow [data-promo="n"]');
+    await page.waitForSelector('#pzDoneBar.show', { timeout: 5000 });
+    await page.click('#pzDoneStay');
+    expect(await toastTitle(page)).toBe('🎉 পাজল সমাধান! দারুণ!');
+    expect(await page.textContent('#pzToastSub')).toContain('নতুন ব্যাজ: 🏅 ১০ পাজল, 🏅 ২৫ পাজল');
+    // The hint was taken: no badge for a solve without one.
+    expect(await page.textContent('#pzToastSub')).not.toContain('হিন্ট ছাড়া সমাধান');
+    // The lobby's level toast waits its turn instead of overwriting the solve's.
+    await expect.poll(() => toastTitle(page), { timeout: 8000 }).toMatch(/^🎉 New badge! /);
+    await tab.shot('puzzle-level-toast-after-solve-en');
+    const stored = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}'), PROFILE_KEY);
+    expect([stored.puzzleSolved, stored.puzzleNoHint ?? 0]).toEqual([25, 0]);
+
+    // The challenge share on a device whose clipboard refuses says so, with the text to copy.
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+      document.execCommand = () => false;
+    });
+    await page.click('#pzShareBtn');
+    await expect.poll(() => toastTitle(page)).toBe('📤 Could not copy');
+    expect(await page.textContent('#pzToastSub')).toMatch(/^The clipboard refused it — copy the text yourself: 🧩 /);
+    await tab.shot('puzzle-share-refused-en');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('a bonus puzzle after all 200 is solved to its mate and counted', async () => {
+    // Every puzzle badge is earned already, so the solve's toast is the plain one.
+    const badges = ['pz-10', 'pz-25', 'pz-50', 'pz-75', 'pz-90', 'pz-100', 'pz-105', 'pz-108', 'pz-125', 'pz-150', 'pz-175', 'pz-200'];
+    const tab = await openTab(site, { storage: profile([...Array(200).keys()], { achievements: badges }) });
+    const { page } = tab;
+    await playFromCard(page);
+    expect(await barLabel(page)).toMatch(/^🧩 বোনাস পাজল/);
+    const plies = () => page.$$eval('#moveList td.mv[data-ply]', (els) => els.length);
+    // The player plays the line the solution's arrow points to, one solver move at a time.
+    for (let turn = 0; turn < 3 && !(await page.isVisible('#pzDoneBar.show')); turn++) {
+      const before = await plies();
+      await page.click('#pzBarSol');
+      const uci = (await page.getAttribute('#bestArrow', 'data-uci'))!;
+      expect(uci).toMatch(/^[a-h][1-8][a-h][1-8][qrbn]?$/);
+      await move(page, uci.slice(0, 2), uci.slice(2, 4));
+      if (uci.length === 5) {
+        await page.waitForSelector('#promoModal.show');
+        await page.click(`#promoRow [data-promo="${uci[4]}"]`);
+      }
+      // Either the mate lands (and the solved bar comes), or the defender's reply arrives.
+      await page.waitForFunction((n) => document.getElementById('pzDoneBar')?.classList.contains('show')
+        || document.querySelectorAll('#moveList td.mv[data-ply]').length >= n + 2, before, { timeout: 8000 });
+    }
+    await page.waitForSelector('#pzDoneBar.show', { timeout: 5000 });
+    expect(await toastTitle(page)).toBe('🎉 পাজল সমাধান! দারুণ!');
+    const stored = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}'), PROFILE_KEY);
+    expect(stored.puzzleSolved).toBe(201);
+    await tab.shot('puzzle-bonus-solved-bn');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
   it('after all 200 the card opens an engine-made bonus puzzle', async () => {
     const tab = await openTab(site, { storage: profile([...Array(200).keys()]) });
     const { page } = tab;

@@ -3,7 +3,7 @@
 // the hub, a line and a drill in both languages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, openTab, sq, tapSquare, type Site } from './harness';
+import { openSite, openTab, showNewGameTab, sq, tapSquare, type Site } from './harness';
 
 let site: Site;
 beforeAll(async () => { site = await openSite(); });
@@ -118,6 +118,15 @@ describe('the opening trainer', () => {
     expect(await page.isVisible('#confirmModal.show')).toBe(false);
     await move(page, 'e2e4');
     await page.waitForFunction(() => document.querySelectorAll('#moveList td.mv[data-ply]').length === 2, null, { timeout: 10000 });
+    // New Game during the line says what will happen: the practice ends, nothing is recorded.
+    await showNewGameTab(page);
+    await page.click('#newBtn');
+    await page.waitForSelector('#confirmModal.show');
+    expect(await page.textContent('#confirmModal')).toContain('Practice is never recorded — no loss, no rating change.');
+    expect(await page.textContent('#confirmModal')).not.toMatch(/count as a loss|হার হিসেবে/);
+    await tab.shot('trainers-new-game-confirm-en');
+    await page.click('#confirmNo');
+    expect(await plies(page)).toBe(2);
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });

@@ -18,6 +18,7 @@ import { blankGameState, setG, type GameState } from '../../src/app/state';
 import { COACH_LINES, wireEndDialog } from '../../src/game/dialogs/end-dialog';
 import '../../src/game/end';
 import { defaultProfile, setProfile } from '../../src/profile/profile';
+import { setLang } from '../../src/services/lang';
 
 const text = (id: string) => document.getElementById(id)!.textContent;
 const move = { move: { fr: 6, fc: 4, tr: 4, tc: 4, capture: false }, san: 'e4' };
@@ -80,6 +81,41 @@ describe('the base filler', () => {
     game();
     fillEndModal.call('draw', null, 'draw', ['first-win']);
     expect(text('endCoach')!.endsWith(' 🏅 নতুন ব্যাজ আনলক হয়েছে!')).toBe(true);
+  });
+});
+
+describe('an aborted online match and the headings of online endings', () => {
+  it('an aborted match has its own trophy, headline and rating line, and the heading it was given', () => {
+    vi.useFakeTimers();
+    game({ mode: 'online', noRating: true, recorded: true, onlineGameId: 'g1' });
+    endGame.call('🌐 The play server restarted — aborted.', 'draw', null, 'aborted', '🌐 Match aborted');
+    expect([text('endTrophy'), text('endHeadline'), text('endRating'), text('endTitle')])
+      .toEqual(['🌐', '🤷 No result this time · এবার কোনো ফলাফল নেই', '🌐 ম্যাচ বাতিল — রেটিং বদলায়নি · Match aborted — no rating change', '🌐 Match aborted']);
+    expect(text('endSub')).toBe('🌐 The play server restarted — aborted.');
+    expect(text('endCoach')).toBe('ম্যাচটা শেষ হলো না — তাতে কী, নতুন প্রতিপক্ষ খুঁজে আবার খেলো! ♟️');
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a mate the board found', 'win', 'w', 'checkmate', '🏆 Checkmate! White wins', '🏆 Checkmate — you win'],
+    ['a mate against the player', 'lose', 'b', 'checkmate', '🏆 Checkmate! Black wins', '♚ Checkmated — you lose'],
+    ['a threefold repetition', 'draw', null, 'draw', '🤝 Draw — same position three times', '🤝 Draw by repetition'],
+    ['a stalemate', 'draw', null, 'stalemate', '🤝 Stalemate — draw', '🤝 Stalemate'],
+  ] as const)('an online game ended on the board by %s gets its heading', async (_n, kind, winner, reason, message, title) => {
+    vi.useFakeTimers();
+    const { linkOnlineEndTitles } = await import('../../src/online/table');
+    setLang('en');
+    const unlink = linkOnlineEndTitles();
+    game({ mode: 'online', onlineGameId: 'g1' });
+    endGame.call(message, kind, winner, reason);
+    expect(text('endTitle')).toBe(title);
+    // Another mode keeps the first three words.
+    game({ mode: 'ai' });
+    endGame.call(message, kind, winner, reason);
+    expect(text('endTitle')).toBe(message.split(' ').slice(0, 3).join(' '));
+    unlink();
+    setLang('bn');
+    vi.useRealTimers();
   });
 });
 

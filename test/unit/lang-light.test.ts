@@ -39,6 +39,7 @@ describe('light mode', () => {
     expect(toggle().textContent).toBe('ON');
     expect(toggle().classList.contains('on')).toBe(true);
     expect(document.getElementById('pzToastTitle')!.textContent).toBe('💡 লাইট মোড চালু!');
+    vi.advanceTimersByTime(1); // the second press is a task of its own
     onLightModeClick();
     expect(stored().light).toBe(false);
     expect(bodyLight()).toBe(false);

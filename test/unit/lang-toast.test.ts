@@ -82,8 +82,28 @@ describe('showPzToast', () => {
   it('floats at the top only while asked to', () => {
     showPzToast('pause', '', 7000, true);
     expect(el().classList.contains('top')).toBe(true);
+    vi.advanceTimersByTime(10);
     showPzToast('plain');
     expect(el().classList.contains('top')).toBe(false);
+  });
+
+  it('toasts asked for in one task follow one another, each for its own time, instead of overwriting', () => {
+    showPzToast('🎉 solved', 'badges', 3400);
+    showPzToast('🎉 new level', 'Level 3', 4200);
+    expect(title()).toBe('🎉 solved');
+    vi.advanceTimersByTime(3399);
+    expect(title()).toBe('🎉 solved');
+    vi.advanceTimersByTime(1);
+    expect([title(), sub(), shown()]).toEqual(['🎉 new level', 'Level 3', true]);
+    vi.advanceTimersByTime(4199);
+    expect(shown()).toBe(true);
+    vi.advanceTimersByTime(1 + 300);
+    expect(el().hidden).toBe(true);
+    // A toast of a later task replaces at once, as before.
+    showPzToast('one');
+    vi.advanceTimersByTime(500);
+    showPzToast('two');
+    expect(title()).toBe('two');
   });
 
   it('does nothing without its element', () => {

@@ -33,13 +33,14 @@ interface Rec {
   searching: boolean[]; installed: OnlineStart[]; launched: number; botPrepared: number[]; newGame: number;
   timeSelects: number[]; ensureGuest: number; endings: unknown[][]; serverMoves: string[]; adopted: string[];
   asks: { title: string; text: string; yes: string; action: () => void }[]; takeBacks: number; drawSounds: number;
-  endModalClosed: number; sanRead: string[]; noRating: number;
+  endModalClosed: number; sanRead: string[]; noRating: number; unrecorded: number; findOffered: boolean[];
 }
 
 let rec: Rec;
 let view: GameView | null;
 let otherRunning: boolean;
 let username: string;
+let visible: boolean;
 let lang: 'en' | 'bn';
 let beforeLast: string | null;
 let boardUcis: string[];
@@ -62,7 +63,8 @@ function host(): OnlineHost {
     setTimeSelects: (s) => { rec.timeSelects.push(s); },
     selectedTc: () => 180,
     status: (t) => { rec.status.push(t); },
-    banner: (t) => { rec.banner.push(t); },
+    banner: (t, offer) => { rec.banner.push(t); rec.findOffered.push(!!offer); },
+    pageVisible: () => visible,
     toast: (a, b, ms) => { rec.toasts.push([a, b, ms]); },
     searching: (on) => { rec.searching.push(on); },
     otherGameRunning: () => otherRunning,
@@ -78,8 +80,9 @@ function host(): OnlineHost {
     setClocks: () => {},
     setOpponent: () => {},
     setNoRating: () => { rec.noRating++; },
+    leaveUnrecorded: () => { rec.unrecorded++; },
     redrawStatus: () => {},
-    endGame: (...a) => { rec.endings.push(a); },
+    endGame: (...a) => { rec.endings.push(a); if (view) view = { ...view, over: true }; },
     markMate: () => {},
     text: (k) => k,
     beforeLastFen: () => beforeLast,
@@ -119,6 +122,7 @@ beforeEach(() => {
   rec = {
     status: [], toasts: [], banner: [], searching: [], installed: [], launched: 0, botPrepared: [], newGame: 0, timeSelects: [],
     ensureGuest: 0, endings: [], serverMoves: [], adopted: [], asks: [], takeBacks: 0, drawSounds: 0, endModalClosed: 0, sanRead: [], noRating: 0,
+    unrecorded: 0, findOffered: [],
   };
   beforeLast = null;
   boardUcis = [];
@@ -129,6 +133,7 @@ beforeEach(() => {
   otherRunning = false;
   username = '';
   lang = 'en';
+  visible = true;
 });
 afterEach(() => { vi.useRealTimers(); });
 
@@ -406,19 +411,36 @@ describe('a live game', () => {
     expect(rec.toasts.at(-1)![0]).toBe('🌐 Syncing with the server…');
   });
 
-  it('a lost seat ends the live game as a loss by disconnect', () => {
+  it.each(['game not found', 'not a player'])('a seat the server no longer knows (%s) aborts the match: no winner, nothing recorded', (error) => {
     const { c, s } = live();
-    s.serve({ type: 'error', error: 'game not found' });
-    expect(c.getState()).toBe('over');
-    expect(rec.endings).toEqual([['🌐 Connection lost for too long — Ana wins', 'lose', 'b', 'disconnect']]);
+    s.serve({ type: 'error', error });
+    expect(rec.unrecorded).toBe(1);
+    expect(rec.endings).toEqual([[
+      '🌐 The play server restarted and no longer has this match — it is aborted. Nobody wins; no rating change.',
+      'draw', null, 'aborted', '🌐 Match aborted',
+    ]]);
+    expect(rec.banner.at(-1)).toBe('🌐 The play server restarted and this match is gone — nobody wins, no rating change.');
+    expect(rec.findOffered.at(-1)).toBe(true);
+    expect(rec.status.at(-1)).toMatch(/^🌐 Match aborted — the play server restarted/);
+    expect([c.getState(), c.liveGame(), stored]).toEqual(['offline', false, null]);
+    expect(s.closedByClient).toBe(true);
   });
 
-  it('a drawn result always reads as a draw', () => {
+  it('the aborted match reads in Bengali too', () => {
+    lang = 'bn';
+    const { s } = live();
+    s.serve({ type: 'error', error: 'game not found' });
+    expect(rec.endings[0][4]).toBe('🌐 ম্যাচ বাতিল');
+    expect(rec.endings[0][0]).toMatch(/^🌐 অনলাইন সার্ভার নতুন করে চালু হয়েছে/);
+  });
+
+  it('a late "game not found" after the verdict changes nothing', () => {
     const { c, s } = live();
-    s.serve({ type: 'gameover', gameId: 'g1', result: '1/2-1/2', reason: 'timeout' });
-    expect(rec.endings).toEqual([['🤝 drawAgree', 'draw', null, 'draw']]);
+    s.serve({ type: 'gameover', gameId: 'g1', result: '0-1', reason: 'resign' });
+    s.serve({ type: 'error', error: 'game not found' });
+    expect(rec.endings).toHaveLength(1);
     expect(c.getState()).toBe('over');
-    expect(rec.status.at(-1)).toBe('🏁 Game over (1/2-1/2). Rematch or find a new opponent!');
+    expect(rec.status.at(-1)).toBe('🏁 Game over (0-1). Rematch or find a new opponent!');
   });
 
   it('a connection lost before the seat is known cannot be resumed', () => {
@@ -539,7 +561,7 @@ describe('state sync, draws, resignation, rematch and the end', () => {
     const b = live();
     b.s.readyState = 3;
     expect(b.c.resign()).toBe(true);
-    expect(rec.endings).toEqual([['⚑ You resigned — Ana wins', 'lose', 'b', 'resign']]);
+    expect(rec.endings).toEqual([['⚑ You resigned — Ana wins', 'lose', 'b', 'resign', '⚑ You resigned']]);
     expect(b.c.getState()).toBe('over');
     expect(stored).toBeNull();
   });
@@ -549,19 +571,51 @@ describe('state sync, draws, resignation, rematch and the end', () => {
   });
 
   it.each([
-    ['1-0', 'checkmate', '🏆 checkmate whiteName wins', 'win'],
-    ['0-1', 'resign', '⚑ You resigned — Ana wins', 'lose'],
-    ['1-0', 'timeout', '⏱ Ana ran out of time — you win! 🎉', 'win'],
-    ['0-1', 'disconnect', '🌐 You disconnected — Ana wins', 'lose'],
-    ['1-0', 'abandoned', '🏁 You win! 🎉', 'win'],
-    ['0-1', 'something', '🏁 Ana wins', 'lose'],
-    ['1/2-1/2', 'checkmate', '🤝 drawAgree', 'draw'],
-  ])('gameover %s by %s ends with the text that follows the result', (result, reason, text, kind) => {
+    ['1-0', 'checkmate', '🏆 checkmate whiteName wins', 'win', '🏆 Checkmate — you win'],
+    ['0-1', 'checkmate', '🏆 checkmate blackName wins', 'lose', '♚ Checkmated — you lose'],
+    ['1-0', 'resign', '⚑ Ana resigned — you win! 🎉', 'win', '⚑ Opponent resigned'],
+    ['0-1', 'resign', '⚑ You resigned — Ana wins', 'lose', '⚑ You resigned'],
+    ['1-0', 'timeout', '⏱ Ana ran out of time — you win! 🎉', 'win', '⏱ Won on time'],
+    ['0-1', 'timeout', '⏱ Your time is up — Ana wins', 'lose', '⏱ Lost on time'],
+    ['1-0', 'disconnect', '🌐 Ana disconnected — you win! 🎉', 'win', '🌐 Opponent left — you win'],
+    ['0-1', 'disconnect', '🌐 You disconnected — Ana wins', 'lose', '🌐 Lost by disconnection'],
+    ['1-0', 'abandoned', '🏁 You win! 🎉', 'win', '🏁 You win'],
+    ['0-1', 'something', '🏁 Ana wins', 'lose', '🏁 You lose'],
+  ])('gameover %s by %s ends with the text and the heading of that ending', (result, reason, text, kind, title) => {
     const { c, s } = live();
     s.serve({ type: 'gameover', gameId: 'g1', result, reason });
-    expect(rec.endings[0].slice(0, 2)).toEqual([text, kind]);
+    expect(rec.endings).toEqual([[text, kind, result === '1-0' ? 'w' : 'b', reason, title]]);
     expect(c.getState()).toBe('over');
     expect(stored).toBeNull();
+  });
+
+  it.each([
+    // reason, how the draw came, text, recorded reason, heading
+    ['agreement', 'accepted here', "🤝 You accepted Ana's draw offer — game drawn", 'draw', '🤝 Draw agreed'],
+    ['agreement', 'offered here', '🤝 Ana accepted your draw offer — game drawn', 'draw', '🤝 Draw agreed'],
+    ['agreement', 'unknown', '🤝 Draw agreed — game drawn', 'draw', '🤝 Draw agreed'],
+    ['stalemate', '', '🤝 stalemate', 'stalemate', '🤝 Stalemate'],
+    ['repetition', '', '🤝 Draw — same position three times (threefold repetition)', 'draw', '🤝 Draw by repetition'],
+    ['insufficient', '', '🤝 material', 'material', '🤝 Not enough material'],
+    ['fifty', '', '🤝 fifty', 'fifty', '🤝 Fifty-move rule'],
+    ['timeout_vs_insufficient', '', '🤝 Time ran out, but no mate was possible any more — game drawn', 'draw', '🤝 Time out — drawn'],
+    ['checkmate', '', '🤝 drawnGame', 'draw', '🤝 Game drawn'],
+  ])('a draw by %s (%s) is worded by its reason', (reason, how, text, recorded, title) => {
+    const { s } = live();
+    if (how === 'accepted here') { s.serve({ type: 'draw_offer', gameId: 'g1' }); rec.asks.at(-1)!.action(); }
+    if (how === 'offered here') drawAt = Date.now();
+    s.serve({ type: 'gameover', gameId: 'g1', result: '1/2-1/2', reason });
+    expect(rec.endings).toEqual([[text, 'draw', null, recorded, title]]);
+    expect(rec.status.at(-1)).toBe('🏁 Game over (1/2-1/2). Rematch or find a new opponent!');
+  });
+
+  it('a draw reads by its reason in Bengali', () => {
+    lang = 'bn';
+    const { s } = live();
+    s.serve({ type: 'draw_offer', gameId: 'g1' });
+    rec.asks.at(-1)!.action();
+    s.serve({ type: 'gameover', gameId: 'g1', result: '1/2-1/2', reason: 'agreement' });
+    expect(rec.endings[0].slice(0, 1).concat(rec.endings[0].slice(4))).toEqual(['🤝 তুমি Ana-এর ড্রের প্রস্তাব মেনে নিলে — খেলা ড্র', '🤝 ড্রে দুজনেই রাজি']);
   });
 
   it('rematch: refused before the end; offered, answered and started with the colours swapped', () => {
@@ -648,7 +702,28 @@ describe('reconnection and the per-tab session', () => {
     // The attempt lost at 29.6 s is still inside the window and schedules one more; then none.
     expect(gaps).toEqual([800, 1600, 3200, 6000, 6000, 6000, 6000, 6000]);
     expect(at.at(-1)).toBe(35600);
-    expect(c.getState()).toBe('playing');
+    // That last one failing ends it: lost for good, said so, the board stops, a search is offered.
+    expect(rec.banner.at(-1)).toBe('⚠️ Connection lost for good — the match could not be finished. Find a new opponent once you are back online.');
+    expect(rec.findOffered.at(-1)).toBe(true);
+    expect(rec.unrecorded).toBe(1);
+    expect(rec.endings).toEqual([[
+      '⚠️ Connection lost for good — the match could not be finished here. No rating change.', 'draw', null, 'aborted', '⚠️ Connection lost',
+    ]]);
+    expect([c.getState(), c.liveGame(), stored]).toEqual(['offline', false, null]);
+    expect(rec.status.at(-1)).toBe('⚠️ Connection lost for good — no rating change.');
+    expect(c.sendMove('e2e4')).toBe(false);
+  });
+
+  it('an attempt that hangs without an answer still ends in lost for good', () => {
+    const { c, s } = live();
+    s.drop();
+    // Every attempt opens a socket that never answers and never closes.
+    vi.advanceTimersByTime(44000 - 1);
+    expect(c.liveGame()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(c.liveGame()).toBe(false);
+    expect(rec.endings[0][4]).toBe('⚠️ Connection lost');
+    expect(last().closedByClient).toBe(true);
   });
 
   it('the reconnect sends the seat key on welcome and the resumed match says so', () => {
@@ -695,8 +770,12 @@ describe('reconnection and the per-tab session', () => {
 
   it('the page shown again over a dead connection opens a new window, however long ago the drop was', () => {
     const { c, s } = live();
+    // The page was hidden all along, so the passing window declared nothing.
+    visible = false;
     s.drop();
     attemptsOver(60000);
+    expect(rec.endings).toEqual([]);
+    visible = true;
     const n = FakeSocket.all.length;
     c.pageShown();
     vi.advanceTimersByTime(6000);
@@ -802,5 +881,125 @@ describe('reconnection and the per-tab session', () => {
     s.serve(matched());
     s.drop();
     expect(stored).toBeNull();
+  });
+});
+
+describe('a verdict reached during a drop, and rematches that cannot come', () => {
+  function live() {
+    const q = queued();
+    q.s.serve(matched());
+    q.s.serve({ type: 'state', gameId: 'g1', players: { w: { pid: 'seat-w', name: 'Me' }, b: { name: 'Ana', rating: 1500 } }, started: true, turn: 'w', fen: START_FEN });
+    return q;
+  }
+  /** The rejoin after a drop, answered with the server's final state and verdict. */
+  function rejoinFinished(result: string, reason: string) {
+    vi.advanceTimersByTime(800);
+    const r = last();
+    r.open();
+    r.serve({ type: 'welcome' });
+    r.serve(matched({ started: true, over: true }));
+    r.serve({ type: 'state', gameId: 'g1', players: { w: { pid: 'seat-w', name: 'Me' }, b: { name: 'Ana' } }, started: true, turn: 'w', fen: START_FEN });
+    r.serve({ type: 'gameover', gameId: 'g1', result, reason });
+    return r;
+  }
+
+  it('the opponent resigning during a sub-second drop is recorded as the win the server gave', () => {
+    const { c, s } = live();
+    s.drop();
+    rejoinFinished('1-0', 'resign');
+    expect(rec.endings).toEqual([['⚑ Ana resigned — you win! 🎉', 'win', 'w', 'resign', '⚑ Opponent resigned']]);
+    expect(rec.unrecorded).toBe(0);
+    // No "match resumed" for a match that is over.
+    expect(rec.toasts.map((t) => t[0])).not.toContain('🌐 Reconnected!');
+    expect(rec.status.at(-1)).toBe('🏁 Game over (1-0). Rematch or find a new opponent!');
+    expect(c.getState()).toBe('over');
+  });
+
+  it('a reload of a tab whose match ended meanwhile replays it and records the verdict', () => {
+    stored = { gameId: 'g1', pid: 'seat-w', color: 'w', opp: { name: 'Ana', rating: 1500 }, tcSec: 180, ucis: ['e2e4'], at: Date.now() };
+    const c = client();
+    c.rejoinFromSession();
+    const r = last();
+    r.open();
+    r.serve({ type: 'welcome' });
+    r.serve(matched({ started: true, over: true }));
+    expect(rec.installed[0]).toMatchObject({ gameId: 'g1', ucis: ['e2e4'] });
+    expect(rec.toasts.map((t) => t[0])).not.toContain('🌐 Match found!');
+    r.serve({ type: 'gameover', gameId: 'g1', result: '0-1', reason: 'timeout' });
+    expect(rec.endings).toEqual([['⏱ Your time is up — Ana wins', 'lose', 'b', 'timeout', '⏱ Lost on time']]);
+    vi.advanceTimersByTime(10000);
+    expect(rec.status.at(-1)).not.toMatch(/Could not rejoin/);
+  });
+
+  /** A finished match (Ana resigned) with the socket still open. */
+  function finished() {
+    const q = live();
+    q.s.serve({ type: 'gameover', gameId: 'g1', result: '1-0', reason: 'resign' });
+    return q;
+  }
+
+  it('a rematch request after another game took the board is declined with its reason, never asked', () => {
+    const { c, s } = finished();
+    // A bot game is on the board now.
+    view = { online: false, started: true, over: false, reviewMode: false, plies: 3, fen: START_FEN, turn: 'b' };
+    s.serve({ type: 'rematch_offer', gameId: 'g1' });
+    expect(rec.asks).toEqual([]);
+    expect(s.types().at(-1)).toBe('rematch_decline');
+    expect(rec.status.at(-1)).toBe('↻ Ana asked for a rematch — declined, another game is on your board.');
+    expect(c.offerRematch()).toBe(false);
+  });
+
+  it('a Yes given after the board moved on declines instead of starting a rematch', () => {
+    const { s } = finished();
+    s.serve({ type: 'rematch_offer', gameId: 'g1' });
+    view = { online: false, started: true, over: false, reviewMode: false, plies: 1, fen: START_FEN, turn: 'b' };
+    rec.asks.at(-1)!.action();
+    expect(s.types()).not.toContain('rematch');
+    expect(s.types().at(-1)).toBe('rematch_decline');
+  });
+
+  it('the asker is told the opponent is busy elsewhere and is offered a new search', () => {
+    const { c, s } = finished();
+    expect(c.offerRematch()).toBe(true);
+    s.serve({ type: 'rematch_declined', gameId: 'g1', reason: 'busy' });
+    expect(rec.banner.at(-1)).toBe('↻ Ana is playing another game — no rematch this time. Find a new opponent?');
+    expect(rec.findOffered.at(-1)).toBe(true);
+    expect(rec.toasts.at(-1)!.slice(0, 2)).toEqual(['↻ Rematch declined', 'Ana is playing another game.']);
+  });
+
+  it.each([
+    ['the server answers a rematch request with "opponent left"', (s: FakeSocket, c: ReturnType<typeof client>) => {
+      c.offerRematch();
+      s.serve({ type: 'error', error: 'opponent left' });
+    }],
+    ['the opponent leaves while the rematch request waits', (s: FakeSocket, c: ReturnType<typeof client>) => {
+      c.offerRematch();
+      s.serve({ type: 'opponent_left', gameId: 'g1' });
+    }],
+    ['the opponent left before the Rematch press', (s: FakeSocket, c: ReturnType<typeof client>) => {
+      s.serve({ type: 'opponent_left', gameId: 'g1' });
+      expect(rec.banner.filter(Boolean)).toEqual([]);
+      expect(rec.status.at(-1)).toBe('🌐 Ana has left the match.');
+      const sent = s.sent.length;
+      expect(c.offerRematch()).toBe(true);
+      expect(s.sent.length).toBe(sent);
+    }],
+  ])('%s: the waiting banner gives way to "left" and a new search', (_n, run) => {
+    const { c, s } = finished();
+    run(s, c);
+    expect(rec.banner.at(-1)).toBe('↻ Ana has left — no rematch this time. Find a new opponent?');
+    expect(rec.findOffered.at(-1)).toBe(true);
+    expect(rec.toasts.at(-1)!.slice(0, 2)).toEqual(['↻ No rematch', 'Ana has left the match.']);
+    expect(c.queue(180)).toBe(true);
+  });
+
+  it('the "left" and "busy" banners read in Bengali', () => {
+    lang = 'bn';
+    const { c, s } = finished();
+    c.offerRematch();
+    s.serve({ type: 'rematch_declined', gameId: 'g1', reason: 'busy' });
+    expect(rec.banner.at(-1)).toBe('↻ Ana এখন অন্য খেলায় ব্যস্ত — এবার আর rematch হবে না। নতুন প্রতিপক্ষ খুঁজবে?');
+    s.serve({ type: 'error', error: 'opponent left' });
+    expect(rec.banner.at(-1)).toBe('↻ Ana চলে গেছে — এবার আর rematch হবে না। নতুন প্রতিপক্ষ খুঁজবে?');
   });
 });

@@ -117,7 +117,7 @@ describe('refusals', () => {
     expect(JSON.stringify(server.hooks!.dump())).toBe(before);
   });
 
-  it('refuses moves after the game ended and a rejoin of a finished game', async () => {
+  it('refuses moves after the game ended; a rejoin of the finished game gets its final state and verdict', async () => {
     const { white, black, gameId, whitePid } = await pair();
     black.send({ type: 'resign' });
     expect(await white.next('gameover')).toMatchObject({ result: '1-0', reason: 'resign' });
@@ -125,7 +125,10 @@ describe('refusals', () => {
     expect((await white.next('error')).error).toBe('game over');
     const late = await player();
     late.send({ type: 'reconnect', gameId, pid: whitePid });
-    expect((await late.next('error')).error).toBe('game not found');
+    expect(await late.next('matched')).toMatchObject({ gameId, color: 'w', over: true });
+    expect((await late.next('state')).players.w.pid).toBe(whitePid);
+    expect(await late.next('gameover')).toMatchObject({ gameId, result: '1-0', reason: 'resign' });
+    expect(late.got.some((m) => m.type === 'error')).toBe(false);
   });
 });
 
@@ -271,6 +274,56 @@ describe('disconnects and rejoin', () => {
     await white.next('opponent_disconnected');
     expect(await white.next('gameover', 2000)).toMatchObject({ result: '1-0', reason: 'disconnect' });
     void black;
+  });
+
+  it.each([
+    ['the opponent stays connected', false],
+    ['the opponent leaves right after the end', true],
+  ])('a side that dropped before the end comes back for the verdict when %s', async (_n, opponentLeaves) => {
+    const { white, black, gameId, blackPid } = await pair();
+    await play(white, black, ['e2e4', 'e7e5']);
+    expect(server.hooks!.dropSeat(gameId, 'b')).toBe(true);
+    await white.next('opponent_disconnected');
+    white.send({ type: 'resign' });
+    expect(await white.next('gameover')).toMatchObject({ result: '0-1', reason: 'resign' });
+    if (opponentLeaves) { white.close(); await white.closed; }
+    const back = await player();
+    back.send({ type: 'reconnect', gameId, pid: blackPid });
+    expect(await back.next('matched')).toMatchObject({ gameId, color: 'b', over: true, started: true });
+    expect((await back.next('state')).pgn).toBe('1. e4 e5 0-1');
+    expect(await back.next('gameover')).toMatchObject({ gameId, result: '0-1', reason: 'resign' });
+    // Both sides have the verdict and both have gone: the game is let go.
+    back.close();
+    await back.closed;
+    if (opponentLeaves) await expect.poll(() => server.hooks!.dump().some((g) => g.id === gameId)).toBe(false);
+  });
+
+  it('after the end the one who stays hears that the other left; a rematch to them is refused', async () => {
+    const { white, black } = await pair();
+    black.send({ type: 'resign' });
+    await white.next('gameover');
+    white.send({ type: 'rematch' });
+    await black.next('rematch_offer');
+    black.close();
+    expect(await white.next('opponent_left')).toMatchObject({ type: 'opponent_left' });
+    white.send({ type: 'rematch' });
+    expect((await white.next('error')).error).toBe('opponent left');
+  });
+
+  it('a declined rematch reaches the asker with its reason and clears both requests', async () => {
+    const { white, black, gameId } = await pair();
+    white.send({ type: 'rematch_decline' });
+    expect((await white.next('error')).error).toBe('game not over');
+    black.send({ type: 'resign' });
+    await Promise.all([white.next('gameover'), black.next('gameover')]);
+    white.send({ type: 'rematch' });
+    await black.next('rematch_offer');
+    black.send({ type: 'rematch_decline' });
+    expect(await white.next('rematch_declined')).toEqual({ type: 'rematch_declined', gameId, reason: 'busy' });
+    // The old request is gone: a later rematch by the decliner is an offer, not a new game.
+    black.send({ type: 'rematch' });
+    await white.next('rematch_offer');
+    expect(white.got.filter((m) => m.type === 'matched')).toHaveLength(1);
   });
 
   it('test hooks exist only when asked for', async () => {

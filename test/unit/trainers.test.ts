@@ -262,6 +262,36 @@ describe('the live-game guard', () => {
     expect(action).toHaveBeenCalledTimes(1);
   });
 
+  it('a live online match is never left for a trainer: refused with the lobby\'s toast, nothing asked', () => {
+    live({ mode: 'online', onlineGameId: 'g1' });
+    const g = getG();
+    publish('OnlineClient', { liveGame: () => true } as never);
+    const action = vi.fn();
+    try {
+      trainGuardStart(action);
+      expect(action).not.toHaveBeenCalled();
+      expect(confirms).toEqual([]);
+      expect(toasts).toEqual(['🌐 অনলাইন ম্যাচ চলছে!']);
+      expect(getG()).toBe(g);
+    } finally { publish('OnlineClient', undefined as never); }
+  });
+
+  it.each([
+    ['an opening line', () => { startOpeningAt(0, true); play('e2e4'); }],
+    ['an endgame drill', () => { startEndgameAt(0); play('d1d4'); }],
+  ])('New Game during %s says the practice ends and nothing is recorded', async (_n, setUp) => {
+    const { onNewGameClick } = await import('../../src/game/start-game');
+    setUp();
+    const asked: string[][] = [];
+    askConfirm.setBase((title, message, yes) => { asked.push([title, message, yes ?? '']); });
+    onNewGameClick();
+    expect(asked).toEqual([['♟️ প্র্যাকটিস চলছে!', expect.stringContaining('প্র্যাকটিস কখনো রেকর্ড হয় না'), 'হ্যাঁ, নতুন গেম']]);
+    expect(asked[0][1]).not.toMatch(/হার হিসেবে ধরা হবে/);
+    setLang('en');
+    onNewGameClick();
+    expect(asked[1]).toEqual(['♟️ Practice in progress', 'A new game ends this practice. Practice is never recorded — no loss, no rating change. Start a new game?', 'Yes, new game']);
+  });
+
   it('declining leaves the game on the board', () => {
     live({ mode: 'ai' });
     const g = getG();

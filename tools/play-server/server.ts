@@ -51,6 +51,8 @@ interface Game {
   flag: NodeJS.Timeout | null;
   drop: NodeJS.Timeout | null;
   rematch: Record<Color, boolean>;
+  /** Each side was sent the verdict; a finished game is kept until both were. */
+  told: Record<Color, boolean>;
 }
 
 export interface GameDump {
@@ -126,8 +128,16 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
 
   const sendMatched = (g: Game, color: Color) => send(g.seats[color].conn, {
     type: 'matched', gameId: g.id, color, opponent: playerOf(g, opp(color), false), tc: g.tc,
-    started: g.m.started, clocks: clocksAt(g.m, now()),
+    started: g.m.started, clocks: clocksAt(g.m, now()), ...(g.m.over ? { over: true } : {}),
   });
+
+  const sendVerdict = (g: Game, color: Color) => {
+    const end = g.m.over;
+    if (!end) return;
+    if (send(g.seats[color].conn, { type: 'gameover', gameId: g.id, result: end.result, reason: end.reason, fen: fenOf(g.m) })) {
+      g.told[color] = true;
+    }
+  };
 
   const sendState = (g: Game, color: Color) => send(g.seats[color].conn, {
     type: 'state', gameId: g.id,
@@ -172,9 +182,7 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
     g.flag = g.seats.w.grace = g.seats.b.grace = null;
     event('end', { game: g.id, result: end.result, reason: end.reason, moves: g.m.sans.length });
     stateToBoth(g);
-    for (const color of ['w', 'b'] as const) {
-      send(g.seats[color].conn, { type: 'gameover', gameId: g.id, result: end.result, reason: end.reason, fen: fenOf(g.m) });
-    }
+    for (const color of ['w', 'b'] as const) sendVerdict(g, color);
     scheduleDrop(g);
   };
 
@@ -187,7 +195,7 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
         w: { ...white, pid: randomBytes(18).toString('base64url'), grace: null },
         b: { ...black, pid: randomBytes(18).toString('base64url'), grace: null },
       },
-      m: newMatch(tc), flag: null, drop: null, rematch: { w: false, b: false },
+      m: newMatch(tc), flag: null, drop: null, rematch: { w: false, b: false }, told: { w: false, b: false },
     };
     store.putGame(g);
     for (const color of ['w', 'b'] as const) {
@@ -257,7 +265,11 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
     const seat = g.seats[color];
     seat.conn = null;
     if (g.m.over) {
-      if (!g.seats.w.conn && !g.seats.b.conn) removeGame(g);
+      // The one who stays learns at once that no rematch can come; a side that has not yet
+      // had the verdict (it dropped before the end) can still come back for it.
+      g.rematch[color] = false;
+      send(g.seats[opp(color)].conn, { type: 'opponent_left', gameId: g.id });
+      if (!g.seats.w.conn && !g.seats.b.conn && g.told.w && g.told.b) removeGame(g);
       return;
     }
     event('disconnect', { game: g.id, color, graceMs });
@@ -286,13 +298,15 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
     },
     reconnect(c, msg) {
       const g = typeof msg.gameId === 'string' ? store.getGame(msg.gameId) : undefined;
-      if (!g || g.m.over) { error(c, 'game not found'); return; }
+      if (!g) { error(c, 'game not found'); return; }
       const color = (['w', 'b'] as const).find((k) => sameSecret(g.seats[k].pid, msg.pid));
       if (!color) { error(c, 'not a player'); return; }
       bind(c, g, color);
       event('rejoin', { game: g.id, color });
       sendMatched(g, color);
       sendState(g, color);
+      // A game that ended while this side was away: its final state, then its verdict.
+      sendVerdict(g, color);
     },
     move(c, msg) {
       const g = seatGame(c);
@@ -331,6 +345,15 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
       if (!g || !c.seat || g.m.over) { error(c, 'game not found'); return; }
       if (g.m.drawOfferBy !== opp(c.seat.color)) { error(c, 'no draw offer'); return; }
       endWith(g, { result: '1/2-1/2', reason: 'agreement' });
+    },
+    rematch_decline(c) {
+      const g = seatGame(c);
+      if (!g || !c.seat) { error(c, 'game not found'); return; }
+      if (!g.m.over) { error(c, 'game not over'); return; }
+      const color = c.seat.color;
+      g.rematch = { w: false, b: false };
+      event('rematch_decline', { game: g.id, color });
+      send(g.seats[opp(color)].conn, { type: 'rematch_declined', gameId: g.id, reason: 'busy' });
     },
     rematch(c) {
       const g = seatGame(c);

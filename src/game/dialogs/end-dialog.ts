@@ -65,12 +65,22 @@ function coachKey(kind: EndKind, reason: EndReason | null): keyof typeof COACH_L
   return 'lose';
 }
 
-function writeRating(el: HTMLElement): void {
+/** An online match whose result could not be learned: no winner, nothing recorded. */
+const ABORTED = {
+  trophy: '🌐',
+  headline: '🤷 No result this time · এবার কোনো ফলাফল নেই',
+  rating: '🌐 ম্যাচ বাতিল — রেটিং বদলায়নি · Match aborted — no rating change',
+  coach: 'ম্যাচটা শেষ হলো না — তাতে কী, নতুন প্রতিপক্ষ খুঁজে আবার খেলো! ♟️',
+} as const;
+
+function writeRating(el: HTMLElement, aborted: boolean): void {
   const g = getG();
   el.textContent = '';
   if (!g) return;
   const r = g.lastRating;
-  if (r) {
+  if (aborted) {
+    el.textContent = ABORTED.rating;
+  } else if (r) {
     const b = document.createElement('b');
     b.textContent = String(r.newR);
     const change = document.createElement('span');
@@ -92,7 +102,8 @@ export function fillEndModalBase(kind: EndKind, _winner: Color | null, reason: E
   try {
     const m = mountEndModal();
     const trophy = byId('endTrophy');
-    if (trophy) trophy.textContent = kind === 'win' ? '🏆' : kind === 'lose' ? '😔' : '🤝';
+    const aborted = reason === 'aborted';
+    if (trophy) trophy.textContent = aborted ? ABORTED.trophy : kind === 'win' ? '🏆' : kind === 'lose' ? '😔' : '🤝';
     const card = m.querySelector<HTMLElement>('.end-card');
     if (card) {
       card.classList.remove(...MOODS, ...Array.from(card.classList).filter((c) => c.startsWith('end-') && c !== 'end-card'));
@@ -100,23 +111,24 @@ export function fillEndModalBase(kind: EndKind, _winner: Color | null, reason: E
     }
     const head = byId('endHeadline');
     if (head) {
-      head.textContent = kind === 'win' ? '🎉 Congratulations! · অভিনন্দন!'
+      head.textContent = aborted ? ABORTED.headline : kind === 'win' ? '🎉 Congratulations! · অভিনন্দন!'
         : kind === 'lose' ? 'আবার হবে! · Keep Fighting! 💪' : '🤝 Well Played! · ড্র';
     }
     byId('rematchBtn')?.classList.toggle('rematch-hot', kind === 'lose');
     const rating = byId('endRating');
-    if (rating) writeRating(rating);
+    if (rating) writeRating(rating, aborted);
     const coach = byId('endCoach');
-    if (coach) coach.textContent = pick(COACH_LINES[coachKey(kind, reason)]) + (unlocked && unlocked.length ? BADGE_NOTE : '');
+    const line = aborted ? ABORTED.coach : pick(COACH_LINES[coachKey(kind, reason)]);
+    if (coach) coach.textContent = line + (unlocked && unlocked.length ? BADGE_NOTE : '');
   } catch { /* what was filled stays */ }
 }
 
-/** The ending's title (its first three words) and line, with the names of new badges. */
-export function writeEndTexts(message: string | StatusText, unlocked: string[] | null): void {
+/** The ending's title (the one given, else its first three words) and line, with the names of new badges. */
+export function writeEndTexts(message: string | StatusText, unlocked: string[] | null, heading?: string): void {
   mountEndModal();
   const text = say(message);
   const title = byId('endTitle');
-  if (title) title.textContent = text.split(/ +/).filter(Boolean).slice(0, 3).join(' ');
+  if (title) title.textContent = heading || text.split(/ +/).filter(Boolean).slice(0, 3).join(' ');
   const sub = byId('endSub');
   if (sub) {
     const badges = (unlocked ?? []).map((id) => achById(id)?.bn ?? id);
