@@ -74,6 +74,14 @@ function mountBar(): HTMLElement | null {
   lobby.dataset.i18n = 'goLobby';
   lobby.textContent = T('goLobby');
   bar.appendChild(lobby);
+  // The contact form's module answers this button (the feedback topic).
+  const contact = document.createElement('button');
+  contact.type = 'button';
+  contact.id = 'bcContact';
+  contact.className = 'bc-btn bc-contact';
+  contact.dataset.i18n = 'feedbackContact';
+  contact.textContent = T('feedbackContact');
+  bar.appendChild(contact);
   const bottom = document.getElementById('botBar');
   if (bottom && bottom.parentElement === col) bottom.after(bar); else col.appendChild(bar);
   return bar;

@@ -1,7 +1,7 @@
 // The puzzle card of the side panel with its puzzle map: the open puzzle, the day streak,
-// the done and solved counts with the next badge, today's state, the play button, and one
-// page of boxes with its pager.
-import { getLang } from '../services/lang';
+// the done and solved counts with the next badge, today's state, the play, box-screen and
+// hint buttons, and one page of boxes with its pager.
+import { getLang, T } from '../services/lang';
 import { getProfile } from '../profile/profile';
 import { puzzleOfToday, pzBn, pzDoneCount, pzFrontier, pzFrontierPage, PUZZLES, PZ_PAGES, PZ_PER_PAGE } from './road';
 import { pzBoxesHTML, pzChosenPage, pzPageLabel, pzPagesHTML } from './road-view';
@@ -24,6 +24,7 @@ const CARD_HTML = `
   <div class="pz-card-btns">
     <button type="button" class="pz-play-btn" id="pzPlayBtn"></button>
     <button type="button" class="pz-open-box" id="pzOpenBox"></button>
+    <button type="button" class="pz-open-box pz-hint-btn" id="pzHintBtn"></button>
   </div>
   <div class="pz-map-wrap" id="pzMapWrap">
     <div class="pz-map-head" id="pzMapHead"></div>
@@ -104,6 +105,7 @@ export function paintPuzzleCard(also?: () => void): void {
     ? (en ? '🤖 Play a bonus puzzle' : '🤖 বোনাস পাজল খেলো')
     : (en ? `🧩 Play puzzle ${f + 1} 🔓` : `🧩 পাজল ${pzBn(f + 1)} খেলো 🔓`));
   setText('pzOpenBox', en ? '🗺️ All puzzle boxes' : '🗺️ সব পাজলের বাক্স');
+  setText('pzHintBtn', T('pzHintBtnT'));
   renderPzMap();
   also?.();
 }

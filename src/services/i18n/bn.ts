@@ -202,7 +202,7 @@ export const bn = {
   bestLabel: "সেরা চাল",
   pvLabel: "মূল লাইন",
   pzTotalSolved: "মোট সমাধান",
-  pzHintBtnT: "💡 হিন্ট",
+  pzHintBtnT: "💡 হিন্ট দেখো — আটকে গেলে!",
   pzSolutionSee: "👀 সমাধান দেখো",
   pzLobbyT: "🏠 লবি",
   pzShareChallenge: "📤 বন্ধুকে চ্যালেঞ্জ দাও",

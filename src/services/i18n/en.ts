@@ -202,7 +202,7 @@ export const en: Record<keyof typeof bn, string> = {
   bestLabel: "Best move",
   pvLabel: "Main line",
   pzTotalSolved: "Total solved",
-  pzHintBtnT: "💡 Hint",
+  pzHintBtnT: "💡 Show a hint — if you're stuck!",
   pzSolutionSee: "👀 Show solution",
   pzLobbyT: "🏠 Lobby",
   pzShareChallenge: "📤 Challenge a friend",
