@@ -306,7 +306,8 @@ describe('contact buttons', () => {
     await page.click('#contactClose');
     await leaveLobby(page);
     for (const id of ['contactBtnSide', 'bcContact']) {
-      expect(await page.textContent(`#${id}`)).toBe(id === 'bcContact' ? '✉️ Feedback / contact' : '💬 Feedback');
+      const name = id === 'bcContact' ? await page.getAttribute('#bcContact', 'aria-label') : await page.textContent(`#${id}`);
+      expect(name).toBe(id === 'bcContact' ? '✉️ Feedback / contact' : '💬 Feedback');
       await page.click(`#${id}`);
       await page.waitForSelector('#contactModal.show');
       expect([id, await topic()]).toEqual([id, 'feedback']);
