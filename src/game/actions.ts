@@ -5,6 +5,7 @@
  * still the one on the board.
  */
 import { applyMove, evaluate, opp, type Color } from '../core';
+import { getLang } from '../services/lang';
 import { SFX } from '../services/sfx';
 import { playVoice } from '../services/voice';
 import { rollbackRecord } from '../profile/record';
@@ -41,14 +42,28 @@ export function currentPly(g: GameState | null = getG()): number {
   return g.viewPly !== null ? g.viewPly : g.history.length;
 }
 
+/** What Undo says after a rated ending: the result stays, the replay is casual. */
+export const RATED_UNDO_NOTE = {
+  bn: ['↩ রেটেড ফল বদলায় না', 'রেটিং আর ইতিহাসে আগের ফলটাই থাকলো — এখান থেকে খেলাটা ক্যাজুয়াল, রেটিং বদলাবে না।'],
+  en: ['↩ The rated result stands', 'Your rating and history keep that result — from here the game is casual and no rating changes.'],
+} as const;
+
 /**
  * Takes back the last plies and replays the rest from the game's own first position (a drill
- * begun from a FEN replays from that FEN). A recorded ending is taken back first, so the
- * profile returns to what it was and the next ending is the one that counts; the game is
- * casual from here on.
+ * begun from a FEN replays from that FEN); the game is casual from here on. A rated ending
+ * stays recorded (its rating change, history entry and achievements stand, so one press can
+ * never erase a loss); the replay's own ending is then recorded as a casual game. Any other
+ * recorded ending is taken back, so the next ending is the one that counts.
  */
 export function takeBack(g: GameState): void {
-  if (g.over && g.recorded && !g.reviewMode && g.recordSnapshot) {
+  const recordedEnd = g.over && g.recorded && !g.reviewMode;
+  if (recordedEnd && g.ratedGame) {
+    g.recorded = false;
+    g.recordSnapshot = undefined;
+    delete g.lastRating;
+    const note = RATED_UNDO_NOTE[getLang() === 'en' ? 'en' : 'bn'];
+    toast(note);
+  } else if (recordedEnd && g.recordSnapshot) {
     rollbackRecord(g);
   }
   g.undoUsed = true;

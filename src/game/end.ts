@@ -14,7 +14,7 @@ import { stopClock } from './clock';
 import { guarded, pub } from '../app/pub';
 import { getG, type GameState, type StatusText } from '../app/state';
 import { say } from './say';
-import { writeEndTexts } from './dialogs/end-dialog';
+import { showReviewButton, writeEndTexts } from './dialogs/end-dialog';
 import { clearPremoves, takePendingPromo } from '../app/board-view';
 
 
@@ -77,6 +77,7 @@ function endGameBase(message: string | StatusText, kind: EndKind, winnerColor: C
   safely(() => fillEndModal.call(kind, winnerColor, reason, unlocked));
 
   safely(() => writeEndTexts(message, unlocked, title));
+  safely(showReviewButton);
 
   scheduleEndDialog(g, kind, winnerColor, reason, line);
 }

@@ -14,13 +14,27 @@ import { linkOnlineEndTitles, pageHost } from './table';
 /** After a reload, the rejoin waits this long so the profile and the game record exist. */
 export const REJOIN_DELAY_MS = 900;
 
+/**
+ * Copies a time select's choice into the others whenever it changes. The lobby's select is
+ * made after this module starts, so the listener sits on the document and matches the
+ * select's id when the change happens.
+ */
 function copySelect(fromId: string, toIds: string[]): void {
-  const from = document.getElementById(fromId) as HTMLSelectElement | null;
-  from?.addEventListener('change', () => {
+  document.addEventListener('change', (e) => {
+    const from = e.target;
+    if (!(from instanceof HTMLSelectElement) || from.id !== fromId) return;
     for (const id of toIds) {
       const to = document.getElementById(id) as HTMLSelectElement | null;
       if (to) to.value = from.value;
     }
+  });
+}
+
+/** A press on the control `id`, wherever and whenever it is made (the lobby makes its own later). */
+function onPress(id: string, fn: () => void): void {
+  document.addEventListener('click', (e) => {
+    const hit = e.target instanceof Element ? e.target.closest(`#${id}`) : null;
+    if (hit) fn();
   });
 }
 
@@ -55,7 +69,7 @@ export function initOnline(): OnlineClient {
   document.getElementById('newBtn')?.addEventListener('click', () => {
     if (selectedMode() !== 'online') client.dropSearch();
   }, true);
-  document.getElementById('lbOnlineFind')?.addEventListener('click', () => lobbyFind(client));
+  onPress('lbOnlineFind', () => lobbyFind(client));
   return client;
 }
 
@@ -67,6 +81,12 @@ function lobbyFind(client: OnlineClient): void {
   try { pub.showGame?.(); } catch { /* already on the game screen */ }
   document.querySelector<HTMLElement>('#modeSeg [data-mode="online"]')?.click();
   try { pub.setPTab?.('new'); } catch { /* no panel tabs */ }
-  client.queue(Number.isFinite(sec) ? sec : 600);
+  const tc = Number.isFinite(sec) ? sec : 600;
+  // The panel shows the time control being searched for.
+  for (const id of ['onlineTcSel', 'timeSel']) {
+    const to = document.getElementById(id) as HTMLSelectElement | null;
+    if (to && Array.from(to.options).some((o) => o.value === String(tc))) to.value = String(tc);
+  }
+  client.queue(tc);
   setTimeout(() => document.getElementById('onlineOptions')?.scrollIntoView({ behavior: 'smooth', block: 'center' }), 80);
 }

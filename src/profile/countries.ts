@@ -189,7 +189,18 @@ export function flagHTML(code?: string | null): string {
   const cc = validCountryCode(typeof code === 'string' && code.trim() ? code.trim().toUpperCase() : 'BD');
   if (!cc) return '<span class="cflag">🏳️</span>';
   const name = escName(countryName(cc));
-  return `<img class="cflag-img" src="assets/flags/${cc.toLowerCase()}.png" alt="${name} flag" title="${name}" data-cc="${cc}" loading="lazy">`;
+  return `<img class="cflag-img" src="${flagSrc(cc)}" alt="${name} flag" title="${name}" data-cc="${cc}" loading="lazy">`;
+}
+
+/** A table code's picture: the one a saved offline copy carries inside it, else the asset file. */
+function flagSrc(cc: string): string {
+  const low = cc.toLowerCase();
+  try {
+    const carried = (globalThis as { OFFLINE_ASSETS?: { flags?: Record<string, unknown> } }).OFFLINE_ASSETS?.flags?.[low];
+    // Only an image data URL of the copy's own record; its characters are safe in an attribute.
+    if (typeof carried === 'string' && /^data:image\/png;base64,[A-Za-z0-9+/=]+$/.test(carried)) return carried;
+  } catch { /* the file beside the page */ }
+  return `assets/flags/${low}.png`;
 }
 
 /** Replaces a flag picture that failed to load (an offline copy away from its files) by its emoji flag. */

@@ -9,6 +9,7 @@ import { stopClock } from '../game/clock';
 import { fillEndModal, maybeAI, render, type EndKind, type EndReason } from '../app/chains';
 import { pub, publish } from '../app/pub';
 import { blankGameState, getG, setG, type GameState } from '../app/state';
+import { MAKER_FB_URL, MAKER_IG_URL } from '../social/captions-lines';
 import { findBlunder, lessonShown, lessonText, retryStartPly, type GameSnapshot } from './lesson-search';
 
 /** The last ending, for the share features. */
@@ -71,6 +72,40 @@ function lessonCard(): HTMLElement | null {
   return card;
 }
 
+/**
+ * The follow row of the game-over dialog, made once, just above the dialog's actions: a lead
+ * line by kind and the two links to the maker's pages.
+ */
+function followRow(): HTMLElement | null {
+  let row = byId('followRow');
+  if (row) return row;
+  const actions = byId('endModal')?.querySelector('.end-actions');
+  if (!actions?.parentElement) return null;
+  row = document.createElement('div');
+  row.id = 'followRow';
+  row.className = 'follow-row';
+  row.hidden = true;
+  const lead = document.createElement('p');
+  lead.id = 'followRowLead';
+  lead.className = 'follow-lead';
+  const links = document.createElement('div');
+  links.className = 'follow-links';
+  for (const [id, key, href] of [['followFb', 'followQn', MAKER_FB_URL], ['followIg', 'instaQn', MAKER_IG_URL]] as const) {
+    const a = document.createElement('a');
+    a.id = id;
+    a.className = 'follow-link';
+    a.href = href;
+    a.target = '_blank';
+    a.rel = 'noopener noreferrer';
+    a.dataset.i18n = key;
+    links.append(a);
+  }
+  row.append(lead, links);
+  actions.before(row);
+  applyLang(row);
+  return row;
+}
+
 function fillLessonCard(kind: EndKind, g: GameState, snap: GameSnapshot | null): void {
   const card = lessonCard();
   if (!card) return;
@@ -97,7 +132,7 @@ function fillShareRow(kind: EndKind): void {
   const share = byId('shareWinBtn');
   if (share) { share.hidden = false; share.textContent = SHARE_POST[k]; }
   for (const id of ['pngDlBtn', 'resultSharePanel']) { const el = byId(id); if (el) el.hidden = false; }
-  const row = byId('followRow');
+  const row = followRow();
   if (row) row.hidden = false;
   const lead = byId('followRowLead');
   if (lead) lead.textContent = FOLLOW_LEAD[k][getLang() === 'en' ? 'en' : 'bn'];

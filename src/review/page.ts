@@ -175,9 +175,4 @@ export function wireReview(): void {
   doMove.link((prev) => (move, legal) => { prev(move, legal); dropStaleReview(); });
   byId('reviewBtn')?.addEventListener('click', () => runReview());
   byId('reviewGraph')?.addEventListener('click', onGraphPress);
-  byId('endReviewBtn')?.addEventListener('click', () => {
-    byId('endModal')?.classList.remove('show');
-    soft(() => pub.setPTab?.('info'));
-    if (pub.openGameReviewCard) pub.openGameReviewCard(); else runReview();
-  });
 }

@@ -191,8 +191,10 @@ function speakAnnouncement(g: CardGame): void {
   const cap = byId('rvCaption');
   if (cap) cap.lang = l;
   if (!('speechSynthesis' in window)) return;
-  soft(silenceVoice);
+  // The other voices first: the puzzle announcer, the teacher, the voice lines.
+  soft(() => pub.stopPzVoice?.());
   soft(() => pub.teacherStop?.());
+  soft(silenceVoice);
   theSpeaker().stop();
   theSpeaker().speak(parts, l);
 }

@@ -247,7 +247,10 @@ export function onContactSendClick(): void {
     $('contactModal')?.classList.remove('show');
     unlockSend();
     setStatus('');
-    ctShowToast(ctTxt('toastT'), ctTxt(copied ? 'toastSub' : 'toastSubKept'));
+    // The title says the mail program opened only when something took the link (the page
+    // lost its focus); otherwise it says where the message is.
+    if (mailOpened) ctShowToast(ctTxt('toastT'), ctTxt(copied ? 'toastSub' : 'toastSubKept'));
+    else ctShowToast(ctTxt('noAppT'), ctTxt(copied ? 'noAppSub' : 'noAppKept'));
   }, CLOSE_DELAY_MS));
 }
 

@@ -8,7 +8,7 @@
 import { setView } from '../app/chains';
 import { pub } from '../app/pub';
 import { getG } from '../app/state';
-import { T } from '../services/lang';
+import { onLangApplied, T } from '../services/lang';
 import { closeAllModals } from './menu-modals';
 
 interface BarButton { id: string; target: string; label: string; key?: string; aria?: string; cls?: string }
@@ -74,9 +74,25 @@ function mountBar(): HTMLElement | null {
   lobby.dataset.i18n = 'goLobby';
   lobby.textContent = T('goLobby');
   bar.appendChild(lobby);
+  // The contact form's module answers this button (the feedback topic). The bar is full, so
+  // it shows its envelope and carries its words as its name and tooltip.
+  const contact = document.createElement('button');
+  contact.type = 'button';
+  contact.id = 'bcContact';
+  contact.className = 'bc-btn bc-contact';
+  contact.textContent = '✉️';
+  nameContact(contact);
+  onLangApplied(() => nameContact(contact));
+  bar.appendChild(contact);
   const bottom = document.getElementById('botBar');
   if (bottom && bottom.parentElement === col) bottom.after(bar); else col.appendChild(bar);
   return bar;
+}
+
+function nameContact(btn: HTMLElement): void {
+  const words = T('feedbackContact');
+  btn.title = words;
+  btn.setAttribute('aria-label', words);
 }
 
 /** The Lobby button: dialogs closed and the lobby home shown; the game is left untouched. */

@@ -10,6 +10,7 @@ import './tabs.css';
 import './controlbar.css';
 import './share-dialog.css';
 import { initControlBar } from './controlbar';
+import { initInfoCards } from './info-cards';
 import { initInviteSheet } from './invite';
 import { initMenu } from './menu';
 import { initSideChip, refreshSideUser } from './menu-chip';
@@ -19,7 +20,7 @@ import { initTabs, setPTab } from './tabs';
 
 export { closeAllModals } from './menu-modals';
 
-/** Side menu with the player's chip, move search, the panel tabs (the page opens on New Game) and the control bar. */
+/** Side menu with the player's chip, move search, the panel tabs (the page opens on New Game), the control bar and the information cards. */
 export function initShellFrame(): void {
   initMenu();
   initSideChip();
@@ -27,6 +28,7 @@ export function initShellFrame(): void {
   publish('setPTab', setPTab);
   initTabs();
   initControlBar();
+  initInfoCards();
 }
 
 /** The PGN/FEN dialog, the public link with the invite sheet, and the side menu's downloads. */

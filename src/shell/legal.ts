@@ -113,7 +113,7 @@ export function fillFooter(footer: HTMLElement): void {
   };
   const legalRow = document.createElement('div');
   legalRow.className = 'ft-row';
-  legalRow.append(btn('privacyBtn', 'privacyBtnT'), btn('termsBtn', 'termsBtnT'), btn('cookieBtn', 'cookieBtnT'), btn('contactBtnFooter', 'contactH'));
+  legalRow.append(btn('privacyBtn', 'privacyBtnT'), btn('termsBtn', 'termsBtnT'), btn('cookieBtn', 'cookieBtnT'), btn('contactBtnFooter', 'feedbackContact'));
   const takeRow = document.createElement('div');
   takeRow.className = 'ft-row';
   takeRow.append(btn('pcDownloadBtnFooter', 'pcDownload'), btn('apkDownloadBtnFooter', 'apkDownload'));

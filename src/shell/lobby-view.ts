@@ -118,9 +118,10 @@ const HOME = `
 
   <div class="lb-card" id="lbContactCard">
     <h2 class="lb-h" data-i18n="contactH"></h2>
-    <div class="lb-row">
-      <button type="button" class="lb-btn ghost" id="lbContactFb" data-i18n="fbOpt"></button>
-      <button type="button" class="lb-btn ghost" id="lbContactAd" data-i18n="adOpt"></button>
+    <p class="lb-note" data-i18n-html="contactIntro"></p>
+    <div class="lb-contact-opts">
+      <button type="button" class="lb-btn ghost lb-contact-opt" id="lbContactFb" data-contact="feedback"><b data-i18n="fbOpt"></b><small data-i18n="fbOptSub"></small></button>
+      <button type="button" class="lb-btn ghost lb-contact-opt" id="lbContactAd" data-contact="ad"><b data-i18n="adOpt"></b><small data-i18n="adOptSub"></small></button>
     </div>
   </div>
 

@@ -182,6 +182,8 @@ function wireControls(view: HTMLElement): void {
   on('lbHistoryBtn', () => openProfile('games'));
   on('lbEditBtn', () => openProfile('edit'));
   on('lbSettingsBtn', () => byId('settingsBtn')?.click());
+  // The account's logout, through the whole logout chain (the lobby home is shown again after it).
+  on('lbLogoutBtn', () => soft(() => { pub.doLogout?.(); }));
   on('lbLearnBtn', () => { localShowGame(); soft(() => pub.setPTab?.('info')); scrollToLater('trainCard'); });
   on('lbCommunityBtn', () => { localShowGame(); scrollToLater('communityCard'); });
   for (const btn of view.querySelectorAll<HTMLElement>('.lb-mode')) {
@@ -239,11 +241,18 @@ export function startLobby(): void {
   publish('showGame', showGame.call);
   wireControls(view);
   wireLobbySlider(view);
+  // The side chip was painted before this view existed: paint again, so a logged-in
+  // player's lobby shows its Logout button from the first view on.
+  soft(() => pub.refreshSideUser?.());
   showLobby.link(heroLink);
   // The learning setup speaks the new language too, 80 ms after each press of the language
   // button (after the English-mode patches at 30 ms), once its module has published it.
   afterLangSwitch(() => pub.applyLearnSetup?.(), 80);
   soft(syncBotEloUI);
   soft(() => pub.applyLearnSetup?.());
+  // The page always opens on the lobby's top: the browser must not restore the scroll offset
+  // of the view the player left (after a reload it would land part-way down the lobby).
+  try { if ('scrollRestoration' in history) history.scrollRestoration = 'manual'; } catch { /* restored, then scrolled up */ }
+  try { window.scrollTo(0, 0); } catch { /* no scrolling, no matter */ }
   localShowLobby('home');
 }

@@ -1,6 +1,7 @@
 /**
  * The side menu: six navigation entries (`.snav`, each with its `data-nav` key), the move
- * search, the share and Review buttons, the settings button and the two download buttons.
+ * search, the share and Review buttons, the settings and contact buttons and the two
+ * download buttons.
  * Every entry only forwards: to the lobby, the puzzle box, the board view, the profile
  * dialog or a card further down the page, each looked up when pressed and skipped when absent.
  */
@@ -172,7 +173,9 @@ function mountMenu(): HTMLElement | null {
   // The settings dialog's own button may live elsewhere on the page: press it, or open the dialog.
   const settings = button('sideSettingsBtn', 'side-btn', '', 'settingsH');
   settings.addEventListener('click', () => pressOr('settingsBtn', () => pub.openSettings?.()));
-  tools.append(share, review, settings);
+  // The contact form's module answers this button (it opens the form on the feedback topic).
+  const contact = button('contactBtnSide', 'side-btn', '', 'feedbackBtn');
+  tools.append(share, review, settings, contact);
 
   const downloads = document.createElement('div');
   downloads.className = 'side-downloads';

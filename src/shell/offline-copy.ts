@@ -2,9 +2,10 @@
  * The single-file offline copy `toranel-chess.html`: the page's own shipped markup (never
  * the live page, so no trace of the player goes into the file), with every `assets/…` file
  * it names put in as a data URL, the interface fonts, the engine's built-in copy
- * (`SF_EMBED`) and `OFFLINE_ASSETS` (the clip pack, the puzzle pool, the share art) in script blocks at the
+ * (`SF_EMBED`) and `OFFLINE_ASSETS` (the clip pack, the puzzle pool, the share art, the flags) in script blocks at the
  * end of the head. Opened from disk it starts like the live page and plays without a network.
  */
+import { COUNTRIES } from '../profile/countries';
 import { fetchAssets, gatherAssetPaths, inlineAssets, missingAssets, type AssetMap } from './offline-assets';
 
 export const COPY_FILE_NAME = 'toranel-chess.html';
@@ -14,6 +15,11 @@ export const PUZZLE_POOL_ASSET = 'assets/puzzles.json';
 export const TAGLINE_PATHS = ['assets/tagline-line1.webp', 'assets/tagline-line2.webp', 'assets/tagline-line3.webp'] as const;
 export const LOGO_PATH = 'assets/quellon-logo.png';
 const SHELU_RE = /^assets\/shelu\/([a-z0-9_-]+)\.mp3$/i;
+const FLAG_RE = /^assets\/flags\/([a-z]{2})\.png$/;
+/** Every flag picture of the country table: the page draws them at run time, so the markup names none. */
+export const FLAG_PATHS: readonly string[] = COUNTRIES.map(([cc]) => `assets/flags/${cc.toLowerCase()}.png`);
+/** One line in the list of what is missing stands for any flag that could not go in. */
+export const FLAGS_DIR = 'assets/flags/';
 /** The ids of the script blocks the copy adds; a copy of a copy replaces them. */
 export const OFFLINE_SCRIPT_ID = 'tnOfflineAssets';
 export const EMBED_SCRIPT_ID = 'tnSfEmbed';
@@ -23,6 +29,8 @@ export interface OfflineAssets {
   tagline: Record<number, string>;
   logo: string | null;
   shelu: Record<string, string>;
+  /** the flag pictures by lower-case country code */
+  flags?: Record<string, string>;
   [CLIP_PACK_ASSET]?: unknown;
   [PUZZLE_POOL_ASSET]?: string;
 }
@@ -79,10 +87,14 @@ export function scriptJson(value: unknown): string {
 export function offlineRecord(map: AssetMap, clipPack: unknown): OfflineAssets {
   const rec: OfflineAssets = { tagline: {}, logo: map.get(LOGO_PATH) ?? null, shelu: {} };
   TAGLINE_PATHS.forEach((p, i) => { const d = map.get(p); if (d) rec.tagline[i + 1] = d; });
+  const flags: Record<string, string> = {};
   for (const [p, d] of map) {
     const m = p.match(SHELU_RE);
     if (m && d) rec.shelu[m[1]] = d;
+    const f = p.match(FLAG_RE);
+    if (f && d) flags[f[1]] = d;
   }
+  if (Object.keys(flags).length) rec.flags = flags;
   if (clipPack) rec[CLIP_PACK_ASSET] = clipPack;
   const pool = map.get(PUZZLE_POOL_ASSET);
   if (pool) rec[PUZZLE_POOL_ASSET] = pool;
@@ -95,6 +107,25 @@ function putScript(doc: Document, id: string, text: string): void {
   s.id = id;
   s.textContent = text;
   doc.head.append(s);
+}
+
+const isData = (v: unknown): v is string => typeof v === 'string' && v.startsWith('data:');
+
+/**
+ * The assets a saved copy carries in its own record, by path. A copy saved from a copy reuses
+ * them: opened from a file, the copy cannot fetch its neighbours (there are none).
+ */
+export function carriedAssets(rec: unknown): AssetMap {
+  const map: AssetMap = new Map();
+  if (!rec || typeof rec !== 'object') return map;
+  const r = rec as Partial<Record<string, unknown>> & { tagline?: unknown; logo?: unknown; shelu?: unknown; flags?: unknown };
+  const entries = (v: unknown): [string, unknown][] => (v && typeof v === 'object' ? Object.entries(v) : []);
+  for (const [n, d] of entries(r.tagline)) { const p = TAGLINE_PATHS[Number(n) - 1]; if (p && isData(d)) map.set(p, d); }
+  if (isData(r.logo)) map.set(LOGO_PATH, r.logo);
+  for (const [key, d] of entries(r.shelu)) if (/^[a-z0-9_-]+$/i.test(key) && isData(d)) map.set(`assets/shelu/${key}.mp3`, d);
+  for (const [cc, d] of entries(r.flags)) if (/^[a-z]{2}$/.test(cc) && isData(d)) map.set(`assets/flags/${cc}.png`, d);
+  if (isData(r[PUZZLE_POOL_ASSET])) map.set(PUZZLE_POOL_ASSET, r[PUZZLE_POOL_ASSET] as string);
+  return map;
 }
 
 export interface CopyInputs {
@@ -110,6 +141,8 @@ export interface CopyInputs {
   clipPack: unknown;
   /** style blocks the copy must have, in order (the interface fonts), added where missing */
   styles?: ReadonlyArray<{ id: string; css: string }>;
+  /** the `OFFLINE_ASSETS` record of the page itself when it is a saved copy: its assets are reused, not fetched */
+  carried?: unknown;
 }
 
 export interface CopyResult {
@@ -126,10 +159,15 @@ export async function buildOfflineCopy(inp: CopyInputs): Promise<CopyResult> {
   carryAssetStyles(doc, inp.live);
   ensureStyles(doc, inp.styles ?? []);
   const shareArt = [...TAGLINE_PATHS, LOGO_PATH];
-  const map = await fetchAssets(gatherAssetPaths(doc, [...shareArt, PUZZLE_POOL_ASSET]), inp.fetchFn, inp.base);
+  const paths = gatherAssetPaths(doc, [...shareArt, PUZZLE_POOL_ASSET, ...FLAG_PATHS]);
+  const carried = carriedAssets(inp.carried);
+  const map = await fetchAssets(paths.filter((p) => !carried.has(p)), inp.fetchFn, inp.base);
+  for (const p of paths) { const d = carried.get(p); if (d) map.set(p, d); }
   inlineAssets(doc, map);
-  // Share art that this build does not ship is optional: only the page's own references count as missing.
-  const missing = missingAssets(map).filter((p) => !shareArt.includes(p));
+  // Share art that this build does not ship is optional: only the page's own references count as
+  // missing; any missing flag is named once, by its folder.
+  const missing = missingAssets(map).filter((p) => !shareArt.includes(p))
+    .map((p) => (FLAG_RE.test(p) ? FLAGS_DIR : p)).filter((p, i, all) => all.indexOf(p) === i);
   if (inp.clipPack) {
     // The clip pack travels in the record; the copy's clip loader reads it before any fetch.
   } else missing.push(CLIP_PACK_ASSET);

@@ -75,6 +75,8 @@ export async function downloadPcCopy(): Promise<void> {
       markup: pristineMarkup(), live: document, base: location.href, fetchFn: fetch.bind(globalThis), embedScript, clipPack,
       // both font weights, even when the bold faces had not yet loaded in the live page
       styles: [{ id: 'uiFonts', css: fontCss() }, { id: 'uiFontsBold', css: boldFontCss() }],
+      // a copy saved from a copy passes on what it carries
+      carried: (globalThis as { OFFLINE_ASSETS?: unknown }).OFFLINE_ASSETS,
     });
     offerDownload(html);
     if (missing.length === 0) {

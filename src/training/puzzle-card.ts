@@ -1,6 +1,6 @@
 // The puzzle card of the side panel with its puzzle map: the open puzzle, the day streak,
-// the done and solved counts with the next badge, today's state, the play button, and one
-// page of boxes with its pager.
+// the done and solved counts with the next badge, today's state, the play, hint and
+// box-screen buttons, and one page of boxes with its pager.
 import { getLang, T } from '../services/lang';
 import { getProfile } from '../profile/profile';
 import { puzzleOfToday, pzBn, pzDoneCount, pzFrontier, pzFrontierPage, PUZZLES, PZ_PAGES, PZ_PER_PAGE } from './road';

@@ -99,7 +99,29 @@ export async function leaveLobby(page: Page): Promise<void> {
   // the lobby is what offers the cookie bar, which would then sit over the tests' controls.
   await page.locator('#lbCommunityBtn').dispatchEvent('click');
   await page.waitForFunction(() => !document.body.classList.contains('in-lobby'));
-  await page.evaluate(() => window.scrollTo(0, 0));
+  // The link then brings the community card into view; once it has arrived, the view goes
+  // back to its top, where the tests expect the board.
+  await page.waitForFunction(communityCardArrived, null, { timeout: 10_000 });
+  await page.evaluate(() => { window.scrollTo(0, 0); document.getElementById('sidePanel')?.scrollTo(0, 0); });
+}
+
+/**
+ * True once the community card is as far up as its scroll boxes let it go: at the top of
+ * the side panel's view (or the panel scrolled to its end) and of the window's (or the
+ * window scrolled to its end). Without the card there is nothing to wait for.
+ */
+function communityCardArrived(): boolean {
+  const card = document.getElementById('communityCard');
+  if (!card) return true;
+  const near = (a: number, b: number) => Math.abs(a - b) <= 2;
+  const panel = document.getElementById('sidePanel');
+  if (panel && panel.scrollHeight > panel.clientHeight + 1) {
+    const atEnd = panel.scrollTop >= panel.scrollHeight - panel.clientHeight - 1;
+    if (!atEnd && !near(card.getBoundingClientRect().top, panel.getBoundingClientRect().top)) return false;
+  }
+  const root = document.scrollingElement ?? document.documentElement;
+  const atBottom = window.scrollY >= root.scrollHeight - window.innerHeight - 1;
+  return atBottom || card.getBoundingClientRect().top <= 2;
 }
 
 /** Clicks the board square at board row r, column c (row 0 = rank 8). */

@@ -111,6 +111,32 @@ describe('offline copy', () => {
     const stats = await off.evaluate(() => (window as any).__sfTest.stats());
     expect(stats.answered.bot).toBe(1);
     await off.screenshot({ path: join(SCREENS, 'offline-copy-from-file.png') });
+
+    // The flags are inside the file: the country picker shows pictures, none broken.
+    await off.click('#accountBtn');
+    await off.waitForSelector('#createModal.show');
+    await off.click('#crCountryPick .cpick-btn');
+    await off.waitForSelector('#crCountryPick .cpick-item img.cflag-img');
+    const flags = await off.$$eval('#crCountryPick img.cflag-img', (imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src') ?? ''));
+    expect(flags.length).toBeGreaterThan(100);
+    expect(flags.every((src) => src.startsWith('data:image/png;base64,'))).toBe(true);
+    await off.locator('#crCountryPick img.cflag-img').first().evaluate((img: HTMLImageElement) => img.decode());
+    await off.screenshot({ path: join(SCREENS, 'offline-copy-flags.png') });
+    await off.keyboard.press('Escape');
+    await off.keyboard.press('Escape');
+
+    // A copy saved from the copy still carries the puzzle pool, the flags and the engine.
+    const again = off.waitForEvent('download', { timeout: 30000 });
+    await off.click('#pcDownloadBtnFooter');
+    const file2 = join(mkdtempSync(join(tmpdir(), 'tn-offline-')), 'toranel-chess.html');
+    await (await again).saveAs(file2);
+    await expect.poll(() => off.textContent('#footerDlMsg')).toContain('ডাউনলোড হচ্ছে');
+    expect(await off.getAttribute('#footerDlMsg', 'class')).toContain('ok');
+    const html2 = readFileSync(file2, 'utf8');
+    const rec = JSON.parse(html2.match(/window\.OFFLINE_ASSETS=(\{.*?\});<\/script>/s)![1]);
+    expect(rec['assets/puzzles.json']).toMatch(/^data:application\/json;base64,/);
+    expect(Object.keys(rec.flags).length).toBeGreaterThan(100);
+    expect(html2).toContain('window.SF_EMBED=');
     expect(asked.filter((u) => !u.startsWith('data:') && !u.startsWith('blob:'))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();

@@ -142,6 +142,18 @@ describe('avatars', () => {
     expect(await page.isVisible('#crRemovePhoto')).toBe(true);
     expect(await page.locator('#crAvatars .cr-av-opt.on').count()).toBe(0);
 
+    // An emoji chosen after the photo drops it and hides the remove button; the photo picked
+    // again comes back.
+    await page.click('.cr-av-opt[data-av="🦊"]');
+    expect(await page.isVisible('#crRemovePhoto')).toBe(false);
+    expect(await page.locator('.cr-av-opt.on').getAttribute('data-av')).toBe('🦊');
+    expect(await page.textContent('#crAvPreview')).toBe('🦊');
+    await page.setInputFiles('#crFile', { name: 'me.png', mimeType: 'image/png', buffer: png });
+    await page.waitForSelector('#cropModal.show');
+    await page.click('#cropSave');
+    await page.waitForFunction(() => !document.getElementById('cropModal')?.classList.contains('show'));
+    expect(await page.isVisible('#crRemovePhoto')).toBe(true);
+
     await page.fill('#crName', 'Photo Fan');
     await page.fill('#crEmail', 'photo@example.com');
     await page.fill('#crPass', 'pw-photo');
@@ -155,15 +167,6 @@ describe('avatars', () => {
     expect(await backgroundPicture(page, '#botAvatar')).toEqual({ kind: 'data:image/jpeg;base64', w: 160, h: 160 });
     expect((await accounts(page)).photofan.profile.customAvatar).toBe(p.customAvatar);
     await tab.shot('avatar-photo-bar');
-
-    // An emoji chosen after the photo drops it and hides the remove button.
-    await openDialog(page);
-    await page.click('#authTabCreate');
-    expect(await page.isVisible('#crRemovePhoto')).toBe(true);
-    await page.click('.cr-av-opt[data-av="🦊"]');
-    expect(await page.isVisible('#crRemovePhoto')).toBe(false);
-    expect(await page.locator('.cr-av-opt.on').getAttribute('data-av')).toBe('🦊');
-    expect(await page.textContent('#crAvPreview')).toBe('🦊');
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });

@@ -280,13 +280,15 @@ describe('game-over dialog', () => {
     await tab.shot('end-rated-loss-desktop-bn');
     const p = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) || '{}'), KEY);
     expect(p.games[0]).toMatchObject({ result: 'loss', rated: true, reason: 'resign' });
-    // Undo after the rated ending takes the record back: history and rating as before.
+    // Undo after the rated ending takes the moves back, never the result: the loss and the
+    // rating stay, and the game goes on as a casual one.
     await page.click('#closeEndBtn');
     await page.click('#undoBtn');
-    await page.waitForFunction((k) => (JSON.parse(localStorage.getItem(k) || '{}').games || []).length === 0, KEY);
+    await expect.poll(() => status(page)).not.toContain('⚑');
     const back = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) || '{}'), KEY);
-    expect(back.ratings.blitz.r).toBe(800);
-    expect(await status(page)).not.toContain('⚑');
+    expect(back.games).toHaveLength(1);
+    expect(back.ratings.blitz.r).toBe(p.ratings.blitz.r);
+    expect(back.ratings.blitz.r).toBeLessThan(800);
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });

@@ -53,10 +53,25 @@ describe('contact form', () => {
       '(তোরানেল গেমের মতামত ও যোগাযোগ ফর্ম থেকে পাঠানো)',
     ]);
     await expect.poll(() => page.locator('#ctToast.show').count()).toBe(1);
-    // the backup copy went onto the clipboard, so the box is emptied
+    // Nothing outside the browser took the link (the page kept its focus): the toast says so
+    // and points to the copy, which went onto the clipboard, so the box is emptied.
+    expect(await page.textContent('#ctToastTitle')).toBe('📋 মেইল অ্যাপ খোলেনি — চিন্তা নেই!');
+    expect(await page.textContent('#ctToastSub')).toContain('কপি করা আছে');
     expect(await page.inputValue('#ctMsg')).toBe('');
     await page.waitForTimeout(400); // the toast's slide-in
     await tab.shot('contact-sent-toast');
+
+    // A mail program that takes the link takes the page's focus too: then the toast says it opened.
+    await page.evaluate(() => {
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.href.startsWith('mailto:')) { (window as any).__mail.push(this.href); window.dispatchEvent(new Event('blur')); }
+      };
+    });
+    await page.click('#contactBtnFooter');
+    await expect.poll(() => page.locator('#contactModal.show').count()).toBe(1);
+    await page.fill('#ctMsg', 'Again, with a mail program.');
+    await page.click('#ctSend');
+    await expect.poll(() => page.textContent('#ctToastTitle'), { timeout: 4000 }).toBe('📬 ইমেইল অ্যাপ খুলেছে — সেখানে Send চাপলেই মেসেজ পৌঁছে যাবে! ✅');
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });

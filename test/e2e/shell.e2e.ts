@@ -264,18 +264,19 @@ describe('side menu', () => {
   it('each entry opens its place and becomes the current one', async () => {
     const tab = await openTab(site);
     const { page } = tab;
-    // The places other modules draw further down the page, as stand-ins.
-    await page.evaluate(() => {
-      const add = (html: string) => document.body.insertAdjacentHTML('beforeend', html);
-      add('<div style="height:1600px"></div><section id="trainCard" style="height:200px">train</section>');
-      add('<div style="height:1600px"></div><section id="communityCard" style="height:200px">community</section>');
-      add('<div style="height:1600px"></div><section id="tourneyCard" style="height:200px">tournament</section>');
-      add('<div class="modal-back" id="profileModal"><div>profile</div></div>');
-    });
     const current = () => page.$$eval('.snav', (els) => els.filter((e) => e.classList.contains('on') && e.getAttribute('aria-current') === 'page').map((e) => (e as HTMLElement).dataset.nav));
+    // In view: inside the window and inside every box that clips it (the side panel scrolls itself).
     const inView = (id: string) => page.waitForFunction((i) => {
-      const r = document.getElementById(i)!.getBoundingClientRect();
-      return r.top < innerHeight && r.bottom > 0;
+      const el = document.getElementById(i)!;
+      const r = el.getBoundingClientRect();
+      let top = 0, bottom = innerHeight;
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        if (!/auto|scroll|hidden/.test(getComputedStyle(p).overflowY)) continue;
+        const pr = p.getBoundingClientRect();
+        top = Math.max(top, pr.top);
+        bottom = Math.min(bottom, pr.bottom);
+      }
+      return r.top < bottom - 20 && r.bottom > top + 20;
     }, id, { timeout: 5000 });
     expect(await current()).toEqual(['play']);
     expect(await page.$$eval('.snav', (els) => els.map((e) => (e as HTMLElement).dataset.nav))).toEqual(['play', 'puzzles', 'learn', 'profile', 'community', 'tournament']);
@@ -287,9 +288,14 @@ describe('side menu', () => {
 
     await page.click('.snav[data-nav="community"]');
     await inView('communityCard');
+    expect(await page.textContent('#communityCard')).toContain('নিয়ম');
     await page.click('.snav[data-nav="tournament"]');
     await inView('tourneyCard');
     expect(await current()).toEqual(['tournament']);
+    // The card's joke line is one of the tournament lines, drawn again at each press.
+    expect(await page.textContent('#tourneyFunny')).toMatch(/^🏆 /);
+    await page.click('#tourneyBtn');
+    await page.waitForFunction(() => document.getElementById('pzToast')?.textContent?.includes('টুর্নামেন্ট এখনো শুরু হয়নি'));
 
     // Play is the lobby, shown from its top; the menu lives in the game view, so the player
     // comes back there (the lobby's link) for the next entry.

@@ -52,12 +52,23 @@ describe('contact dialog', () => {
   const msg = () => document.getElementById('ctMsg') as HTMLTextAreaElement;
   const modal = () => document.getElementById('contactModal')!;
 
-  it('opens on a topic, counts the opening and shows the topic hint', () => {
-    openContact('ad');
+  it('a topic button opens the form on its topic; every other contact button on feedback', () => {
+    // Buttons made by other modules (the lobby's topics, the side menu, the control bar).
+    document.body.insertAdjacentHTML('beforeend',
+      '<button id="tAd" data-contact="ad"><b>ad</b></button><button id="contactBtnSide">side</button><button id="tNone" data-contact="">?</button>');
+    const topic = () => (document.getElementById('ctTopic') as HTMLSelectElement).value;
+    document.querySelector<HTMLElement>('#tAd b')!.click();
     expect(modal().classList.contains('show')).toBe(true);
-    expect((document.getElementById('ctTopic') as HTMLSelectElement).value).toBe('ad');
+    expect(topic()).toBe('ad');
     expect(msg().placeholder).toContain('বিজ্ঞাপন');
     expect(pub.tnTrack).toHaveBeenCalledWith('contact_open', {});
+    for (const id of ['contactBtnSide', 'tNone']) {
+      closeContact();
+      document.getElementById('tAd')!.click();
+      document.getElementById(id)!.click();
+      expect([id, topic()]).toEqual([id, 'feedback']);
+    }
+    for (const id of ['tAd', 'contactBtnSide', 'tNone']) document.getElementById(id)!.remove();
   });
 
   it('refuses an empty message, marking the box, and sends nothing', () => {
@@ -70,7 +81,7 @@ describe('contact dialog', () => {
     expect(links).toEqual([]);
   });
 
-  it('a double press opens one mail link; the box empties after the copy succeeded', () => {
+  it('a double press opens one mail link', () => {
     openContact('feedback');
     msg().value = 'hello';
     onContactSendClick();
@@ -78,20 +89,32 @@ describe('contact dialog', () => {
     vi.advanceTimersByTime(1600);
     expect(links).toHaveLength(1);
     expect(links[0]).toMatch(/^mailto:/);
-    expect(msg().value).toBe('');
     expect(modal().classList.contains('show')).toBe(false);
-    expect(document.getElementById('ctToastSub')!.textContent).toBe(ctTxtIn('bn', 'toastSub'));
   });
 
-  it('keeps the message and says so when neither the copy nor the mail program took it', () => {
-    copyWorks = false;
+  // The toast says what happened: the mail program took the link (the page lost its focus)
+  // or not, and whether the message is on the clipboard or still in the form.
+  it.each([
+    ['mail program opened, copied', true, true, 'toastT', 'toastSub', ''],
+    ['mail program opened, copy failed', true, false, 'toastT', 'toastSubKept', ''],
+    ['nothing took the link, copied', false, true, 'noAppT', 'noAppSub', ''],
+    ['nothing took the link, copy failed', false, false, 'noAppT', 'noAppKept', 'keep me'],
+  ])('%s', (_name, taken, copies, title, sub, left) => {
+    copyWorks = copies;
+    if (taken) {
+      vi.mocked(HTMLAnchorElement.prototype.click).mockImplementation(function (this: HTMLAnchorElement) {
+        links.push(this.href);
+        window.dispatchEvent(new Event('blur'));
+      });
+    }
     openContact('feedback');
     msg().value = 'keep me';
     onContactSendClick();
     vi.advanceTimersByTime(1600);
     expect(links).toHaveLength(1);
-    expect(msg().value).toBe('keep me');
-    expect(document.getElementById('ctToastSub')!.textContent).toBe(ctTxtIn('bn', 'toastSubKept'));
+    expect(msg().value).toBe(left);
+    expect(document.getElementById('ctToastTitle')!.textContent).toBe(ctTxtIn('bn', title));
+    expect(document.getElementById('ctToastSub')!.textContent).toBe(ctTxtIn('bn', sub));
   });
 
   it('closing the dialog during a send cancels the mail link and keeps the message', () => {

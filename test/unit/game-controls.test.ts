@@ -181,21 +181,36 @@ describe('Undo', () => {
     expect(g.positions[0]).toEqual(fenToState(fen));
   });
 
-  it('after a rated ending: the rating, history and achievements return exactly, and the next ending is casual', () => {
-    const before = structuredClone(getProfile());
+  it('after a rated ending: the recorded result stands, the replay is casual and recorded as such', () => {
+    const toast = vi.fn();
+    publish('showPzToast', toast);
     const g = game({}, KNIGHTS);
     endGame.call(['⚑ ', { key: 'whiteName' }, ' resigned'], 'lose', 'b', 'resign');
-    expect(getProfile().games[0]).toMatchObject({ rated: true });
-    expect(g.lastRating).toBeDefined();
+    const after = structuredClone(getProfile());
+    expect(after.games[0]).toMatchObject({ rated: true, result: 'loss' });
+    expect(after.ratings.rapid.r).toBeLessThan(800);
     onUndoClick();
-    expect(getProfile()).toEqual(before);
+    // One press never erases the loss: rating, history and streak are as the ending left them.
+    expect(getProfile()).toEqual(after);
     expect(g).toMatchObject({ over: false, finalResult: '*', result: '', mateInfo: null, undoUsed: true, recorded: false });
+    expect(g.lastRating).toBeUndefined();
     expect(g.history).toHaveLength(8);
     expect(document.getElementById('endModal')!.classList.contains('show')).toBe(false);
-    // Played on to another ending: recorded again, now casual.
+    expect(toast.mock.calls.at(-1)?.[0]).toBe('↩ রেটেড ফল বদলায় না');
+    // Played on to another ending: recorded once more, now casual, and the rating stays.
     recordGame(g, 'b', 'resign');
+    expect(getProfile().games.map((r) => r.rated)).toEqual([false, true]);
+    expect(getProfile().ratings).toEqual(after.ratings);
+  });
+
+  it('after a casual recorded ending the record is taken back, so the replay\'s ending is the one kept', () => {
+    const before = structuredClone(getProfile());
+    const g = game({ tc: 0 }, KNIGHTS);
+    endGame.call(['⚑ ', { key: 'whiteName' }, ' resigned'], 'lose', 'b', 'resign');
     expect(getProfile().games[0]).toMatchObject({ rated: false });
-    expect(getProfile().ratings).toEqual(before.ratings);
+    onUndoClick();
+    expect(getProfile()).toEqual(before);
+    expect(g.recorded).toBe(false);
   });
 
   it('is refused with its toast in an online game, a puzzle and the opening trainer', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { buildOfflineCopy, scriptJson, OFFLINE_SCRIPT_ID, EMBED_SCRIPT_ID, LOGO_PATH } from '../../src/shell/offline-copy';
+import { buildOfflineCopy, scriptJson, OFFLINE_SCRIPT_ID, EMBED_SCRIPT_ID, LOGO_PATH, FLAG_PATHS, TAGLINE_PATHS } from '../../src/shell/offline-copy';
 import { gatherAssetPaths, mediaType } from '../../src/shell/offline-assets';
 import { partialNote } from '../../src/shell/pc-download';
 import { apkOutcome } from '../../src/shell/app-package';
@@ -58,7 +58,13 @@ const FILES = {
   'assets/fonts/a.woff2': { body: 'WOFF', type: 'font/woff2' },
   [LOGO_PATH]: { body: 'LOGO', type: 'image/png' },
   'assets/puzzles.json': { body: '[{"fen":"x"}]', type: 'application/json' },
+  [TAGLINE_PATHS[0]]: { body: 'TAG1', type: 'image/webp' },
+  // The flags the page draws at run time: named by no markup, carried all the same.
+  ...Object.fromEntries(FLAG_PATHS.map((p) => [p, { body: `FLAG ${p}`, type: 'image/png' }])),
 };
+
+const recordOf = (doc: Document) =>
+  JSON.parse(doc.getElementById(OFFLINE_SCRIPT_ID)!.textContent!.replace(/^window\.OFFLINE_ASSETS=|;$/g, ''));
 
 describe('offline copy', () => {
   it('inlines each referenced asset once, everywhere it is named, and leaves others alone', async () => {
@@ -80,6 +86,8 @@ describe('offline copy', () => {
     expect(missing).toEqual(['assets/missing.png']);
     const none = await build({}, { embedScript: null, clipPack: null });
     expect(none.missing).toEqual(expect.arrayContaining(['assets/icon.svg', 'assets/pic.png', 'assets/missing.png', 'assets/fonts/a.woff2', 'assets/clip-pack.json', 'assets/puzzles.json', 'assets/stockfish-19-lite-single/']));
+    // The flags that could not go in are named once, by their folder.
+    expect(none.missing.filter((p) => p.includes('flags'))).toEqual(['assets/flags/']);
     expect(none.doc.getElementById('i1')?.getAttribute('src')).toBe('assets/pic.png');
     expect(partialNote(['a', 'b'], 'en')).toContain('2 file(s)');
   });
@@ -109,8 +117,10 @@ describe('offline copy', () => {
     const first = await build(FILES);
     const ids = [...first.doc.head.querySelectorAll('script')].map((s) => s.id || s.type);
     expect(ids).toEqual([OFFLINE_SCRIPT_ID, EMBED_SCRIPT_ID, 'module']);
-    const rec = JSON.parse(first.doc.getElementById(OFFLINE_SCRIPT_ID)!.textContent!.replace(/^window\.OFFLINE_ASSETS=|;$/g, ''));
-    expect(Object.keys(rec)).toEqual(['tagline', 'logo', 'shelu', 'assets/clip-pack.json', 'assets/puzzles.json']);
+    const rec = recordOf(first.doc);
+    expect(Object.keys(rec)).toEqual(['tagline', 'logo', 'shelu', 'flags', 'assets/clip-pack.json', 'assets/puzzles.json']);
+    expect(Object.keys(rec.flags)).toHaveLength(FLAG_PATHS.length);
+    expect(rec.flags.bd).toBe('data:image/png;base64,' + btoa('FLAG assets/flags/bd.png'));
     // The puzzle pool travels as a data address of the file, which the page's pool loader reads.
     expect(rec['assets/puzzles.json']).toBe('data:application/json;base64,' + btoa('[{"fen":"x"}]'));
     expect(rec.logo).toBe('data:image/png;base64,' + btoa('LOGO'));
@@ -123,6 +133,24 @@ describe('offline copy', () => {
     expect(doc2.querySelectorAll(`#${OFFLINE_SCRIPT_ID}`)).toHaveLength(1);
     expect(doc2.querySelectorAll(`#${EMBED_SCRIPT_ID}`)).toHaveLength(1);
     expect(doc2.querySelectorAll('#uiFonts')).toHaveLength(1);
+  });
+
+  it('a copy saved from a copy, opened from a file that can fetch nothing, keeps the pool, the flags and the share art it carries', async () => {
+    const first = await build(FILES);
+    const carried = recordOf(first.doc);
+    const nothing = fakeFetch({});
+    const again = await buildOfflineCopy({
+      markup: first.html, live: live(), base: 'file:///home/p/toranel-chess.html', fetchFn: nothing.fn,
+      embedScript: 'window.SF_EMBED={};', clipPack: { sfx: {} }, carried,
+    });
+    const rec = recordOf(new DOMParser().parseFromString(again.html, 'text/html'));
+    expect(rec['assets/puzzles.json']).toBe(carried['assets/puzzles.json']);
+    expect(rec.flags).toEqual(carried.flags);
+    expect(rec.tagline).toEqual(carried.tagline);
+    expect(rec.logo).toBe(carried.logo);
+    // Nothing it carries was asked for again or counts as missing (the first copy lacked one picture too).
+    expect(nothing.calls.filter((u) => /puzzles|flags|tagline-line1|logo/.test(u))).toEqual([]);
+    expect(again.missing).toEqual(['assets/missing.png']);
   });
 
   it('keeps outside text from closing the script block or naming a media type of its own', async () => {

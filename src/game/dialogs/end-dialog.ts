@@ -1,15 +1,17 @@
 /**
  * The game-over dialog `endModal`: its markup, the base of the filler chain `fillEndModal`
  * (mood, trophy, headline, Rematch emphasis, rating line, coach line), the ending's title and
- * line written after the chain, and the dialog's New Game, Profile and close buttons. Later
- * modules wrap the filler to add their pieces; each wrapper calls the one before it first.
+ * line written after the chain, and the dialog's buttons: Game Review, New Game, Profile and
+ * close are answered here (through the registry where another module does the work); the
+ * lobby answers its Lobby button. Later modules wrap the filler to add their pieces; each
+ * wrapper calls the one before it first.
  */
 import './card.css';
 import './end-dialog.css';
 import type { Color } from '../../core';
 import { applyLang } from '../../services/lang';
 import { achById } from '../../profile/achievements';
-import { fillEndModal, type EndKind, type EndReason } from '../../app/chains';
+import { fillEndModal, renderProfile, type EndKind, type EndReason } from '../../app/chains';
 import { pub } from '../../app/pub';
 import { getG, type StatusText } from '../../app/state';
 import { modeTraits } from '../../app/mode';
@@ -50,6 +52,7 @@ function mountEndModal(): HTMLElement {
     '<button type="button" class="dlg-btn primary" id="endNewBtn" data-i18n="newGame"></button>' +
     '<button type="button" class="dlg-btn" id="rematchBtn" data-i18n="rematch"></button>' +
     '<button type="button" class="dlg-btn" id="endProfileBtn" data-i18n="profileBtnT"></button>' +
+    '<button type="button" class="dlg-btn" id="endLobbyBtn" data-i18n="goLobby"></button>' +
     '<button type="button" class="dlg-btn end-board" id="closeEndBtn">♟ বোর্ড দেখো · View board</button>' +
     '</div></div>';
   document.body.appendChild(m);
@@ -159,11 +162,37 @@ function onEndNewClick(startNewGame: (instant: boolean) => void): void {
   startNewGame(false);
 }
 
+/**
+ * The dialog's Profile: the profile dialog is rebuilt first, so it shows this game's rating
+ * change and the game in the history, then shown; the side chip follows.
+ */
 function onEndProfileClick(): void {
   closeEndModal();
+  try { renderProfile.call(); } catch { /* the dialog shows what it last drew */ }
   const profile = byId('profileModal');
   if (profile) profile.classList.add('show');
   try { pub.refreshSideUser?.(); } catch { /* the chip repaints on its next refresh */ }
+}
+
+/**
+ * The dialog's Game Review: the panel's Info tab behind the board, then the review card
+ * (a running review, a finished one's summary, or a new review); without the card, the
+ * review itself.
+ */
+function onEndReviewClick(): void {
+  closeEndModal();
+  try { pub.setPTab?.('info'); } catch { /* the review still runs */ }
+  try {
+    if (pub.openGameReviewCard) pub.openGameReviewCard();
+    else pub.runReview?.();
+  } catch { /* a failing review reports itself in the panel */ }
+}
+
+/** Any game with a move can be reviewed; its dialog offers the review. */
+export function showReviewButton(): void {
+  const btn = byId('endReviewBtn');
+  const g = getG();
+  if (btn) btn.hidden = !(g && g.history.length > 0 && !g.puzzle);
 }
 
 export function wireEndDialog(startNewGame: (instant: boolean) => void): void {
@@ -173,6 +202,7 @@ export function wireEndDialog(startNewGame: (instant: boolean) => void): void {
   byId('closeEndBtn')?.addEventListener('click', closeEndModal);
   byId('endNewBtn')?.addEventListener('click', () => onEndNewClick(startNewGame));
   byId('endProfileBtn')?.addEventListener('click', onEndProfileClick);
+  byId('endReviewBtn')?.addEventListener('click', onEndReviewClick);
   new MutationObserver(() => { if (m.classList.contains('show')) placeOverBoard(m); })
     .observe(m, { attributes: true, attributeFilter: ['class'] });
   window.addEventListener('resize', () => { if (m.classList.contains('show')) placeOverBoard(m); });

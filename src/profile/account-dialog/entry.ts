@@ -1,6 +1,6 @@
 /**
  * The top bar's account controls until the side menu carries them: `accountBtn` opens the
- * account dialog (or shows who is logged in) and `sideLogoutBtn` calls the published
+ * account dialog (logged in: it names the player and opens the profile) and `sideLogoutBtn` calls the published
  * `doLogout`, shown only while logged in. They repaint whenever an account changes.
  */
 import './entry.css';
@@ -47,7 +47,12 @@ export function wireAccountEntry(): void {
     btn.id = 'accountBtn';
     btn.className = 'pill-btn';
     tools.prepend(btn);
-    btn.addEventListener('click', () => pub.openCreateProfile?.(isLoggedIn() ? 'login' : undefined));
+    // Logged in, the button carries the player's name and opens their profile; otherwise the
+    // account dialog, to log in or sign up.
+    btn.addEventListener('click', () => {
+      if (isLoggedIn() && pub.openProfile) pub.openProfile();
+      else pub.openCreateProfile?.();
+    });
   }
   if (!document.getElementById('sideLogoutBtn')) {
     const out = document.createElement('button');
