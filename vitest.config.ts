@@ -8,5 +8,7 @@ export default defineConfig({
     globalSetup: ['test/unit/profile-server-setup.ts'],
     // Heavy perft and search tests share the machine with the end-to-end browsers.
     testTimeout: 30_000,
+    // Start-up tests boot the whole page in a test DOM in their hooks, which takes longer on a busy machine.
+    hookTimeout: 30_000,
   },
 });
