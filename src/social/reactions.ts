@@ -5,7 +5,7 @@
  */
 import './reactions.css';
 import { publish } from '../app/pub';
-import { rxPbar, type Side } from './reactions-bubbles';
+import { rxPbar, rxThinAll, type Side } from './reactions-bubbles';
 import { rxBotThinking, rxIdle, rxOnEnd, rxOnMove, rxOnStart } from './reactions-rules';
 import { rxButtonLabel, trayCloseLabel } from './reactions-texts';
 import { rxCloseTray, rxOpenTray, rxSyncBars, rxTrayOpen } from './reactions-tray';
@@ -62,6 +62,10 @@ export function initReactions(): void {
     rxCloseTray();
   });
   document.addEventListener('keydown', (e) => { if (e.key === 'Escape' && rxTrayOpen()) rxCloseTray(); });
+  // A press on the board wants the pieces under a bubble: every bubble turns see-through.
+  document.addEventListener('pointerdown', (e) => {
+    if (e.target instanceof Element && e.target.closest('#board')) rxThinAll();
+  }, true);
 
   publish('rxOnMove', rxOnMove);
   publish('rxOnEnd', rxOnEnd);
