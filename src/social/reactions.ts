@@ -9,6 +9,7 @@ import { rxPbar, rxThinAll, type Side } from './reactions-bubbles';
 import { rxBotThinking, rxIdle, rxOnEnd, rxOnMove, rxOnStart } from './reactions-rules';
 import { rxButtonLabel, trayCloseLabel } from './reactions-texts';
 import { rxCloseTray, rxOpenTray, rxSyncBars, rxTrayOpen } from './reactions-tray';
+import { claimEscape } from '../services/dialog-stack';
 
 const BUTTONS: readonly [Side, string][] = [['top', 'rxBtnTop'], ['bottom', 'rxBtnBot']];
 
@@ -61,7 +62,7 @@ export function initReactions(): void {
     if (tray && e.target instanceof Node && tray.contains(e.target)) return;
     rxCloseTray();
   });
-  document.addEventListener('keydown', (e) => { if (e.key === 'Escape' && rxTrayOpen()) rxCloseTray(); });
+  document.addEventListener('keydown', (e) => { if (rxTrayOpen() && claimEscape(e, tray)) rxCloseTray(); });
   // A press on the board wants the pieces under a bubble: every bubble turns see-through.
   document.addEventListener('pointerdown', (e) => {
     if (e.target instanceof Element && e.target.closest('#board')) rxThinAll();
