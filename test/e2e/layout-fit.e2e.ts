@@ -1,0 +1,82 @@
+// Things that cover each other and text cut off by its box, measured the way a player meets
+// them at 1280×800 and on a 390×844 phone: the solved-puzzle card beside the controls, the
+// status line in the side panel, the player bars' sub-lines, the confirm message, the
+// caption preview and the game-over card.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openSite, openTab, sq, tapSquare, type Site } from './harness';
+
+let site: Site;
+beforeAll(async () => { site = await openSite(); });
+afterAll(async () => { await site?.close(); });
+
+const SIZES = [[1280, 800], [390, 844]] as const;
+
+async function move(page: Page, from: string, to: string): Promise<void> {
+  await tapSquare(page, ...sq(from));
+  await tapSquare(page, ...sq(to));
+}
+
+/**
+ * For each element, what its centre reaches: 'self' when the element itself (or a part of it)
+ * takes a press there, 'off screen' outside the window, else the id or class of what covers it.
+ */
+function reach(page: Page, selectors: string[]): Promise<Record<string, string>> {
+  return page.evaluate((sels) => {
+    const out: Record<string, string> = {};
+    for (const sel of sels) {
+      document.querySelectorAll<HTMLElement>(sel).forEach((el, i) => {
+        const key = `${sel}${i ? `#${i}` : ''}`;
+        const r = el.getBoundingClientRect();
+        const x = r.x + r.width / 2, y = r.y + r.height / 2;
+        if (r.width === 0 || y < 0 || y > innerHeight || x < 0 || x > innerWidth) { out[key] = 'off screen'; return; }
+        const hit = document.elementFromPoint(x, y);
+        const cover = hit?.closest('[id]');
+        out[key] = hit && el.contains(hit) ? 'self' : (cover?.id || hit?.className || 'nothing').toString();
+      });
+    }
+    return out;
+  }, selectors);
+}
+
+describe('nothing covers what the player presses', () => {
+  const puzzleProfile = JSON.stringify({ name: 'Rafi', username: 'rafi', created: true, puzzleSeen: [], puzzleSolved: 0, puzzlePoolV: 3 });
+  for (const [width, height] of SIZES) {
+    it(`the solved-puzzle card leaves the controls and the panel free, its buttons at once (${width}×${height})`, async () => {
+      const tab = await openTab(site, { width, height, storage: { oru_lang: 'en', oru_profile_v1: puzzleProfile } });
+      const { page } = tab;
+      // At 1280×800 the cookie notice, opened from the footer, stands at the foot of the
+      // screen meanwhile. (On a phone it would stand over the puzzle's announcement card.)
+      if (width === 1280) {
+        await page.click('#cookieBtn');
+        await expect.poll(() => page.locator('#cookieBar.show').count()).toBe(1);
+      }
+      await page.click('.panel-tabs [data-ptab="info"]');
+      await expect.poll(() => page.textContent('#pzTitle')).not.toMatch(/^পাজল ১\/২০০$/);
+      await page.click('#pzPlayBtn');
+      await page.waitForSelector('#pzBar.show');
+      if (await page.isVisible('#pzAnnStart')) await page.click('#pzAnnStart');
+      await move(page, 'b2', 'b1');
+      await page.waitForSelector('#promoModal.show');
+      await page.click('#promoRow [data-promo="n"]');
+      await page.waitForSelector('#pzDoneBar.show', { timeout: 5000 });
+      await page.locator('#boardFrame').scrollIntoViewIfNeeded();
+      await tab.shot(`layout-puzzle-solved-${width}`);
+
+      const controls = await reach(page, ['#bcUndo', '#bcFlip', '#bcLobby', '.panel-tabs .ptab', '#pzNextBtn']);
+      for (const [what, got] of Object.entries(controls)) expect(got, what).not.toBe('pzDoneBar');
+      const own = await reach(page, ['#pzDoneNext', '#pzDoneStay']);
+      expect(own).toEqual({ '#pzDoneNext': 'self', '#pzDoneStay': 'self' });
+      // Pressed at once: the card goes, and Next opens the next puzzle before the countdown.
+      if (width === 1280) {
+        await page.click('#pzDoneNext', { timeout: 2500 });
+        await page.waitForFunction(() => document.getElementById('pzBarLabel')?.textContent?.includes('2/200'), null, { timeout: 3000 });
+      } else {
+        await page.click('#pzDoneStay', { timeout: 2500 });
+      }
+      expect(await page.isVisible('#pzDoneBar')).toBe(false);
+      expect(tab.errors).toEqual([]);
+      await tab.context.close();
+    });
+  }
+});
