@@ -4,7 +4,7 @@
 // caption preview and the game-over card.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSite, openTab, sq, tapSquare, type Site } from './harness';
+import { openSite, openTab, pressNewGame, sq, tapSquare, type Site } from './harness';
 
 let site: Site;
 beforeAll(async () => { site = await openSite(); });
@@ -80,3 +80,46 @@ describe('nothing covers what the player presses', () => {
     });
   }
 });
+
+/** Boxes whose text is taller or wider than the box shows (cut off, or spilling out of it). */
+function cutOff(page: Page, selectors: string[]): Promise<Record<string, number[]>> {
+  return page.evaluate((sels) => {
+    const out: Record<string, number[]> = {};
+    for (const sel of sels) {
+      const el = document.querySelector<HTMLElement>(sel);
+      if (!el || el.getClientRects().length === 0) continue;
+      if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1) out[sel] = [el.scrollWidth, el.clientWidth, el.scrollHeight, el.clientHeight];
+    }
+    return out;
+  }, selectors);
+}
+
+describe('text fits its box', () => {
+  for (const lang of ['en', 'bn'] as const) {
+    it(`the status line in every panel tab at 1280×800, and the resign confirm's two lines (${lang})`, async () => {
+      const tab = await openTab(site, { width: 1280, height: 800, storage: { oru_lang: lang } });
+      const { page } = tab;
+      await page.click('#modeSeg [data-mode="friend"]');
+      await pressNewGame(page);
+      for (const t of ['new', 'moves', 'info']) {
+        await page.click(`.panel-tabs [data-ptab="${t}"]`);
+        expect(await page.locator('#statusBox .st-sub').count()).toBeGreaterThan(0);
+        expect(await cutOff(page, ['#statusBox']), t).toEqual({});
+      }
+      await tab.shot(`layout-status-info-${lang}`);
+
+      // The resign confirm keeps its flavour line on a line of its own.
+      await move(page, 'e2', 'e4');
+      await page.click('#bcResign');
+      await page.waitForSelector('#confirmModal.show');
+      const lines = (await page.locator('#confirmMsg').innerText()).split('\n').filter(Boolean);
+      expect(lines).toHaveLength(2);
+      expect(lines[0]).toMatch(/(হার|loss)/i);
+      await tab.shot(`layout-resign-confirm-${lang}`);
+      await page.click('#confirmNo');
+      expect(tab.errors).toEqual([]);
+      await tab.context.close();
+    });
+  }
+});
+
