@@ -121,5 +121,26 @@ describe('text fits its box', () => {
       await tab.context.close();
     });
   }
+
+  for (const [width, height] of SIZES) {
+    for (const lang of ['en', 'bn'] as const) {
+      it(`a learning game's opponent line is shown whole (${width}×${height}, ${lang})`, async () => {
+        const tab = await openTab(site, { width, height, lobby: true, storage: { oru_lang: lang } });
+        const { page } = tab;
+        await page.click('#lbLearnCard');
+        await page.selectOption('#lbColorSelL', 'w');
+        await page.click('#lbStartLearn');
+        await page.waitForFunction(() => (document.getElementById('topSub')?.textContent ?? '').includes('🎓'), null, { timeout: 20_000 });
+        expect(await cutOff(page, ['#topSub', '#topName', '#botSub'])).toEqual({});
+        // Its bar grew to hold it: nothing of the line lies under the board.
+        const [sub, board] = await Promise.all(['#topSub', '#board'].map((s) => page.locator(s).boundingBox()));
+        expect(sub!.y + sub!.height).toBeLessThanOrEqual(board!.y + 1);
+        await page.locator('#topBar').scrollIntoViewIfNeeded();
+        await tab.shot(`layout-learning-bar-${width}-${lang}`);
+        expect(tab.errors).toEqual([]);
+        await tab.context.close();
+      });
+    }
+  }
 });
 
