@@ -142,5 +142,35 @@ describe('text fits its box', () => {
       });
     }
   }
+
+  for (const [width, height] of SIZES) {
+    for (const lang of ['en', 'bn'] as const) {
+      it(`a guest's game-over card fits without scrolling, its invitation and caption preview in view (${width}×${height}, ${lang})`, async () => {
+        const tab = await openTab(site, { width, height, storage: { oru_lang: lang } });
+        const { page } = tab;
+        await page.click('#modeSeg [data-mode="friend"]');
+        await pressNewGame(page);
+        for (const [a, b] of [['f2', 'f3'], ['e7', 'e5'], ['g2', 'g4'], ['d8', 'h4']]) await move(page, a, b);
+        await page.waitForSelector('#endModal.show', { timeout: 10_000 });
+        await page.locator('#guestInvite').waitFor({ state: 'visible' });
+        await expect.poll(() => page.locator('#sharePreview').isVisible()).toBe(true);
+        await tab.shot(`layout-end-guest-${width}-${lang}`);
+        // The caption preview shows whole lines and fades out its last one when there is more.
+        const preview = await page.locator('#sharePreview').evaluate((p) => ({
+          more: p.scrollHeight > p.clientHeight + 1,
+          fade: getComputedStyle(p).maskImage || getComputedStyle(p).webkitMaskImage,
+        }));
+        if (preview.more) expect(preview.fade).toContain('gradient');
+        else expect(preview.fade === 'none' || preview.fade === '').toBe(true);
+        const card = await page.locator('#endCard').evaluate((c) => [c.scrollHeight, c.clientHeight]);
+        expect(card[0]).toBeLessThanOrEqual(card[1]);
+        const invite = (await page.locator('#guestInvite').boundingBox())!;
+        expect(invite.y).toBeGreaterThanOrEqual(0);
+        expect(invite.y + invite.height).toBeLessThanOrEqual(height);
+        expect(tab.errors).toEqual([]);
+        await tab.context.close();
+      });
+    }
+  }
 });
 
