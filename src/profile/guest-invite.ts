@@ -57,6 +57,9 @@ function ensureCard(): HTMLElement | null {
   if (existing) return existing;
   const modal = byId('endModal');
   if (!modal) return null;
+  // First among the dialog's extras, right under the rating line, so it is in view without
+  // scrolling; a dialog without extras takes it at the end of its card.
+  const extras = byId('endExtras');
   const host = (modal.firstElementChild as HTMLElement | null) ?? modal;
   const card = document.createElement('div');
   card.id = 'guestInvite';
@@ -80,7 +83,7 @@ function ensureCard(): HTMLElement | null {
   later.className = 'gi-later';
   row.append(create, later);
   card.append(title, text, row);
-  host.appendChild(card);
+  if (extras) extras.prepend(card); else host.appendChild(card);
   wireCard(card);
   return card;
 }

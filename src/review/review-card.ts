@@ -13,6 +13,7 @@ import { getG, type GameState } from '../app/state';
 import { CLS } from './classes';
 import { accuracyOf, accuracyShown, announcementParts, countRows, digits, stepBarView, type CardGame, type CardLang } from './review-card-text';
 import { makeSpeaker, type Speaker, type SynthLike, type UtteranceLike } from './review-card-speech';
+import { claimEscape } from '../services/dialog-stack';
 
 export type ReviewCardMode = 'hidden' | 'running' | 'summary' | 'stepping';
 
@@ -322,7 +323,7 @@ export function initReviewCard(): void {
     else { const g = getG(); if (reviewed(g)) speakAnnouncement(g); }
   });
   document.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && (mode === 'summary' || mode === 'stepping')) hideReviewCard();
+    if ((mode === 'summary' || mode === 'stepping') && claimEscape(e, byId('reviewCard'))) hideReviewCard();
   });
   const board = byId('board');
   for (const type of ['pointerdown', 'pointerup', 'mousedown', 'click']) board?.addEventListener(type, onBoardPress, { capture: true });

@@ -7,7 +7,7 @@
 import type { Position } from '../core';
 import {
   CARD_FONT, CARD_W, CENTRE_X, GOLD, LOGO_LEFT, LOGO_TOP, LOGO_W, PIECE_FONT, TAGLINE_GAP, TAGLINE_LEFT, TAGLINE_W,
-  backgroundOf, cardFrame, drawnHeight, pieceGlyph, taglineTypeHeight, wrapWords, type CardKind,
+  backgroundOf, cardFrame, drawnHeight, fitOpening, fitResultLine, pieceGlyph, taglineTypeHeight, type CardKind, type MeasureAt,
 } from './cards-layout';
 import { isLoaded, sizeOf } from './cards-art';
 
@@ -17,11 +17,12 @@ export interface BoardPlace { left: number; top: number; size: number; symbolPx:
 
 export interface CardSpec {
   kind: CardKind;
-  /** The result card's opening line (wrapped), or the history card's date line (one line). */
+  /** The result card's opening line (fitted above the board), or the history card's date line (one line). */
   second: { wrap: true; text: string } | { wrap: false; text: string };
   position: Position | null;
   board: BoardPlace;
-  resultLine: string;
+  /** The result line's parts: "player বনাম opponent — word", fitted to the card's width. */
+  result: { player: string; opponent: string; word: string };
   /** The rating line of a result card drawn without logo, when the game changed a rating. */
   ratingLine: string | null;
   logo: HTMLImageElement | null;
@@ -88,10 +89,10 @@ export function drawCard(spec: CardSpec, makeSurface: () => HTMLCanvasElement = 
   ctx.strokeRect(18, 18, 864, frame.height - 36);
   centred(ctx, 'তোরানেল!', 105, 900, 62, GOLD);
 
+  const measure: MeasureAt = (text, px) => { ctx.font = font(800, px); return ctx.measureText(text).width; };
   if (spec.second.wrap) {
-    ctx.font = font(800, 36);
-    const lines = wrapWords(spec.second.text, (s) => ctx.measureText(s).width);
-    lines.forEach((line, i) => centred(ctx, line, 178 + i * 48, 800, 36, '#ffffff'));
+    const fit = fitOpening(spec.second.text, measure);
+    fit.lines.forEach((line, i) => centred(ctx, line, fit.firstY + i * fit.lineH, 800, fit.px, '#ffffff'));
   } else {
     centred(ctx, spec.second.text, 162, 800, 28, '#ffffff');
   }
@@ -101,7 +102,8 @@ export function drawCard(spec: CardSpec, makeSurface: () => HTMLCanvasElement = 
   }
 
   const withLogo = !!logoSize;
-  centred(ctx, spec.resultLine, withLogo ? 566 : 560, 800, 34, '#f2efe9');
+  const result = fitResultLine(spec.result.player, spec.result.opponent, spec.result.word, measure);
+  centred(ctx, result.text, withLogo ? 566 : 560, 800, result.px, '#f2efe9');
 
   if (withLogo && spec.logo) {
     try { ctx.drawImage(spec.logo, LOGO_LEFT, LOGO_TOP, LOGO_W, frame.logoH); } catch { /* the space stays empty */ }

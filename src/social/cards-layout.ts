@@ -1,8 +1,9 @@
 /**
  * The share card's geometry and fixed looks, as plain numbers and texts: the surface height
  * from the logo and the tagline images that have loaded, the background of each kind, the
- * result words, the wrapping of the opening line and the history card's date line. Drawing
- * (`cards-draw.ts`) reads only these, so the layout rules are testable without a canvas.
+ * result words, the fitting of the opening line above the board and of the result line to
+ * the card's width, and the history card's date line. Drawing (`cards-draw.ts`) reads only
+ * these, so the layout rules are testable without a canvas.
  */
 
 export const CARD_W = 900;
@@ -121,6 +122,98 @@ export function wrapWords(text: string, measure: (s: string) => number, max = WR
   }
   if (line) out.push(line);
   return out;
+}
+
+/** Measures a text drawn at a font size in pixels (the card's 800 weight). */
+export type MeasureAt = (text: string, px: number) => number;
+
+const ELLIPSIS = '…';
+
+/** The text's characters as a reader sees them (a Bengali letter keeps its signs). */
+function graphemes(text: string): string[] {
+  const Seg = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+  if (typeof Seg === 'function') return Array.from(new Seg(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
+  return Array.from(text);
+}
+
+/** `text` when it fits, else its longest start that fits followed by "…" (just "…" when none does). */
+export function cutToWidth(text: string, fits: (s: string) => boolean): string {
+  if (fits(text)) return text;
+  const chars = graphemes(text);
+  let lo = 0;
+  let hi = chars.length;
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    if (fits(chars.slice(0, mid).join('').trimEnd() + ELLIPSIS)) lo = mid; else hi = mid - 1;
+  }
+  return chars.slice(0, lo).join('').trimEnd() + ELLIPSIS;
+}
+
+/** The widest the result line may be: inside the frame with a margin on both sides. */
+export const RESULT_MAX_W = 800;
+export const RESULT_PX = 34;
+export const RESULT_MIN_PX = 24;
+
+/**
+ * The result line "X বনাম Y — word" fitted to `max`: at 34 px when it fits, else at the largest
+ * size down to 24 px that fits, else at 24 px with the longer of the two names cut with "…"
+ * (the other one too when that is not enough). The result word is never cut.
+ */
+export function fitResultLine(player: string, opponent: string, word: string, measure: MeasureAt, max = RESULT_MAX_W): { text: string; px: number } {
+  const line = (a: string, b: string) => `${a} বনাম ${b} — ${word}`;
+  for (let px = RESULT_PX; px >= RESULT_MIN_PX; px--) {
+    if (measure(line(player, opponent), px) <= max) return { text: line(player, opponent), px };
+  }
+  const px = RESULT_MIN_PX;
+  const shorten = (name: string) => graphemes(name.replace(/…$/, '')).slice(0, -1).join('').trimEnd() + ELLIPSIS;
+  let [a, b] = [player, opponent];
+  while (measure(line(a, b), px) > max) {
+    const wa = a === ELLIPSIS ? -1 : measure(a, px);
+    const wb = b === ELLIPSIS ? -1 : measure(b, px);
+    if (wa < 0 && wb < 0) break;
+    if (wa >= wb) a = shorten(a); else b = shorten(b);
+  }
+  return { text: line(a, b), px };
+}
+
+/** The result card's opening line, as drawn: its lines, their size, first baseline and spacing. */
+export interface OpeningFit { lines: string[]; px: number; firstY: number; lineH: number }
+
+/** The opening line's room: from under the title to just above the board (result card). */
+export const OPENING_TOP = 148;
+export const OPENING_BOTTOM = 244;
+const OPENING_SIZES = [36, 33, 30, 28, 26, 24] as const;
+
+/**
+ * The caption's opening line fitted into the room between the title and the board: wrapped at
+ * 790 px in the largest size (36 px down to 24 px) whose lines all fit, 48 px apart at 36 px
+ * and proportionally closer when smaller; at 24 px the lines that fit are kept and the last
+ * of them is cut with "…". A word wider than a whole line is cut the same way.
+ */
+export function fitOpening(text: string, measure: MeasureAt, max = WRAP_W): OpeningFit {
+  const layout = (px: number) => {
+    const lineH = Math.round((px * 4) / 3);
+    const firstY = OPENING_TOP + Math.round(px * 0.83);
+    const room = Math.max(1, Math.floor((OPENING_BOTTOM - Math.round(px * 0.25) - firstY) / lineH) + 1);
+    return { lineH, firstY, room };
+  };
+  const wrapAt = (px: number) => wrapWords(text, (s) => measure(s, px), max)
+    .filter((l, i) => l !== '' || i > 0)
+    .map((l) => cutToWidth(l, (s) => measure(s, px) <= max));
+  for (const px of OPENING_SIZES) {
+    const { lineH, firstY, room } = layout(px);
+    const lines = wrapAt(px);
+    if (lines.length <= room) return { lines, px, firstY, lineH };
+  }
+  const px = OPENING_SIZES[OPENING_SIZES.length - 1];
+  const { lineH, firstY, room } = layout(px);
+  const all = wrapAt(px);
+  const fits = (t: string) => measure(t, px) <= max;
+  const lines = all.slice(0, room);
+  const last = lines.length - 1;
+  const cut = cutToWidth(`${lines[last]} ${all.slice(room).join(' ')}`, fits);
+  lines[last] = cut.endsWith(ELLIPSIS) ? cut : cutToWidth(`${cut} ${ELLIPSIS}`, fits);
+  return { lines, px, firstY, lineH };
 }
 
 /** The history card's second block: "📖 date · N চালের খেলা", the date in Bengali digits. */

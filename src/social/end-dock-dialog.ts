@@ -1,9 +1,11 @@
+
 /**
  * The corner share dialog: a preview of a card with its caption and every share target. The
  * held card and its counter target stay until the next opening. Outside links open in a new
  * tab without access back to this page; the caption reaches them only URI-encoded.
  */
 import { pub } from '../app/pub';
+import { claimEscape } from '../services/dialog-stack';
 import { DEFAULT_GAME_LINK } from './captions-lines';
 import { resultLinks } from './captions-links';
 import type { ShareCard } from './cards';
@@ -57,7 +59,8 @@ function wireDialog(modal: HTMLElement): void {
   byId('dockShareClose')?.addEventListener('click', closeDockShare);
   byId('dockShareDone')?.addEventListener('click', closeDockShare);
   modal.addEventListener('click', (e) => { if (e.target === modal) closeDockShare(); });
-  document.addEventListener('keydown', (e) => { if (e.key === 'Escape') closeDockShare(); });
+  // Escape anywhere closes it, when it is the top dialog (the profile under it stays open).
+  document.addEventListener('keydown', (e) => { if (claimEscape(e, modal)) closeDockShare(); });
   byId('dockShareFb')?.addEventListener('click', () => {
     track('facebook');
     if (!held) return;

@@ -1,8 +1,9 @@
 /**
- * The board-corner end dock: round icons at the board's bottom-right corner. During a game
- * only the share icon shows; once the game is over, and through its review or analysis, three
- * show (share, analysis, PNG copy). A new game, a puzzle, a trainer drill or the lobby hides
- * them. The dock follows every board redraw, game and lobby switch and the body's classes.
+ * The board-corner end dock: round icons beside the board's bottom-right corner, in the bottom
+ * player bar next to the clock, so no board square ever lies under them. During a game only
+ * the share icon shows; once the game is over, and through its review or analysis, three show
+ * (share, analysis, PNG copy). A new game, a puzzle, a trainer drill or the lobby hides them.
+ * The dock follows every board redraw, game and lobby switch and the body's classes.
  */
 import { render, showGame, showLobby } from '../app/chains';
 import { pub, publish } from '../app/pub';
@@ -127,7 +128,12 @@ export function shareHistoryRow(index: number): void {
   } catch { /* the press ends silently */ }
 }
 
-function mountDock(frame: HTMLElement): HTMLElement {
+/**
+ * The dock goes into the bottom player bar, just before its clock: beside the board's corner
+ * rather than over it, because the squares under the corner must keep their own presses,
+ * during play and while a review steps through the game on the board.
+ */
+function mountDock(bar: HTMLElement): HTMLElement {
   const dock = document.createElement('div');
   dock.id = 'boardEndDock';
   dock.className = 'board-end-dock';
@@ -144,15 +150,16 @@ function mountDock(frame: HTMLElement): HTMLElement {
     b.setAttribute('aria-label', label);
     dock.appendChild(b);
   }
-  frame.appendChild(dock);
+  const clock = byId('botClock');
+  bar.insertBefore(dock, clock && clock.parentElement === bar ? clock : null);
   return dock;
 }
 
-/** Mounts the dock over the board and its share dialog, links the redraws, publishes its names. */
+/** Mounts the dock beside the board and its share dialog, links the redraws, publishes its names. */
 export function initEndDock(): void {
-  const frame = byId('boardFrame');
-  if (!frame) return;
-  if (!byId('boardEndDock')) mountDock(frame);
+  const bar = byId('botBar');
+  if (!bar) return;
+  if (!byId('boardEndDock')) mountDock(bar);
   mountDockShare();
   byId('boardEndShare')?.addEventListener('click', onShare);
   byId('boardEndAnalysis')?.addEventListener('click', onAnalysis);

@@ -27,13 +27,20 @@ export const COOLDOWN_MS = 1300;
 const STAY_BIG_MS = 3400;
 const STAY_MS = 2700;
 const FADE_MS = 300;
+/**
+ * A bubble hangs over the board's edge squares. It never takes a press, and after this long
+ * (the pop-in and a glance) it turns see-through, so it hides no piece for long; a press on
+ * the board thins every bubble at once.
+ */
+export const THIN_AFTER_MS = 1300;
 const BURST_GLYPHS = 7;
 const BURST_CLEAR_MS = 1400;
 
-interface SideSlot { bubble: HTMLElement | null; timer: ReturnType<typeof setTimeout> | null; lastAt: number }
+type Timer = ReturnType<typeof setTimeout>;
+interface SideSlot { bubble: HTMLElement | null; timer: Timer | null; thin: Timer | null; lastAt: number }
 const slots: Record<Side, SideSlot> = {
-  top: { bubble: null, timer: null, lastAt: 0 },
-  bottom: { bubble: null, timer: null, lastAt: 0 },
+  top: { bubble: null, timer: null, thin: null, lastAt: 0 },
+  bottom: { bubble: null, timer: null, thin: null, lastAt: 0 },
 };
 
 /** Reactions are on unless the settings say exactly false (or the page carries `rx-off`). */
@@ -98,13 +105,23 @@ export function rxShow(side: Side, expr: string, cap: string, opts: ShowOptions 
   slot.bubble = bubble;
   nextFrame(() => bubble.classList.add('rx-show'));
   if (!still) rxBurst(bubble, name);
+  slot.thin = setTimeout(() => { slot.thin = null; bubble.classList.add('rx-thin'); }, THIN_AFTER_MS);
   slot.timer = setTimeout(() => rxHide(side, false), opts.dur ?? (opts.big ? STAY_BIG_MS : STAY_MS));
+}
+
+/** Turns the bubbles on screen see-through at once (a press on the board wants its pieces). */
+export function rxThinAll(): void {
+  for (const slot of Object.values(slots)) {
+    if (slot.thin !== null) { clearTimeout(slot.thin); slot.thin = null; }
+    slot.bubble?.classList.add('rx-thin');
+  }
 }
 
 /** Removes a side's bubble, at once or after its fade. */
 export function rxHide(side: Side, instant: boolean): void {
   const slot = slots[side];
   if (slot.timer !== null) { clearTimeout(slot.timer); slot.timer = null; }
+  if (slot.thin !== null) { clearTimeout(slot.thin); slot.thin = null; }
   const bubble = slot.bubble;
   if (!bubble) return;
   slot.bubble = null;

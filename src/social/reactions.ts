@@ -5,10 +5,11 @@
  */
 import './reactions.css';
 import { publish } from '../app/pub';
-import { rxPbar, type Side } from './reactions-bubbles';
+import { rxPbar, rxThinAll, type Side } from './reactions-bubbles';
 import { rxBotThinking, rxIdle, rxOnEnd, rxOnMove, rxOnStart } from './reactions-rules';
 import { rxButtonLabel, trayCloseLabel } from './reactions-texts';
 import { rxCloseTray, rxOpenTray, rxSyncBars, rxTrayOpen } from './reactions-tray';
+import { claimEscape } from '../services/dialog-stack';
 
 const BUTTONS: readonly [Side, string][] = [['top', 'rxBtnTop'], ['bottom', 'rxBtnBot']];
 
@@ -61,7 +62,11 @@ export function initReactions(): void {
     if (tray && e.target instanceof Node && tray.contains(e.target)) return;
     rxCloseTray();
   });
-  document.addEventListener('keydown', (e) => { if (e.key === 'Escape' && rxTrayOpen()) rxCloseTray(); });
+  document.addEventListener('keydown', (e) => { if (rxTrayOpen() && claimEscape(e, tray)) rxCloseTray(); });
+  // A press on the board wants the pieces under a bubble: every bubble turns see-through.
+  document.addEventListener('pointerdown', (e) => {
+    if (e.target instanceof Element && e.target.closest('#board')) rxThinAll();
+  }, true);
 
   publish('rxOnMove', rxOnMove);
   publish('rxOnEnd', rxOnEnd);

@@ -102,6 +102,11 @@ function wirePanel(): void {
   byId('rsDl')?.addEventListener('click', () => byId('pngDlBtn')?.click());
 }
 
+/** Marks the caption preview whose text runs past its three lines: its last line fades out. */
+function markPreviewOverflow(preview: HTMLElement): void {
+  preview.classList.toggle('rs-more', preview.scrollHeight > preview.clientHeight + 1);
+}
+
 /** Puts the panel into the game-over dialog's extras, before the Game PNG button (once). */
 export function mountResultPanel(): boolean {
   if (byId('resultSharePanel')) return true;
@@ -113,6 +118,9 @@ export function mountResultPanel(): boolean {
   extras.insertBefore(box, byId('pngDlBtn'));
   applyLang(box);
   wirePanel();
+  // The dialog is filled while hidden; the preview is measured once it has a size.
+  const preview = byId('sharePreview');
+  if (preview && typeof ResizeObserver === 'function') new ResizeObserver(() => markPreviewOverflow(preview)).observe(preview);
   return true;
 }
 
@@ -121,7 +129,7 @@ export function showResultPanel(kind: string): void {
   const btn = byId('shareWinBtn');
   if (btn) { btn.textContent = shareButtonText(kind, getLang() === 'en'); btn.hidden = false; }
   const preview = byId('sharePreview');
-  if (preview) { preview.textContent = resultCaption(); preview.hidden = false; }
+  if (preview) { preview.textContent = resultCaption(); preview.hidden = false; markPreviewOverflow(preview); }
   const panel = byId('resultSharePanel');
   if (panel) panel.hidden = false;
   setMsg('');

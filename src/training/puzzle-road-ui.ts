@@ -10,6 +10,7 @@ import { mountPuzzleCard, paintPuzzleCard } from './puzzle-card';
 import { loadPuzzlePool, whenPuzzlePool } from './pool-load';
 import { mountPuzzleBox, puzzleBoxShown, renderPzBox } from './puzzle-box';
 import { openPuzzleIndex, puzzleOnBoard, requestRoadPuzzle, showAlreadyOnBoard, showLockToast, startDailyPuzzle } from './road-entry';
+import { claimEscape } from '../services/dialog-stack';
 
 /** The element focused before the box screen opened, given focus back when it closes. */
 let focusBeforeBox: HTMLElement | null = null;
@@ -101,7 +102,7 @@ function wireControls(): void {
     pub.showGame?.();
     pub.requestPuzzle?.(pzBonusIndex(), false);
   });
-  document.addEventListener('keydown', (e) => { if (e.key === 'Escape' && puzzleBoxShown()) soft(closePuzzleBox); });
+  document.addEventListener('keydown', (e) => { if (puzzleBoxShown() && claimEscape(e, document.getElementById('pzBoxScreen'))) soft(closePuzzleBox); });
 }
 
 /** Start-up of the road: the pool-version check, both views, their controls, the publications,

@@ -14,6 +14,7 @@ import {
   onPzVoicePill, playPzVoice, preloadShelu, pzVoiceCaption, pzVoiceUI, refreshSheluSources, setPzVoiceSequence,
   sheluSequence, stopPzVoice,
 } from './pz-announce-voice';
+import { claimEscape } from '../services/dialog-stack';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 let pzAnnIsReplay = false;
@@ -65,7 +66,7 @@ function mountCard(): void {
   start.addEventListener('click', hidePzAnnouncement);
   exit.addEventListener('click', exitPzAnnouncement);
   voice.addEventListener('click', onPzVoicePill);
-  document.addEventListener('keydown', (e) => { if (e.key === 'Escape' && pzAnnShown()) hidePzAnnouncement(); });
+  document.addEventListener('keydown', (e) => { if (pzAnnShown() && claimEscape(e, back)) hidePzAnnouncement(); });
 }
 
 export function pzAnnShown(): boolean {

@@ -74,7 +74,10 @@ export function mountPzBars(a: BarActions): void {
   const stay = button('pzDoneStay', 'btn dark', hidePzDoneBar);
   stay.textContent = 'এখানেই থাকি';
   done.append(title, sub, count, next, stay);
-  document.body.append(done);
+  // Over the solved board's lower ranks, where the player is looking: a bar fixed at the
+  // foot of the screen covered the control bar and the side panel, and the cookie notice
+  // and the toast covered it in turn.
+  (byId('boardFrame') ?? document.body).append(done);
   paintBarLabels();
 }
 

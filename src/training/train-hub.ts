@@ -15,6 +15,7 @@ import {
 } from './opening-trainer';
 import { bookPage, hideOpeningCard, mountOpeningCard, openingCardShown, refreshOpeningCard, showOpeningCard } from './opening-trainer-card';
 import './train-hub.css';
+import { claimEscape } from '../services/dialog-stack';
 
 type Pair = readonly [bn: string, en: string];
 
@@ -217,7 +218,7 @@ export function wireTrainHub(): void {
     showOpeningCard(selectedIndex(value('trOpeningSel')), true);
   });
   document.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && openingCardShown()) onBookPageClose();
+    if (openingCardShown() && claimEscape(e, document.getElementById('opAnnounce'))) onBookPageClose();
   });
   onLangApplied(() => { paintTrainHub(); refreshOpeningCard(); });
   linkDrillCoach();

@@ -1,6 +1,7 @@
 // The game controls as a player uses them: New Game over a rated game (its confirm and the
 // abandon loss kept across a reload), Undo after the bot's reply, Resign, Flip, history
-// stepping with the arrow keys, and the status line of a finished game following the language.
+// stepping with the arrow keys, the status line of a finished game following the language,
+// and Draw, Resign and Restart shown only where they act.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Chess } from 'chess.js';
@@ -165,6 +166,41 @@ describe('game controls', () => {
     await expect.poll(() => status(page)).toBe('🏆 Checkmate! Black wins');
     await page.click('#langBtn');
     await expect.poll(() => status(page)).toBe('🏆 তোরানেল (Checkmate)! কালো জিতেছে');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('Draw, Resign and Restart show only where they act: not after a friend game, not in a reviewed game', async () => {
+    const ids = ['drawBtn', 'resignBtn', 'restartBtn', 'bcDraw', 'bcResign', 'bcRestart'];
+    const shown = (page: Page) => page.evaluate((list) => list.filter((id) => {
+      const el = document.getElementById(id);
+      return !!el && el.getClientRects().length > 0;
+    }), ids);
+    const tab = await openTab(site, { width: 390, height: 844, storage: { oru_lang: 'en' } });
+    const { page } = tab;
+    await setup(page, 'friend');
+    await pressNewGame(page);
+    await play(page, 'f2', 'f3');
+    expect(await shown(page)).toEqual(ids);
+    for (const [a, b] of [['e7', 'e5'], ['g2', 'g4'], ['d8', 'h4']]) await play(page, a, b);
+    await page.waitForSelector('#endModal.show', { timeout: 10_000 });
+    await page.click('#closeEndBtn');
+    expect(await shown(page)).toEqual([]);
+    await page.locator('#boardCtrl').scrollIntoViewIfNeeded();
+    await tab.shot('controls-friend-over-phone');
+
+    // A game loaded for review: none of the three would do anything.
+    await page.click('.panel-tabs [data-ptab="info"]');
+    if (await page.locator('#pgnLoadBody').isHidden()) await page.click('#loadPgnToggle');
+    await page.fill('#pgnText', '1. e4 e5 2. Nf3 Nc6 3. Bb5 a6 *');
+    await page.click('#pgnImportBtn');
+    await page.waitForFunction(() => document.querySelectorAll('#moveList [data-ply]').length === 6);
+    expect(await shown(page)).toEqual([]);
+    // A new game brings them back.
+    await showNewGameTab(page);
+    await setup(page, 'friend');
+    await pressNewGame(page);
+    expect(await shown(page)).toEqual(ids);
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });

@@ -226,10 +226,11 @@ describe('game-over dialog', () => {
         expect(await page.locator('#endTitle').innerText()).toBe(lang === 'en' ? '🤝 Game drawn' : '🤝 খেলা ড্র');
         expect(await page.locator('#rematchBtn.rematch-hot').count()).toBe(0);
         await tab.shot(`end-draw-${size}-${lang}`);
-        // Closing leaves the finished board; Restart in a friend game over does nothing.
+        // Closing leaves the finished board; Restart, which has nothing to do in a friend
+        // game that is over, is not shown there.
         await page.click('#endClose');
         expect(await page.locator('#endModal.show').count()).toBe(0);
-        await page.click('#restartBtn');
+        expect(await page.locator('#restartBtn').isVisible()).toBe(false);
         expect(await page.locator('#leaveModal.show').count()).toBe(0);
         expect(tab.errors).toEqual([]);
         await tab.context.close();

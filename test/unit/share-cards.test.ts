@@ -1,8 +1,10 @@
-// The share card's layout rules (height from the logo and the tagline images, the wrap of the
-// opening line, the history card's date line and file name) and the replay of a saved game.
+// The share card's layout rules (height from the logo and the tagline images, the wrap and fit
+// of the opening line, the fit of the result line, the history card's date line and file name)
+// and the replay of a saved game.
 import { describe, expect, it } from 'vitest';
 import {
-  backgroundOf, cardFrame, historyDateLine, historyFileName, pieceGlyph, resultWord, taglineTypeHeight, wrapWords,
+  OPENING_BOTTOM, RESULT_MAX_W, backgroundOf, cardFrame, cutToWidth, fitOpening, fitResultLine, historyDateLine,
+  historyFileName, pieceGlyph, resultWord, taglineTypeHeight, wrapWords,
 } from '../../src/social/cards-layout';
 import { ratingLineOf, replayRecord } from '../../src/social/cards';
 import { toFEN } from '../../src/core';
@@ -47,6 +49,66 @@ describe('the opening line wrap', () => {
   });
   it('a first word wider than the width leaves an empty first line', () => {
     expect(wrapWords('abcdefghijk xy', byChars, 90)).toEqual(['', 'abcdefghijk', 'xy']);
+  });
+});
+
+describe('fitting the card\'s lines', () => {
+  // A stand-in for the canvas: each character is 0.6 of the font size wide.
+  const measure = (s: string, px: number) => [...s].length * px * 0.6;
+  const fitsBox = (fit: ReturnType<typeof fitOpening>) => fit.firstY + (fit.lines.length - 1) * fit.lineH + Math.round(fit.px * 0.25) <= OPENING_BOTTOM;
+
+  it('the result line: as it is at 34 px, smaller for long names, then cut with "…", never its word', () => {
+    const cases: [string, string, string, string, number | 'cut'][] = [
+      ['short names', 'Rafi', 'বন্ধু', 'জয়', 34],
+      ['a 23- and a 22-character name', 'Mohammad Rafiqul Hassan', 'Tanjila Akter Chowdhury'.slice(0, 22), 'হার', 'cut'],
+      ['two 40-character online names', 'A'.repeat(40), 'B'.repeat(40), 'ড্র', 'cut'],
+      ['one long name beside a short one', 'X'.repeat(40), 'Bo', 'খেলা চলছে ♟️', 'cut'],
+    ];
+    for (const [what, a, b, word, want] of cases) {
+      const fit = fitResultLine(a, b, word, measure);
+      expect(measure(fit.text, fit.px), what).toBeLessThanOrEqual(RESULT_MAX_W);
+      expect(fit.text.endsWith(` — ${word}`), what).toBe(true);
+      if (want === 'cut') {
+        expect(fit.px, what).toBe(24);
+        expect(fit.text, what).toContain('…');
+      } else {
+        expect(fit, what).toEqual({ text: `${a} বনাম ${b} — ${word}`, px: want });
+      }
+    }
+    // The longer name gives way first: the short one stays whole.
+    expect(fitResultLine('X'.repeat(40), 'Bo', 'খেলা চলছে ♟️', measure).text).toMatch(/^X+… বনাম Bo — খেলা চলছে ♟️$/);
+    // Names a little too long only shrink the line.
+    const shrunk = fitResultLine('Mohammad Rafiqul', 'Tanjila Akter', 'জয়', measure);
+    expect([shrunk.px < 34, shrunk.px >= 24, shrunk.text.includes('…')]).toEqual([true, true, false]);
+  });
+
+  it('the opening line: 36 px on 48 px lines when two lines hold it, else smaller, else cut at 24 px', () => {
+    const short = fitOpening('জিতছি! 🎉 বোর্ডে আজ আমারই রাজত্ব! 👑', measure);
+    expect(short).toMatchObject({ px: 36, firstY: 178, lineH: 48 });
+    expect(short.lines).toHaveLength(1);
+    const live = '♟️ তোরানেল খেলা চলছে! শেলু-এর বিপক্ষে লড়াই জমে উঠেছে (12 চাল হয়ে গেছে) — শেষে কে জিতবে বলো তো? 😄 তুমিও খেলতে আসো!';
+    const fit = fitOpening(live, measure);
+    expect(fit.px).toBeLessThan(36);
+    expect(fitsBox(fit)).toBe(true);
+    expect(fit.lines.join(' ')).toBe(live);
+    const endless = fitOpening(Array(60).fill('কথা').join(' '), measure);
+    expect(endless.px).toBe(24);
+    expect(fitsBox(endless)).toBe(true);
+    expect(endless.lines.at(-1)!.endsWith('…')).toBe(true);
+    for (const l of endless.lines) expect(measure(l, 24)).toBeLessThanOrEqual(790);
+    // A word wider than a whole line is cut instead of leaving an empty first line.
+    const word = fitOpening('W'.repeat(80), measure);
+    expect(word.lines).toHaveLength(1);
+    expect(word.lines[0].endsWith('…')).toBe(true);
+  });
+
+  it('cuts between whole letters, so a Bengali letter keeps its vowel sign', () => {
+    const cut = cutToWidth('বাংলাদেশের খেলোয়াড়', (s) => [...s].length <= 8);
+    expect(cut.endsWith('…')).toBe(true);
+    const kept = cut.slice(0, -1);
+    const letters = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment('বাংলাদেশের খেলোয়াড়')].map((g) => g.segment);
+    expect(letters.some((_, i) => letters.slice(0, i + 1).join('') === kept)).toBe(true);
+    expect(cutToWidth('ok', () => true)).toBe('ok');
   });
 });
 

@@ -1,9 +1,12 @@
 /**
  * The common way out of every dialog: a press on the dimmed backdrop itself (not on the card)
- * or the Escape key hides it. The promotion picker handles its own backdrop and Escape: it
- * ignores the tap that opened it and cancels the pending promotion instead of only hiding.
+ * hides that dialog, and the Escape key hides the top dialog of the stack alone (a dialog
+ * opened over another leaves the one under it open). The promotion picker handles its own
+ * backdrop and Escape: it ignores the tap that opened it and cancels the pending promotion
+ * instead of only hiding.
  */
 import { promotionPending } from '../../app/board-view';
+import { claimEscape, topDialog } from '../../services/dialog-stack';
 
 const OWN_HANDLING = new Set(['promoModal']);
 
@@ -17,9 +20,8 @@ function onEscape(e: KeyboardEvent): void {
   if (e.key !== 'Escape') return;
   // While a promotion is being chosen the picker cancels itself; the other dialogs stay.
   if (promotionPending()) return;
-  for (const m of document.querySelectorAll<HTMLElement>('.modal-back.show')) {
-    if (!OWN_HANDLING.has(m.id)) m.classList.remove('show');
-  }
+  const top = topDialog();
+  if (top && !OWN_HANDLING.has(top.id) && claimEscape(e, top)) top.classList.remove('show');
 }
 
 export function wireDialogDismissal(): void {

@@ -31,6 +31,11 @@ let authTab: 'create' | 'login' = 'create';
 let browserAutofillTried = false;
 let avatarSel = '😀';
 let customPhoto: string | null = null;
+/**
+ * The profile record the form was last filled from. Opened again for the same record (no
+ * login or logout in between), the dialog keeps what the player had typed and chosen.
+ */
+let filledFor: object | null = null;
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 const input = (id: string): HTMLInputElement | null => $<HTMLInputElement>(id);
@@ -143,8 +148,12 @@ export function openCreateProfile(tab?: 'create' | 'login'): void {
   const m = modal();
   const p = getProfile();
   const set = (id: string, v: string) => { const el = input(id); if (el) el.value = v; };
-  set('crName', p.username || '');
-  set('crEmail', p.email || '');
+  const refill = filledFor !== p;
+  filledFor = p;
+  if (refill) {
+    set('crName', p.username || '');
+    set('crEmail', p.email || '');
+  }
   set('crPass', '');
   set('lgPass', '');
   set('lgName', p.email || p.username || getLastUsername() || '');
@@ -152,11 +161,13 @@ export function openCreateProfile(tab?: 'create' | 'login'): void {
   if (consent) consent.checked = false;
   const chosen = tab ?? (p.username || (hasAnyAccount() && !hasProfile(p)) ? 'login' : 'create');
   setAuthTab(chosen);
-  crPicker.set(p.cc || '');
+  if (refill) {
+    crPicker.set(p.cc || '');
+    avatarSel = p.avatar || '😀';
+    // Only a JPEG or PNG data URL may reach `url()` in the preview.
+    customPhoto = validPhotoUrl(p.customAvatar);
+  }
   showLocChip($('crLocChip'), picker);
-  avatarSel = p.avatar || '😀';
-  // Only a JPEG or PNG data URL may reach `url()` in the preview.
-  customPhoto = validPhotoUrl(p.customAvatar);
   buildAvatarRow();
   paintCrAvatar();
   hideErrors();

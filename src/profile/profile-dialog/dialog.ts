@@ -19,6 +19,7 @@ import { watchProfileBody } from './rail';
 import {
   onPhotoChosen, onProfileSaveClick, paintPfAvatar, paintUploadOffer, stageColour, stageEmoji, stageFromProfile, stagePhoto,
 } from './editor';
+import { claimEscape } from '../../services/dialog-stack';
 
 let profileTab: ProfileTab = 'overview';
 let profileCat: CatKey = 'rapid';
@@ -213,7 +214,8 @@ export function wireProfileDialog(): void {
   $('profileClose')?.addEventListener('click', closeProfile);
   // A press on the backdrop itself (not on the card) closes the dialog.
   m.addEventListener('click', (e) => { if (e.target === m) closeProfile(); });
-  document.addEventListener('keydown', (e) => { if (e.key === 'Escape' && isOpen()) closeProfile(); });
+  // Escape closes the profile when it is the top dialog (a cropper or share dialog over it goes first).
+  document.addEventListener('keydown', (e) => { if (claimEscape(e, m)) closeProfile(); });
   window.addEventListener('resize', () => { if (isOpen()) pfPaintHist(); });
   // Another language: an open dialog is rendered again in it.
   onLangApplied(() => { if (isOpen()) renderProfile.call(profileTab); paintProfileBtn(); });
