@@ -6,6 +6,7 @@ export {
   inCheck, applyMove, insufficientMaterial, canMateWith, posKey,
 } from './rules';
 export { toSAN } from './san';
+export { SEE_VALS, NO_CAPTURE, seeAttackers, seeNet, captureGain, exchangeBalance } from './exchange';
 export { uciOf, uciToMove, parseSquare } from './uci';
 export { toFEN, fenToState, parseFEN, START_FEN, FEN_REASON_TEXT, type FenReason, type FenCheck } from './fen';
 export { selfTest } from './selftest';
