@@ -210,6 +210,25 @@ export function teacherVerifyLesson(pre: Position, studentMove: Move, onDone: (v
   }).catch(() => done(none));
 }
 
+/**
+ * Whether a move the teacher would name besides the good move (a check the student missed)
+ * holds up: it does not lose the moved piece by exchange, and the engine scores it within
+ * `WITHDRAW_BELOW` of the position's best move. False whenever that cannot be told (no best
+ * move, no score): a move the engine has not confirmed is never recommended. Never fails.
+ */
+export async function teacherConfirmMove(pre: Position, move: Move, best: EngineBest | null): Promise<boolean> {
+  try {
+    if (moveHangsFree(pre, move)) return false;
+    if (!best || best.score === null) return false;
+    if (sameMove(best.move, move)) return true;
+    let v = best.engine === 'Stockfish' ? await sfValueOfMove(pre, move) : null;
+    if (v === null) v = builtInValueAfter(pre, move);
+    return v !== null && best.score - v < WITHDRAW_BELOW;
+  } catch {
+    return false;
+  }
+}
+
 // ---- the exchange test ----------------------------------------------------------------------
 
 /**
