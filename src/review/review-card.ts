@@ -7,7 +7,7 @@ import { getSfState } from '../core/stockfish';
 import { getLang } from '../services/lang';
 import { SET } from '../services/settings';
 import { silenceVoice } from '../services/voice';
-import { onReviewDone, render, setView } from '../app/chains';
+import { onReviewDone, render, setView, showLobby } from '../app/chains';
 import { pub, publish } from '../app/pub';
 import { getG, type GameState } from '../app/state';
 import { CLS } from './classes';
@@ -36,10 +36,11 @@ const CARD_HTML =
   + '<div class="rv-summary" id="rvSummary" hidden>'
   + '<div class="rv-acc"><div class="rv-acc-box"><div class="rv-acc-l" id="rvAccWLbl"></div><div class="rv-acc-v" id="rvAccW"></div></div>'
   + '<div class="rv-acc-box dark"><div class="rv-acc-l" id="rvAccBLbl"></div><div class="rv-acc-v" id="rvAccB"></div></div></div>'
-  + '<div class="rv-counts" id="rvCounts"></div>'
+  // Counts and caption scroll inside the card, so the question and its buttons always show.
+  + '<div class="rv-scroll"><div class="rv-counts" id="rvCounts"></div>'
   + '<div class="rv-voice" id="rvVoiceWrap"><button type="button" class="rv-voice-btn" id="rvVoiceBtn">'
   + '<span class="rv-levels" aria-hidden="true"><i></i><i></i><i></i></span><span id="rvVoiceLbl"></span></button>'
-  + '<div class="rv-caption" id="rvCaption"></div></div>'
+  + '<div class="rv-caption" id="rvCaption"></div></div></div>'
   + '<div class="rv-ask" id="rvAsk"></div>'
   + '<div class="rv-btns"><button type="button" class="dlg-btn primary" id="rvSeeMoves"></button>'
   + '<button type="button" class="dlg-btn" id="rvNotNow"></button></div>'
@@ -312,6 +313,8 @@ export function initReviewCard(): void {
   });
   setView.link((prev) => (ply) => { prev(ply); if (mode === 'stepping') soft(updateStepBar); });
   render.link((prev) => () => { prev(); soft(afterRender); });
+  // A trip to the lobby redraws no board, so the lobby switch itself closes the card.
+  showLobby.link((prev) => (step) => { prev(step); if (mode !== 'hidden') soft(hideReviewCard); });
   byId('rvClose')?.addEventListener('click', hideReviewCard);
   byId('rvNotNow')?.addEventListener('click', hideReviewCard);
   byId('rvSeeMoves')?.addEventListener('click', startStepping);

@@ -3,7 +3,7 @@
 // when it is reopened, the retry's record, and the card's state across its hooks.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { blankGameState, getG, setG, type GameState } from '../../src/app/state';
-import { onReviewDone, render } from '../../src/app/chains';
+import { onReviewDone, render, showLobby } from '../../src/app/chains';
 import { getProfile } from '../../src/profile/profile';
 import { logOwner, logReviewedGame, profileExtras, trendOf } from '../../src/review/blunder-log';
 import { ownerColor } from '../../src/review/review-card-text';
@@ -149,6 +149,14 @@ describe('the review card', () => {
     render.call();
     expect(reviewCardMode()).toBe('hidden');
     expect(document.body.classList.contains('rv-analysis')).toBe(false);
+  });
+
+  it('closes on a trip to the lobby, which redraws no board', () => {
+    setG(reviewedGame(HUNG_QUEEN, ['good', 'best', 'good', 'best', 'blunder', 'best']));
+    showRunning();
+    showLobby.call('home');
+    expect(reviewCardMode()).toBe('hidden');
+    expect(document.getElementById('reviewCard')!.hidden).toBe(true);
   });
 
   it('stays closed when it was closed while the review ran', () => {
