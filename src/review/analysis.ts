@@ -239,6 +239,9 @@ export function paintAnaUI(pos: Position, info: EngineInfo, best: string | null)
     setText('anaBest', san);
     if (ana.source !== 'built-in') setText('anaNote', '');
     showArrow(ana.hint.uci, undefined, orientation());
+    // The depth the hint was committed at stands beside its move, for a reader checking it.
+    const arrow = byId('bestArrow');
+    if (arrow) arrow.dataset.depth = String(ana.hint.depth);
     if (ana.toastFen !== ana.hint.fen) {
       ana.toastFen = ana.hint.fen;
       if (g.started && !g.over && !g.reviewMode) pub.showPzToast?.(`💡 Hint: ${san}`, ANA_NOTE.toastSub, TOAST_MS);
