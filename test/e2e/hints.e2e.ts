@@ -140,6 +140,34 @@ describe('the analysis panel', () => {
   });
 });
 
+describe('mates in the analysis panel without Stockfish', () => {
+  it('the built-in engine shows a mate to come and a mate on the board as mates, never as a huge number', async () => {
+    const tab = await openTab(site, { storage: { oru_lang: 'en' }, path: '?sftest' });
+    const { page } = tab;
+    await tab.context.route(ENGINE_ROUTE, (r) => r.abort());
+    await page.reload();
+    await page.waitForFunction(() => document.body.dataset.booted === '1');
+    await leaveLobby(page);
+    await page.waitForFunction(() => (window as any).__sfTest.state() === 'failed', null, { timeout: 20000 });
+    await page.click('.ptab[data-ptab="info"]');
+    if (await page.locator('#pgnLoadBody').isHidden()) await page.click('#loadPgnToggle');
+    await page.fill('#pgnText', '1. f3 e5 2. g4 Qh4# 0-1');
+    await page.click('#pgnImportBtn');
+    await expect.poll(() => page.locator('#reviewStatus').innerText(), { timeout: 45000 }).toContain('রিভিউ শেষ');
+    if (await page.locator('#rvNotNow').isVisible()) await page.click('#rvNotNow');
+    await pressHint(page);
+    // after 2.g4: Black mates at once
+    for (let i = 0; i < 3; i++) await page.click('#navNext');
+    await expect.poll(() => page.textContent('#anaEval'), { timeout: 15000 }).toBe('-M1');
+    expect(await page.textContent('#evalNum')).toBe('-M1');
+    // the mate itself: White is mated
+    await page.click('#navNext');
+    await expect.poll(() => page.textContent('#anaEval'), { timeout: 15000 }).toBe('-M0');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+});
+
 describe('no hint online', () => {
   it('a live online game refuses the hint and draws no arrow', async () => {
     const path = `?playServer=${encodeURIComponent(play.url)}`;
