@@ -97,12 +97,22 @@ function setText(id: string, text: string, markLang = false): void {
 
 const engineName = (): string => (getSfState() === 'failed' ? pick('বিল্ট-ইন ইঞ্জিন', 'built-in engine') : 'Stockfish');
 
-/** Smoothly centres the board area when part of it is out of view. */
+/**
+ * Smoothly centres the board area when part of it is out of view. The top bar stays on the
+ * page as it scrolls, so the view begins below it: a board under the bar is out of view.
+ */
 function scrollBoard(): void {
   const frame = byId('boardFrame');
   if (!frame) return;
+  const bar = byId('topbar')?.getBoundingClientRect();
+  const top = bar && bar.bottom > 0 ? bar.bottom : 0;
   const r = frame.getBoundingClientRect();
-  if (r.top < 0 || r.bottom > window.innerHeight) frame.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  if (r.top >= top && r.bottom <= window.innerHeight) return;
+  const room = window.innerHeight - top;
+  // centred in the room below the bar; a board taller than the room starts just below it.
+  // An absolute target: a relative one would add to a smooth scroll still under way.
+  const by = r.top - top - Math.max(0, (room - r.height) / 2);
+  window.scrollTo({ top: window.scrollY + by, behavior: 'smooth' });
 }
 
 export function showRunning(): void {

@@ -130,7 +130,10 @@ describe('review card', () => {
   });
 });
 
-/** True when the element's whole box lies inside the viewport and inside the card, and a press at its centre reaches it. */
+/**
+ * True when the element's whole box lies inside the viewport and inside the card, and a press
+ * at its centre reaches it (not the top bar that stays over the page, nor anything else).
+ */
 async function fullyPressable(page: Page, id: string): Promise<boolean> {
   return page.evaluate((el) => {
     const b = document.getElementById(el)!.getBoundingClientRect();
@@ -166,10 +169,17 @@ describe('the card as a control', () => {
     if (lang === 'en') await page.click('#langBtn');
     await loadPgn(page, OPERA, 'W');
     await page.waitForFunction(() => document.getElementById('rvSummary')?.hidden === false, null, { timeout: 90000 });
+    // the summary brings the board into view smoothly: the page is still until it has arrived
+    await page.waitForFunction(() => new Promise((done) => {
+      const y = scrollY;
+      requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => done(scrollY === y))));
+    }));
     if (await page.locator('#skillClose').isVisible()) await page.click('#skillClose');
-    // the board is brought into view smoothly; wait until it has settled
     await expect.poll(() => fullyPressable(page, 'rvSeeMoves'), { timeout: 5000 }).toBe(true);
     expect(await fullyPressable(page, 'rvNotNow')).toBe(true);
+    // the card's head is not under the top bar either
+    expect(await fullyPressable(page, 'rvTitle')).toBe(true);
+    expect(await fullyPressable(page, 'rvClose')).toBe(true);
     await tab.shot(`review-card-summary-${width}-${lang}`);
     await page.click('#bcLobby');
     await page.waitForFunction(() => document.body.classList.contains('in-lobby'));
