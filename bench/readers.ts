@@ -22,6 +22,7 @@ const SHAPES: Array<[string, (n: number) => string]> = [
   ['annotation glyphs', (n) => '$'.repeat(n)],
   ['game separators', (n) => '\n[Event '.repeat(Math.ceil(n / 8))],
   ['comments and moves', (n) => '1. Nf3 {a} Nf6 ; b\n'.repeat(Math.ceil(n / 19))],
+  ['many games (the first read)', (n) => '[Event "x"]\n\n1. e4 e5 2. Nf3 Nc6 1-0\n\n'.repeat(Math.ceil(n / 40))],
 ];
 
 const SIZES = [1e3, 1e4, 1e5, 1e6, 1e7].filter((s) => s <= MAX);

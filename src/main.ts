@@ -173,7 +173,7 @@ export const STARTUP: readonly StartupStep[] = [
     run: () => { installGuestInvite(); wireCreateClose(); },
   },
   {
-    stage: 12, what: 'the review card: its hooks and openers published, its review-done, setView and render links, the board press that steps',
+    stage: 12, what: 'the review card: its hooks and openers published, its review-done, setView, render and showLobby links, the board press that steps',
     run: initReviewCard,
   },
   {

@@ -82,3 +82,28 @@ export function modeOf(raw: unknown): GameMode {
     default: return 'ai';
   }
 }
+
+/** What `gameOwner` reads of a game record. */
+export interface OwnedGame {
+  mode: string;
+  human: 'w' | 'b';
+  reviewMode?: boolean;
+  baseOrientation?: 'w' | 'b' | null;
+  orientation?: 'w' | 'b' | null;
+}
+
+/**
+ * Whose game it is: the side chosen when a game was loaded for review, the player's side
+ * against a bot or online, the side that started at the bottom of a game between two people
+ * at the device. Never the board's orientation now: flipping the board changes the view, not
+ * the owner. One rule for the profile's history, the review card, the skill point, the
+ * lesson and the blunder log.
+ */
+export function gameOwner(g: OwnedGame): 'w' | 'b' {
+  const bottom = g.baseOrientation || g.orientation || 'w';
+  if (g.reviewMode) return bottom;
+  switch (modeTraits(modeOf(g.mode)).recordedFrom) {
+    case 'player': return g.human;
+    case 'bottom side': return bottom;
+  }
+}

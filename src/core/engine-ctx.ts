@@ -16,6 +16,20 @@ export type Clock = () => number;
 export const MATE_SCORE = 100000;
 /** A root score above this means the side to move mates by force. */
 export const MATE_BOUND = 90000;
+
+/**
+ * A root score of the built-in search as moves to mate for the side to move (negative when
+ * that side is mated), or none for a plain score. A side mated with d plies of the search
+ * left scores −MATE_SCORE − 100·d, so at root depth D the mate stands D − d plies away.
+ */
+export function mateMovesOf(score: number, depth: number): number | null {
+  if (!Number.isFinite(score) || Math.abs(score) <= MATE_BOUND) return null;
+  const left = Math.max(0, Math.round((Math.abs(score) - MATE_SCORE) / 100));
+  const plies = Math.max(1, depth - left);
+  const moves = Math.ceil(plies / 2);
+  return score > 0 ? moves : -moves;
+}
+
 export const INF = 1_000_000_000;
 /** The clock is read once per this many nodes, to keep time checks cheap. */
 const CLOCK_EVERY = 1024;

@@ -29,7 +29,7 @@ import {
 } from './engine-ctx';
 
 export {
-  MATE_SCORE, MATE_BOUND, INF, defaultClock, newSearchCtx, tick, type Clock, type SearchCtx, type SearchResult,
+  MATE_SCORE, MATE_BOUND, INF, mateMovesOf, defaultClock, newSearchCtx, tick, type Clock, type SearchCtx, type SearchResult,
 } from './engine-ctx';
 
 /**

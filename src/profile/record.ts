@@ -8,7 +8,7 @@ import { BOT_INFO, personaOf, QUELLON_BOT_ELO } from '../core/strength';
 import { unlockGameAchievements } from './achievements';
 import { getProfile, normalizeProfileInPlace, saveProfile, GAMES_MAX, RHIST_MAX, START_RATING, type CatKey, type GameRecord, type PlayerProfile } from './profile';
 import { eloAfter, tcCatOf } from './ratings';
-import { modeTraits } from '../app/mode';
+import { gameOwner, modeTraits } from '../app/mode';
 
 /** The profile values a recording changes, copied before it; restored by the rollback. */
 interface RecordSnapshot {
@@ -75,12 +75,9 @@ function ucisOf(g: GameState): string[] {
   return g.history.map((h) => { try { return uciOf(h.move); } catch { return ''; } });
 }
 
-/** Whose side the record is kept from: the human against a bot or online, else the side that started at the bottom. */
+/** Whose side the record is kept from: the one rule of whose game it is. */
 export function ownerColour(g: GameState): Color {
-  switch (modeTraits(g.mode).recordedFrom) {
-    case 'player': return g.human;
-    case 'bottom side': return g.baseOrientation || g.orientation || 'w';
-  }
+  return gameOwner(g);
 }
 
 function resultFor(owner: Color, winnerColor: Color | null | undefined): GameRecord['result'] {

@@ -2,7 +2,7 @@
 // cannot run), paints evaluation, depth, best move and line, and commits one stable hint per
 // position for the arrow. Requests are debounced and numbered; streamed lines are throttled and
 // held back during a drag; nothing computed for another position is ever painted.
-import { jsPVLine, jsSearchRoot, toFEN, uciOf, type Position } from '../core';
+import { inCheck, jsPVLine, jsSearchRoot, legalMoves, mateMovesOf, toFEN, uciOf, type Position } from '../core';
 import { getSfCurrentKind, getSfState, sfInit, sfSearch, sfStopCurrent, type EngineInfo } from '../core/stockfish';
 import { getLang, T } from '../services/lang';
 import { pub } from '../app/pub';
@@ -32,6 +32,8 @@ export const ana = {
   lastPaint: 0,
   /** the source of the last painted line, for tests and the note */
   source: '' as '' | 'stockfish' | 'built-in',
+  /** the position and depth now painted: a shallower line for it never replaces them */
+  shown: { fen: null as string | null, depth: -1 },
 };
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
@@ -65,6 +67,7 @@ function showSuggestionRows(on: boolean): void {
 /** The waiting display of the opponent's turn. */
 export function showHintWaiting(): void {
   hideArrow();
+  ana.shown = { fen: null, depth: -1 };
   showSuggestionRows(true);
   setText('anaNote', ANA_NOTE.waiting);
   for (const id of ['anaBest', 'anaPV', 'anaEval']) setText(id, '—');
@@ -137,18 +140,32 @@ function startSearch(seq: number): void {
   }, () => { if (seq === ana.seq) jsAnalysis(pos, seq); });
 }
 
+/**
+ * The built-in search's answer as an engine line: a forced mate as a mate score (moves to
+ * mate for the side to move), like Stockfish's, never as a centipawn figure beyond any real one.
+ */
+export function builtinInfo(pos: Position, r: { score: number; depth: number }, pv: string[]): EngineInfo {
+  const depth = r.depth || 3;
+  const mate = mateMovesOf(r.score, depth);
+  return mate === null
+    ? { depth, scoreType: 'cp', score: Math.round(r.score), pv }
+    : { depth, scoreType: 'mate', score: mate, pv };
+}
+
 /** The built-in engine's analysis, for when Stockfish cannot answer. */
 export function jsAnalysis(pos: Position, seq: number): void {
   setTimeout(() => {
     if (seq !== ana.seq || !ana.on || !getG() || !allowedNow(pos)) return;
     const r = jsSearchRoot(pos, 3, 700);
-    if (!r) return;
-    const info: EngineInfo = {
-      depth: r.depth || 3,
-      scoreType: 'cp',
-      score: Math.round(r.score),
-      pv: jsPVLine(pos, 8),
-    };
+    if (!r) {
+      // No legal move: a mated side shows mate 0; a stalemate has nothing to show.
+      if (inCheck(pos, pos.turn) && !legalMoves(pos, pos.turn).length) {
+        ana.source = 'built-in';
+        updateAnaUI(pos, { depth: 0, scoreType: 'mate', score: 0, pv: [] }, null);
+      }
+      return;
+    }
+    const info = builtinInfo(pos, r, jsPVLine(pos, 8));
     ana.source = 'built-in';
     updateAnaUI(pos, info, uciOf(r.move));
     if (reviewSuggestionFor(getG(), pos.turn)) setText('anaNote', ANA_NOTE.builtIn);
@@ -189,14 +206,22 @@ export function paintAnaUI(pos: Position, info: EngineInfo, best: string | null)
   const shown = dispState(g);
   const fen = toFEN(pos);
   if (!g || !shown || toFEN(shown) !== fen) return;
-  const ev = evalDisplay(pos.turn, info.scoreType, info.score);
-  if (ev) {
-    setText('anaEval', ev.label);
-    setText('evalNum', ev.label);
-    const w = byId('evalWhite');
-    if (w) w.style.height = `${ev.white.toFixed(1)}%`;
+  // Never a step back: a line shallower than the one on show for this position (a held-back
+  // line flushed late, a new search of the same position) leaves evaluation and depth alone.
+  const depth = typeof info.depth === 'number' ? info.depth : -1;
+  const shallower = ana.shown.fen === fen && depth < ana.shown.depth;
+  if (shallower && !best) return;
+  if (!shallower) {
+    ana.shown = { fen, depth };
+    const ev = evalDisplay(pos.turn, info.scoreType, info.score);
+    if (ev) {
+      setText('anaEval', ev.label);
+      setText('evalNum', ev.label);
+      const w = byId('evalWhite');
+      if (w) w.style.height = `${ev.white.toFixed(1)}%`;
+    }
+    setText('anaDepth', depth >= 0 ? String(depth) : '—');
   }
-  setText('anaDepth', typeof info.depth === 'number' ? String(info.depth) : '—');
   const suggest = reviewSuggestionFor(g, pos.turn);
   showSuggestionRows(suggest);
   setText('anaPV', suggest && info.pv?.length ? (pvToSAN(pos, info.pv) || '—') : '—');
@@ -214,6 +239,9 @@ export function paintAnaUI(pos: Position, info: EngineInfo, best: string | null)
     setText('anaBest', san);
     if (ana.source !== 'built-in') setText('anaNote', '');
     showArrow(ana.hint.uci, undefined, orientation());
+    // The depth the hint was committed at stands beside its move, for a reader checking it.
+    const arrow = byId('bestArrow');
+    if (arrow) arrow.dataset.depth = String(ana.hint.depth);
     if (ana.toastFen !== ana.hint.fen) {
       ana.toastFen = ana.hint.fen;
       if (g.started && !g.over && !g.reviewMode) pub.showPzToast?.(`💡 Hint: ${san}`, ANA_NOTE.toastSub, TOAST_MS);
@@ -229,6 +257,7 @@ export function paintAnaUI(pos: Position, info: EngineInfo, best: string | null)
 export function dropAnalysis(): void {
   ana.seq++;
   ana.pending = null;
+  ana.shown = { fen: null, depth: -1 };
   clearCommitted();
   ana.toastFen = null;
   if (ana.debounce) { clearTimeout(ana.debounce); ana.debounce = null; }

@@ -5,6 +5,7 @@ import './blunder-log.css';
 import { getProfile, saveProfile, type PlayerProfile } from '../profile/profile';
 import { onReviewDone, renderProfile } from '../app/chains';
 import { pub } from '../app/pub';
+import { gameOwner, type OwnedGame } from '../app/mode';
 import { getG, type GameState } from '../app/state';
 import { gameKey } from './result';
 
@@ -14,9 +15,9 @@ export const BLUNDER_KEYS_MAX = 100;
 const KEYS_FIELD = 'blunderLogKeys';
 export const TREND_BARS = 8;
 
-/** Whose moves count: the player's colour against the bot, else the board's orientation now. */
-export function logOwner(g: Pick<GameState, 'mode' | 'human' | 'orientation'>): 'w' | 'b' {
-  return g.mode === 'ai' ? g.human : g.orientation;
+/** Whose moves count: whose game it is, by the one rule the review card and the lesson follow. */
+export function logOwner(g: OwnedGame): 'w' | 'b' {
+  return gameOwner(g);
 }
 
 /** The owner's blunders and misses; the mover of a ply is read from its position when known. */

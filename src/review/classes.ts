@@ -1,6 +1,6 @@
 // Move classes of the engine review: the class table, the win-chance curve and the rule that
 // turns two evaluations of a move into one class. Pure: no page, no engine, no game record.
-import { inCheck, isAttacked, legalMoves, opp, VAL, type Color, type Position } from '../core';
+import { applyMove, exchangeBalance, inCheck, legalMoves, VAL, type Color, type Move, type Position } from '../core';
 import type { EngineInfo } from '../core/stockfish';
 
 export type MoveClass =
@@ -78,7 +78,7 @@ export interface PlyFacts {
   isBest: boolean;
   /** the move ends the game by checkmate */
   deliveredMate: boolean;
-  /** the moved piece (as it stands after the move) is worth 300 or more and was left en prise */
+  /** the move gives material away by the static exchange count (`realSacrifice`) */
   sacrifice: boolean;
   /** the class of the ply before, when there is one */
   prevCls: MoveClass | null;
@@ -129,13 +129,19 @@ export function isMated(pos: Position): boolean {
   return inCheck(pos, pos.turn) && legalMoves(pos, pos.turn).length === 0;
 }
 
+/** What a real sacrifice gives up at least, net of what the move took: an exchange, a piece for a pawn. */
+export const SACRIFICE_MIN = 150;
+
 /**
  * A real sacrifice: the piece that moved (as it stands on its square after the move, so a
- * promoted queen counts as a queen) is worth at least a minor piece, the opponent attacks the
- * square, and no other piece of the mover defends it.
+ * promoted queen counts as a queen) is worth at least a minor piece, and the static exchange
+ * on its square leaves the mover down by at least `SACRIFICE_MIN`, counting what the move
+ * itself took. A trade (a queen for a queen, a bishop for a knight) is none, nor is a piece
+ * the opponent may not legally take (a double check, a pin).
  */
-export function leftEnPrise(after: Position, tr: number, tc: number, mover: Color): boolean {
-  const piece = after.board[tr]?.[tc];
-  if (!piece || piece.c !== mover || VAL[piece.t] < 300) return false;
-  return isAttacked(after.board, tr, tc, opp(mover)) && !isAttacked(after.board, tr, tc, mover);
+export function realSacrifice(before: Position, move: Move): boolean {
+  const after = applyMove(before, move).state;
+  const piece = after.board[move.tr]?.[move.tc];
+  if (!piece || VAL[piece.t] < 300) return false;
+  return exchangeBalance(before, move) <= -SACRIFICE_MIN;
 }

@@ -2,7 +2,7 @@
 // is ready, else (or when it answers nothing) the built-in engine, after yielding to the page.
 import { inCheck, jsSearchRoot, legalMoves, toFEN, uciOf, type Position } from '../core';
 import type { EngineInfo, EngineJob } from '../core/stockfish';
-import type { EvalAnswer } from './run';
+import type { DeepLook, EvalAnswer } from './run';
 
 export interface EvalDeps {
   sfReady(): boolean;
@@ -20,9 +20,12 @@ export const REVIEW_OPTIONS = [
 export const BUILTIN_DEPTH = 3;
 export const BUILTIN_MS = 170;
 
+/** The built-in engine's deeper look, for the moves whose first evaluations disagree. */
+export const BUILTIN_DEEP: DeepLook = { depth: 5, ms: 700 };
+
 /** The built-in engine's evaluation; a position without a legal move is mate 0 or even. */
-export function builtinEval(position: Position): EvalAnswer {
-  const found = jsSearchRoot(position, BUILTIN_DEPTH, BUILTIN_MS);
+export function builtinEval(position: Position, deep?: DeepLook): EvalAnswer {
+  const found = jsSearchRoot(position, deep ? BUILTIN_DEEP.depth : BUILTIN_DEPTH, deep ? BUILTIN_DEEP.ms : BUILTIN_MS);
   if (!found) {
     // No legal move: a mated side is lost, not even (the final point of a mating game).
     const mated = legalMoves(position, position.turn).length === 0 && inCheck(position, position.turn);
@@ -34,18 +37,23 @@ export function builtinEval(position: Position): EvalAnswer {
   };
 }
 
-export async function evalPosition(deps: EvalDeps, position: Position, depth: number): Promise<EvalAnswer> {
+/** The go command: the depth, or with a deeper look its depth and its time bound. */
+export function goCommand(depth: number, deep?: DeepLook): string {
+  return deep ? `go depth ${deep.depth} movetime ${deep.ms}` : `go depth ${depth}`;
+}
+
+export async function evalPosition(deps: EvalDeps, position: Position, depth: number, deep?: DeepLook): Promise<EvalAnswer> {
   if (deps.sfReady()) {
     let last: EngineInfo | null = null;
     let best: string | null = null;
     try {
       best = await deps.sfSearch({
-        kind: 'review', fen: toFEN(position), options: REVIEW_OPTIONS.map((o) => ({ ...o })), go: `go depth ${depth}`,
+        kind: 'review', fen: toFEN(position), options: REVIEW_OPTIONS.map((o) => ({ ...o })), go: goCommand(depth, deep),
         onInfo: (info) => { if (info.scoreType) last = info; },
       });
     } catch { best = null; }
     if (last || best) return { info: last, best };
   }
   await deps.yieldToPage();
-  return builtinEval(position);
+  return builtinEval(position, deep);
 }

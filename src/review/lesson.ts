@@ -7,6 +7,7 @@ import { applyLang, getLang } from '../services/lang';
 import { clearIdleTaunt } from '../services/voice';
 import { stopClock } from '../game/clock';
 import { fillEndModal, maybeAI, render, type EndKind, type EndReason } from '../app/chains';
+import { gameOwner } from '../app/mode';
 import { pub, publish } from '../app/pub';
 import { blankGameState, getG, setG, type GameState } from '../app/state';
 import { MAKER_FB_URL, MAKER_IG_URL } from '../social/captions-lines';
@@ -25,7 +26,7 @@ const byId = (id: string): HTMLElement | null => document.getElementById(id);
 const soft = (fn: () => void): void => { try { fn(); } catch { /* one step never stops the rest */ } };
 
 const LEARNING_COACH = {
-  win: 'হোবু মাস্টারকে হারিয়ে দিলে! 🎉 এবার বিলোের সাথে আসল খেলাটা খেলে দেখো!',
+  win: 'হোবু মাস্টারকে হারিয়ে দিলে! 🎉 এবার বিলোর সাথে আসল খেলাটা খেলে দেখো!',
   lose: 'হোবু মাস্টার আজ জিতে গেল! 😄 Hint নিয়ে আরেকবার চেষ্টা করো — ভুল করেই তো শেখা হয়!',
   draw: 'হোবু মাস্টারের সাথে ড্র! ☕ চা খেয়ে আরেক রাউন্ড হোক!',
 } as const;
@@ -46,7 +47,7 @@ export function takeSnapshot(g: GameState): GameSnapshot {
     positions: g.positions.slice(),
     diff: g.diff,
     botElo: Number.isFinite(g.botElo) ? g.botElo : null,
-    human: g.human,
+    human: gameOwner(g),
     mode: g.mode,
     blunder: null,
   };

@@ -92,11 +92,11 @@ export function theReviewer(): Reviewer {
     refusal: (game) => reviewRefusal(game as unknown as GameState),
     engineState: getSfState,
     initEngine: sfInit,
-    evalPosition: (pos, depth) => evalPosition({
+    evalPosition: (pos, depth, deep) => evalPosition({
       sfReady: () => getSfState() === 'ready',
       sfSearch,
       yieldToPage: () => new Promise((r) => setTimeout(r, 0)),
-    }, pos, depth),
+    }, pos, depth, deep),
     status: setReviewStatus,
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
     started: (game) => {

@@ -15,7 +15,7 @@ import { blankGameState, getG, setG, type GameState, type HistoryEntry } from '.
 type FinalResult = GameState['finalResult'];
 import { resetReviewUI, setAccuracyLabels } from './panel-ui';
 import { isLiveOnline, runReview } from './page';
-import { loadedMessage, readPgnForReview, PGN_MAX_FILE_BYTES, PGN_TOO_BIG } from './pgn-read';
+import { loadedMessage, readPgnFile, readPgnForReview } from './pgn-read';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 const en = () => getLang() === 'en';
@@ -99,8 +99,11 @@ export function gameInProgress(g: GameState | null): boolean {
 
 export const ONLINE_LOAD_REFUSAL = '🌐 লাইভ অনলাইন গেম চলছে — শেষ হলে PGN লোড করো। · A live online game is on — load the PGN once it has ended.';
 
-/** Reads the box and, once the current game allows it, loads the game and reviews it at once. */
-export function loadPgnAndReview(): void {
+/**
+ * Reads the box and, once the current game allows it, loads the game and reviews it at once.
+ * `moreInFile`: the box holds the first game of a file that has more.
+ */
+export function loadPgnAndReview(moreInFile = false): void {
   const box = byId('pgnText') as HTMLTextAreaElement | null;
   const read = readPgnForReview(box?.value ?? '', en());
   if (!read.ok) {
@@ -113,7 +116,7 @@ export function loadPgnAndReview(): void {
     loadGameForReview(read.moves, { color: pgnMyColor, title: read.title, result: read.result, white: read.white, black: read.black });
     soft(() => pub.setPTab?.('info'));
     if (box) box.value = '';
-    msg(loadedMessage(read.moves.length, read.title, read.moreGames, en()) + (read.note ? ` ${read.note}` : ''));
+    msg(loadedMessage(read.moves.length, read.title, read.moreGames || moreInFile, en()) + (read.note ? ` ${read.note}` : ''));
     soft(() => byId('board')?.scrollIntoView({ behavior: 'smooth', block: 'start' }));
     runReview();
   };
@@ -155,16 +158,17 @@ async function onPgnFileChosen(e: Event): Promise<void> {
   const file = input.files?.[0];
   input.value = ''; // the same file can be chosen again
   if (!file) return;
-  if (file.size > PGN_MAX_FILE_BYTES) { msg(PGN_TOO_BIG); return; }
+  let read: Awaited<ReturnType<typeof readPgnFile>>;
   try {
-    const text = await file.text();
-    const box = byId('pgnText') as HTMLTextAreaElement | null;
-    if (box) box.value = text;
+    read = await readPgnFile(file);
   } catch {
     msg(en() ? '❌ Couldn\'t read that file — paste the PGN instead.' : '❌ ফাইলটা পড়া গেল না — PGN paste করে দাও।');
     return;
   }
-  loadPgnAndReview();
+  if (!read.ok) { msg(read.message); return; }
+  const box = byId('pgnText') as HTMLTextAreaElement | null;
+  if (box) box.value = read.text;
+  loadPgnAndReview(read.more);
 }
 
 async function onPgnExportClick(): Promise<void> {

@@ -1,10 +1,13 @@
 // Reading a pasted or chosen PGN for review: the first failure wins, each with its message in
 // the interface language. Pure: the page shows whatever this returns as plain text.
-import { parsePGN, pgnTooLarge, PGN_MAX_CHARS, type Move, type PgnHeaders } from '../core';
+import { parsePGN, pgnTooLarge, readFirstGame, PGN_MAX_CHARS, type Move, type PgnHeaders } from '../core';
 import { I18N } from '../services/lang';
 
-/** A file larger than this many bytes holds more characters than the reader takes, whatever its script. */
-export const PGN_MAX_FILE_BYTES = PGN_MAX_CHARS * 4;
+/** How much of a chosen file is read at each try, in bytes: a first game is rarely longer than the first. */
+export const PGN_FILE_STEPS: readonly number[] = [1_000_000, 4_000_000, PGN_MAX_CHARS];
+
+/** What the file reader needs of a chosen file (a `File`, or a stand-in in tests). */
+export interface PgnFileLike { size: number; slice(start: number, end: number): { text(): Promise<string> } }
 
 /** The refusal of an over-long text, in both languages. */
 export const PGN_TOO_BIG = `❌ ${I18N.bn.pgnTooLarge} · ${I18N.en.pgnTooLarge}`;
@@ -64,6 +67,25 @@ export function readPgnForReview(raw: string, en: boolean): PgnRead {
     title: `📖 ${white} vs ${black}`,
     moreGames: parsed.moreGames,
   };
+}
+
+/**
+ * The first game of a chosen file: read a part at a time, only as far as the first game
+ * needs (up to about 10 MB), so a large file of many games loads its first one. `more` is
+ * true when the file holds more than the part taken. Refused only when the first game itself
+ * is not over within the limit.
+ */
+export async function readPgnFile(file: PgnFileLike): Promise<{ ok: true; text: string; more: boolean } | { ok: false; message: string }> {
+  for (const bytes of PGN_FILE_STEPS) {
+    const whole = file.size <= bytes;
+    const text = await file.slice(0, whole ? file.size : bytes).text();
+    const first = readFirstGame(text);
+    if (first.complete || whole) {
+      const more = first.parsed.moreGames || !whole;
+      return { ok: true, text: more ? text.slice(0, first.end) : text, more };
+    }
+  }
+  return { ok: false, message: PGN_TOO_BIG };
 }
 
 /** The message after a successful load. */

@@ -2,7 +2,7 @@
 // played move, both sides' accuracy, the key moments and the class counts. Pure.
 import { posKey, startState, uciOf, type Color, type Move, type Position } from '../core';
 import {
-  classifyPly, isMated, leftEnPrise, meanAccuracy, KEY_MOMENT_CLASSES, CLS_ORDER,
+  classifyPly, isMated, meanAccuracy, realSacrifice, KEY_MOMENT_CLASSES, CLS_ORDER,
   type MoveClass, type MoveVerdict, type WhiteEval,
 } from './classes';
 
@@ -54,7 +54,7 @@ export function buildReview(game: ReviewedGame, evalsW: WhiteEval[], bests: (str
       after: evalsW[i + 1] ?? { win: 50, cp: 0 },
       isBest: !!bests[i] && bests[i] === uciOf(move),
       deliveredMate: i === plies - 1 && !!after && isMated(after),
-      sacrifice: !!after && leftEnPrise(after, move.tr, move.tc, mover),
+      sacrifice: !!after && realSacrifice(game.positions[i], move),
       prevCls: i > 0 ? classes[i - 1].cls : null,
       bookPossible,
     });

@@ -1,6 +1,7 @@
 // The review card's words: the class counts per side, the spoken announcement sentence by
 // sentence, the accuracy texts and the step bar's lines. Pure: no page, no speech.
 import type { Color } from '../core';
+import { gameOwner } from '../app/mode';
 import { CLS, CLS_ORDER, type MoveClass } from './classes';
 
 export type CardLang = 'bn' | 'en';
@@ -48,11 +49,13 @@ export function sideCounts(g: CardGame): SideCounts {
   return out;
 }
 
-/** The side announced as "yours": a loaded game's chosen side, the human against the bot, else none. */
+/**
+ * The side announced as "yours": whose game it is (one rule with the blunder log and the
+ * lesson) for a loaded game and a game against the bot; none for a game between two people,
+ * which is announced as White's and Black's.
+ */
 export function ownerColor(g: CardGame): Color | null {
-  if (g.reviewMode) return g.baseOrientation || g.orientation || 'w';
-  if (g.mode === 'ai') return g.human;
-  return null;
+  return g.reviewMode || g.mode === 'ai' ? gameOwner(g) : null;
 }
 
 /** A whole percentage, or none when it is missing or not a number. */

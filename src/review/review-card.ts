@@ -7,7 +7,7 @@ import { getSfState } from '../core/stockfish';
 import { getLang } from '../services/lang';
 import { SET } from '../services/settings';
 import { silenceVoice } from '../services/voice';
-import { onReviewDone, render, setView } from '../app/chains';
+import { onReviewDone, render, setView, showLobby } from '../app/chains';
 import { pub, publish } from '../app/pub';
 import { getG, type GameState } from '../app/state';
 import { CLS } from './classes';
@@ -37,10 +37,11 @@ const CARD_HTML =
   + '<div class="rv-summary" id="rvSummary" hidden>'
   + '<div class="rv-acc"><div class="rv-acc-box"><div class="rv-acc-l" id="rvAccWLbl"></div><div class="rv-acc-v" id="rvAccW"></div></div>'
   + '<div class="rv-acc-box dark"><div class="rv-acc-l" id="rvAccBLbl"></div><div class="rv-acc-v" id="rvAccB"></div></div></div>'
-  + '<div class="rv-counts" id="rvCounts"></div>'
+  // Counts and caption scroll inside the card, so the question and its buttons always show.
+  + '<div class="rv-scroll"><div class="rv-counts" id="rvCounts"></div>'
   + '<div class="rv-voice" id="rvVoiceWrap"><button type="button" class="rv-voice-btn" id="rvVoiceBtn">'
   + '<span class="rv-levels" aria-hidden="true"><i></i><i></i><i></i></span><span id="rvVoiceLbl"></span></button>'
-  + '<div class="rv-caption" id="rvCaption"></div></div>'
+  + '<div class="rv-caption" id="rvCaption"></div></div></div>'
   + '<div class="rv-ask" id="rvAsk"></div>'
   + '<div class="rv-btns"><button type="button" class="dlg-btn primary" id="rvSeeMoves"></button>'
   + '<button type="button" class="dlg-btn" id="rvNotNow"></button></div>'
@@ -97,12 +98,22 @@ function setText(id: string, text: string, markLang = false): void {
 
 const engineName = (): string => (getSfState() === 'failed' ? pick('বিল্ট-ইন ইঞ্জিন', 'built-in engine') : 'Stockfish');
 
-/** Smoothly centres the board area when part of it is out of view. */
+/**
+ * Smoothly centres the board area when part of it is out of view. The top bar stays on the
+ * page as it scrolls, so the view begins below it: a board under the bar is out of view.
+ */
 function scrollBoard(): void {
   const frame = byId('boardFrame');
   if (!frame) return;
+  const bar = byId('topbar')?.getBoundingClientRect();
+  const top = bar && bar.bottom > 0 ? bar.bottom : 0;
   const r = frame.getBoundingClientRect();
-  if (r.top < 0 || r.bottom > window.innerHeight) frame.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  if (r.top >= top && r.bottom <= window.innerHeight) return;
+  const room = window.innerHeight - top;
+  // centred in the room below the bar; a board taller than the room starts just below it.
+  // An absolute target: a relative one would add to a smooth scroll still under way.
+  const by = r.top - top - Math.max(0, (room - r.height) / 2);
+  window.scrollTo({ top: window.scrollY + by, behavior: 'smooth' });
 }
 
 export function showRunning(): void {
@@ -315,6 +326,8 @@ export function initReviewCard(): void {
   });
   setView.link((prev) => (ply) => { prev(ply); if (mode === 'stepping') soft(updateStepBar); });
   render.link((prev) => () => { prev(); soft(afterRender); });
+  // A trip to the lobby redraws no board, so the lobby switch itself closes the card.
+  showLobby.link((prev) => (step) => { prev(step); if (mode !== 'hidden') soft(hideReviewCard); });
   byId('rvClose')?.addEventListener('click', hideReviewCard);
   byId('rvNotNow')?.addEventListener('click', hideReviewCard);
   byId('rvSeeMoves')?.addEventListener('click', startStepping);

@@ -4,10 +4,13 @@
 // parameters, so the run is the same in tests and in the page.
 import type { Position } from '../core';
 import type { EngineInfo, SfState } from '../core/stockfish';
-import { infoToWhite, type WhiteEval } from './classes';
-import { buildReview, gameKey, type ReviewedGame, type ReviewResult } from './result';
+import { infoToWhite, moverWin, MATE_CP, type WhiteEval } from './classes';
+import { buildReview, gameKey, moverOf, type ReviewedGame, type ReviewResult } from './result';
 
 export interface EvalAnswer { info: EngineInfo | null; best: string | null }
+
+/** A search deeper than the review's own, bounded by time as well as depth. */
+export interface DeepLook { depth: number; ms: number }
 
 /** The game as the run sees it: its identity and whether it may be reviewed. */
 export interface RunGame extends ReviewedGame { gameId: number }
@@ -19,7 +22,8 @@ export interface ReviewEnv {
   refusal(game: RunGame): string | null;
   engineState(): SfState;
   initEngine(): void;
-  evalPosition(position: Position, depth: number): Promise<EvalAnswer>;
+  /** one position's evaluation; with `deep`, a deeper search within its time bound */
+  evalPosition(position: Position, depth: number, deep?: DeepLook): Promise<EvalAnswer>;
   status(text: string): void;
   wait(ms: number): Promise<void>;
   /** runs once a game is accepted, before any engine work (the card opens, a live game is marked hinted) */
@@ -28,6 +32,8 @@ export interface ReviewEnv {
   /** the finished result for the game it was asked for */
   finish(game: RunGame, result: ReviewResult): void;
   running(on: boolean): void;
+  /** the second look's bound; none turns it off (the benchmark's "before") */
+  deepLook?: DeepLook | null;
 }
 
 export const NO_MOVES_TEXT = 'আগে অন্তত একটা চাল দাও / গেম লোড করো।';
@@ -38,6 +44,20 @@ export const ENGINE_POLL_MS = 700;
 export function progressText(i: number, n: number): string {
   return `🔍 রিভিউ চলছে… ${i}/${n} পজিশন`;
 }
+
+export function deepText(k: number): string {
+  return `🔍 রিভিউ চলছে… কঠিন চালগুলো আরও গভীরে যাচাই হচ্ছে (${k})`;
+}
+
+/**
+ * The second look. Where the searches before and after a move disagree by more than the
+ * Mistake threshold (the mover's win chance falls by more than 16 points), a fixed-depth
+ * search has often just missed the point of the move: a combination that wins a few plies
+ * later than its horizon. Both positions are then searched again deeper before the move is
+ * classed; everywhere else the review's own depth stands.
+ */
+export const RESEARCH_LOSS = 16;
+export const DEEP_LOOK: DeepLook = { depth: 16, ms: 1500 };
 
 /** Depth per position: 12, or 10 for a game of more than 120 plies. */
 export function reviewDepth(plies: number): number {
@@ -103,6 +123,10 @@ export function makeReviewer(env: ReviewEnv, engineLoadingText: () => string): R
       bests.push(answer.best);
     }
     if (gone()) { setRunning(false); return; }
+    const look = env.deepLook === undefined ? DEEP_LOOK : env.deepLook;
+    const deepened = !look || await deepenDisagreements(env, { positions, history }, evals, bests, depth, look, () => overtaken() || gone());
+    if (overtaken()) return;
+    if (gone() || !deepened) { setRunning(false); return; }
     const now = env.game();
     if (!now || gameKey(now.history) !== key) {
       // The live game moved on while the review ran: its result would no longer fit the game.
@@ -117,4 +141,46 @@ export function makeReviewer(env: ReviewEnv, engineLoadingText: () => string): R
   }
 
   return { runReview, isRunning: () => reviewRunning, seq: () => reviewSeq };
+}
+
+/** The mover's loss of win chance over ply i, by the evaluations as they stand. */
+export function plyLoss(game: ReviewedGame, evals: readonly WhiteEval[], i: number): number {
+  const mover = moverOf(game, i);
+  return Math.max(0, moverWin(evals[i], mover) - moverWin(evals[i + 1], mover));
+}
+
+const isMateEval = (e: WhiteEval): boolean => Math.abs(e.cp) >= MATE_CP;
+
+/**
+ * Searches again, deeper, both positions of every move whose loss is above the Mistake
+ * threshold, replacing their evaluations and best moves in place. A deeper position is also
+ * the end of the move before, so that move is looked at again. Each position is deepened at
+ * most once; a move between two mate scores (proved lines) is left as it is. Returns false
+ * when `stop` said the run must end.
+ */
+export async function deepenDisagreements(
+  env: Pick<ReviewEnv, 'evalPosition' | 'status'>, game: ReviewedGame,
+  evals: WhiteEval[], bests: (string | null)[], depth: number, look: DeepLook, stop: () => boolean,
+): Promise<boolean> {
+  const plies = game.history.length;
+  const deep: boolean[] = new Array(plies + 1).fill(false);
+  let looked = 0;
+  for (let i = 0; i < plies;) {
+    const needs = plyLoss(game, evals, i) > RESEARCH_LOSS && (!deep[i] || !deep[i + 1])
+      && !(isMateEval(evals[i]) && isMateEval(evals[i + 1]));
+    if (!needs) { i++; continue; }
+    for (const k of [i, i + 1]) {
+      if (deep[k]) continue;
+      deep[k] = true;
+      env.status(deepText(++looked));
+      let answer: EvalAnswer;
+      try { answer = await env.evalPosition(game.positions[k], depth, look); } catch { answer = { info: null, best: null }; }
+      if (stop()) return false;
+      if (!answer.info) continue; // no score: the first look's stands
+      evals[k] = infoToWhite(game.positions[k], answer.info);
+      bests[k] = answer.best ?? bests[k];
+    }
+    i = Math.max(0, i - 1);
+  }
+  return true;
 }

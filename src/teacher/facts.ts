@@ -72,14 +72,19 @@ export function checkAvailable(pos: Position, colour: Color): boolean {
   return movesOf(pos, colour).some((m) => givesCheck(pos, m));
 }
 
+/** Every checking move of `colour` with its SAN, in move order. */
+export function checksOf(pos: Position, colour: Color): { move: Move; san: string }[] {
+  const legal = movesOf(pos, colour);
+  return legal.filter((x) => givesCheck(pos, x)).map((m) => {
+    let san = '';
+    try { san = toSAN(withTurn(pos, colour), m, legal); } catch { san = ''; }
+    return { move: m, san };
+  });
+}
+
 /** The first checking move of `colour` with its SAN, or none. */
 export function firstCheck(pos: Position, colour: Color): { move: Move; san: string } | null {
-  const legal = movesOf(pos, colour);
-  const m = legal.find((x) => givesCheck(pos, x));
-  if (!m) return null;
-  let san = '';
-  try { san = toSAN(withTurn(pos, colour), m, legal); } catch { san = ''; }
-  return { move: m, san };
+  return checksOf(pos, colour)[0] ?? null;
 }
 
 /** Both sides' pawns, knights, bishops and rooks (queens and kings apart). */

@@ -6,8 +6,8 @@
  * takes its place. Every answer is delivered once; late engine answers are ignored.
  */
 import {
-  applyMove, cloneState, jsSearchRoot, legalMoves, opp, toFEN, uciOf, uciToMove,
-  type Color, type Move, type PieceKind, type Position,
+  applyMove, captureGain, cloneState, jsSearchRoot, opp, seeAttackers, seeNet, toFEN, uciOf, uciToMove,
+  type Move, type Position,
 } from '../core';
 import { getSfState, sfInit, sfSearch, type EngineInfo, type EngineJob, type SfState } from '../core/stockfish';
 
@@ -17,8 +17,8 @@ export interface EngineBest { move: Move; score: number | null; engine: EngineNa
 
 export interface LessonVerdict { good: EngineBest | null; swing: number | null; withdrawn: boolean }
 
-/** Piece values of the exchange test. */
-export const SEE_VALS: Readonly<Record<PieceKind, number>> = { p: 100, n: 300, b: 320, r: 500, q: 900, k: 100000 };
+// The exchange count lives with the rules; the gate's callers and tests reach it here too.
+export { SEE_VALS, NO_CAPTURE, seeAttackers, seeNet } from '../core';
 
 export const MATE_CP = 100000;
 /** A gap below this is no mistake. */
@@ -210,42 +210,26 @@ export function teacherVerifyLesson(pre: Position, studentMove: Move, onDone: (v
   }).catch(() => done(none));
 }
 
+/**
+ * Whether a move the teacher would name besides the good move (a check the student missed)
+ * holds up: it does not lose the moved piece by exchange, and the engine scores it within
+ * `WITHDRAW_BELOW` of the position's best move. False whenever that cannot be told (no best
+ * move, no score): a move the engine has not confirmed is never recommended. Never fails.
+ */
+export async function teacherConfirmMove(pre: Position, move: Move, best: EngineBest | null): Promise<boolean> {
+  try {
+    if (moveHangsFree(pre, move)) return false;
+    if (!best || best.score === null) return false;
+    if (sameMove(best.move, move)) return true;
+    let v = best.engine === 'Stockfish' ? await sfValueOfMove(pre, move) : null;
+    if (v === null) v = builtInValueAfter(pre, move);
+    return v !== null && best.score - v < WITHDRAW_BELOW;
+  } catch {
+    return false;
+  }
+}
+
 // ---- the exchange test ----------------------------------------------------------------------
-
-function withTurn(pos: Position, colour: Color): Position {
-  const copy = cloneState(pos);
-  copy.turn = colour;
-  return copy;
-}
-
-/** The colour's legal moves onto the square with the value of the moving piece, cheapest first. */
-export function seeAttackers(position: Position, row: number, column: number, colour: Color): Array<{ move: Move; value: number }> {
-  const copy = withTurn(position, colour);
-  return legalMoves(copy, colour)
-    .filter((m) => m.tr === row && m.tc === column)
-    .map((m) => ({ move: m, value: SEE_VALS[copy.board[m.fr][m.fc]!.t] }))
-    .sort((a, b) => a.value - b.value);
-}
-
-export const NO_CAPTURE = -1_000_000_000;
-
-/** The exchange result for `side` starting the captures on the square. */
-export function seeNet(position: Position, row: number, column: number, side: Color): number {
-  const target = position.board[row]?.[column];
-  if (!target) return 0;
-  const attackers = seeAttackers(position, row, column, side);
-  if (!attackers.length) return NO_CAPTURE;
-  const after = applyMove(withTurn(position, side), attackers[0].move).state;
-  const reply = seeNet(after, row, column, opp(side));
-  return SEE_VALS[target.t] - Math.max(0, reply);
-}
-
-/** What a move captures, by the exchange values (an en-passant pawn included); 0 for a quiet move. */
-function captureGain(position: Position, move: Move): number {
-  if (move.ep) return SEE_VALS.p;
-  const victim = position.board[move.tr]?.[move.tc];
-  return victim && victim.c !== position.board[move.fr]?.[move.fc]?.c ? SEE_VALS[victim.t] : 0;
-}
 
 /**
  * True when the move leaves the moved piece losable by exchange. What the move itself took

@@ -9,8 +9,8 @@ import { pub } from '../app/pub';
 import { getG, type GameState } from '../app/state';
 import { applyMove, cloneState, inCheck, opp, uciOf, type Move, type Position } from '../core';
 import { quickBest, swingOf } from './quick';
-import { checkAvailable, firstCheck, givesCheck, hangingPiece, homeRow, mateInOne, movesOf, phaseOf } from './facts';
-import { teacherVerifyLesson, type LessonVerdict } from './gate';
+import { checkAvailable, checksOf, givesCheck, hangingPiece, homeRow, mateInOne, movesOf, phaseOf } from './facts';
+import { moveHangsFree, teacherConfirmMove, teacherVerifyLesson, type LessonVerdict } from './gate';
 import { clearGuide, currentGuide } from './guide';
 import { cancelHold, currentHoldId, holdState, releaseHold, startHold } from './hold';
 import { KIND_NAME, LESSON, NOTE, PRAISE, REASON, TIP } from './judge-text';
@@ -107,10 +107,17 @@ function releaseWithBot(snap: Teach): void {
   if (snap.holdId !== null) releaseHold(snap.holdId, true);
 }
 
-/** The lesson's key, its kind and its reason, first match wins. */
+/** A lesson's key, kind and reason; `missed` is the check its reason names, still to be confirmed. */
+export interface PickedLesson { key: string; kind: string; reason: string; missed?: Move }
+
+/**
+ * The lesson's key, its kind and its reason, first match wins. A missed check is only a
+ * candidate for naming (the first one that does not simply lose the checking piece);
+ * `withMissed` false leaves it out, for when the engine has not confirmed it.
+ */
 export function pickLesson(
-  t: TState, snap: Teach, g: GameState, p: number, swing: number | null,
-): { key: string; kind: string; reason: string } {
+  t: TState, snap: Teach, g: GameState, p: number, swing: number | null, withMissed = true,
+): PickedLesson {
   const pre = snap.pre;
   const student = g.human;
   const bot = opp(student);
@@ -122,8 +129,9 @@ export function pickLesson(
     const key = (t.mistakeTypes.hanging ?? 0) > 0 ? 'hanging' : nextMistakeKey();
     return { key, kind: 'hanging', reason: REASON.hangingLead + pieceBn(hanging.t) + REASON.hangingTail };
   }
-  const missed = !inCheckSafe(g.state, bot) ? firstCheck(pre, student) : null;
-  if (missed) return { key: 'missedCheck', kind: 'missedCheck', reason: REASON.missedLead + missed.san + REASON.missedTail };
+  const missed = withMissed && !inCheckSafe(g.state, bot)
+    ? checksOf(pre, student).find((c) => !moveHangsFree(pre, c.move)) ?? null : null;
+  if (missed) return { key: 'missedCheck', kind: 'missedCheck', reason: REASON.missedLead + missed.san + REASON.missedTail, missed: missed.move };
   if (givesCheck(pre, snap.move) && swing !== null && swing >= 120) return { key: 'check', kind: 'check', reason: REASON.check };
   if (swing !== null && swing >= 300 && checkAvailable(g.state, bot)) return { key: 'mistake3', kind: 'king', reason: REASON.openKing };
   if (piece && piece.t !== 'p' && piece.t !== 'k' && snap.move.fr !== homeRow(student)) {
@@ -160,7 +168,7 @@ function onMistakeVerified(snap: Teach, p: number, holdId: number, lesson: { key
     t.lastTeachPly = p - 3;
     if (snap.mateThreat) t.mateCheckedPly = p;
     // A withdrawn suspicion was no mistake: it does not count towards the repeat note.
-    if ((t.mistakeTypes[lesson.kind] ?? 0) > 0) t.mistakeTypes[lesson.kind]--;
+    uncountMistake(t, lesson.kind);
     releaseHold(holdId, true);
     return;
   }
@@ -195,25 +203,53 @@ export function judgeAfter(snap: Teach): void {
   }
   t.lastTeachPly = p;
   const pick = pickLesson(t, snap, g, p, swing);
-  const count = (t.mistakeTypes[pick.kind] ?? 0) + 1;
-  t.mistakeTypes[pick.kind] = count;
-  const note = activityNote(count, pick.kind, snap.thinkSec, snap.selCount);
+  // The same lesson without the missed check, for when the engine does not confirm it.
+  const plain = () => (pick.missed ? pickLesson(t, snap, g, p, swing, false) : pick);
   t.pendingBest = null;
   const holdId = snap.holdId !== null && currentHoldId() === snap.holdId ? snap.holdId : null;
   if (holdId === null) {
-    teacherNote(LESSON.wrongLead + san + LESSON.wrongMid + pick.reason);
+    // Nothing will be verified: a move that the engine never checked is not named.
+    const chosen = plain();
+    countMistake(t, chosen.kind);
+    teacherNote(LESSON.wrongLead + san + LESSON.wrongMid + chosen.reason);
     return;
   }
+  const lessonOf = (chosen: PickedLesson) => {
+    const count = countMistake(t, chosen.kind);
+    return { key: chosen.key, kind: chosen.kind, reason: chosen.reason, note: activityNote(count, chosen.kind, snap.thinkSec, snap.selCount), san };
+  };
+  let lesson = lessonOf(pick);
   setTimeout(() => {
     if (currentHoldId() === holdId && !lessonOnScreen()) releaseHold(holdId, true);
   }, JUDGE.watchdogMs);
-  const lesson = { key: pick.key, kind: pick.kind, reason: pick.reason, note, san };
-  teacherVerifyLesson(snap.pre, snap.move, (v) => {
+  const show = (v: LessonVerdict) => {
     try { onMistakeVerified(snap, p, holdId, lesson, v); } catch {
       setLessonOnScreen(false);
       releaseHold(holdId, true);
     }
+  };
+  teacherVerifyLesson(snap.pre, snap.move, (v) => {
+    if (v.withdrawn || !pick.missed) { show(v); return; }
+    void teacherConfirmMove(snap.pre, pick.missed, v.good).then((sound) => {
+      if (!sound) {
+        // The check loses material: the lesson says nothing of it.
+        uncountMistake(t, lesson.kind);
+        lesson = lessonOf(plain());
+      }
+      show(v);
+    });
   });
+}
+
+/** Counts a mistake of the kind for the repeat note; returns the new count. */
+function countMistake(t: TState, kind: string): number {
+  const count = (t.mistakeTypes[kind] ?? 0) + 1;
+  t.mistakeTypes[kind] = count;
+  return count;
+}
+
+function uncountMistake(t: TState, kind: string): void {
+  if ((t.mistakeTypes[kind] ?? 0) > 0) t.mistakeTypes[kind]--;
 }
 
 /** Runs `fn` 350 ms later if the same game is still on. */

@@ -1,9 +1,10 @@
-// The hint in the browser: three hints in a bot game, each arrowing a legal best move, and the
-// fourth refused; the analysis panel with Stockfish and with the engine blocked; no hint in a
+// The hint in the browser: three hints in a bot game, each arrowing the move Stockfish itself
+// finds best at the hint's depth (checked under Node), and the fourth refused; the analysis panel with Stockfish and with the engine blocked; no hint in a
 // live online game; the English patches after a language press, and back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fenToState, uciToMove } from '../../src/core';
+import { fenToState, parsePGN, toFEN, uciToMove } from '../../src/core';
+import { searchAt, startNodeStockfish, stopNodeStockfish } from './node-stockfish';
 import { startPlayServer, type PlayServer } from '../../tools/play-server/server';
 import { leaveLobby, openSite, openTab, pressNewGame, showNewGameTab, sq, tapSquare, type Site } from './harness';
 
@@ -12,8 +13,9 @@ let play: PlayServer;
 beforeAll(async () => {
   site = await openSite();
   play = await startPlayServer({ port: 0, testHooks: true, log: () => {} });
+  await startNodeStockfish();
 });
-afterAll(async () => { await play?.close(); await site?.close(); });
+afterAll(async () => { stopNodeStockfish(); await play?.close(); await site?.close(); });
 
 const ENGINE_ROUTE = '**/assets/stockfish-19-lite-single/**';
 
@@ -34,48 +36,51 @@ async function pressHint(page: Page): Promise<void> {
 
 /** The arrow's move once it is drawn. */
 async function arrowMove(page: Page, timeout = 30000): Promise<string> {
+  return (await arrowHint(page, timeout)).uci;
+}
+
+/** The arrow's move and the depth it was committed at, read together once it is drawn. */
+async function arrowHint(page: Page, timeout = 30000): Promise<{ uci: string; depth: number }> {
   await page.waitForFunction(() => {
     const g = document.getElementById('bestArrow') as HTMLElement | null;
     return !!g && g.style.display !== 'none' && !!g.dataset.uci;
   }, null, { timeout });
-  return page.evaluate(() => (document.getElementById('bestArrow') as HTMLElement).dataset.uci!);
+  return page.evaluate(() => {
+    const g = document.getElementById('bestArrow') as HTMLElement;
+    return { uci: g.dataset.uci!, depth: Number(g.dataset.depth) };
+  });
 }
 
-/** The FEN of the live position, rebuilt from the board's squares. */
-async function boardFen(page: Page): Promise<string> {
-  const rows = await page.$$eval('#board .sq', (els) => {
-    const grid: string[][] = Array.from({ length: 8 }, () => Array(8).fill(''));
-    for (const el of els) {
-      const r = Number((el as HTMLElement).dataset.r), c = Number((el as HTMLElement).dataset.c);
-      const p = el.querySelector('.piece');
-      const m = p?.className.match(/pk-([pnbrqk])([wb])/);
-      grid[r][c] = m ? (m[2] === 'w' ? m[1].toUpperCase() : m[1]) : '';
-    }
-    return grid;
-  });
-  return rows.map((row) => {
-    let s = '', n = 0;
-    for (const x of row) { if (!x) { n++; continue; } if (n) { s += n; n = 0; } s += x; }
-    return s + (n ? n : '');
-  }).join('/') + ' w - - 0 1';
+/** The FEN of the live position, from the moves the move list shows (castling rights and all). */
+async function liveFen(page: Page): Promise<string> {
+  const sans = await page.$$eval('#moveList td.mv[data-ply]', (els) => els.map((e) => (e.textContent ?? '').trim().split(/\s/)[0]));
+  const r = parsePGN(sans.join(' '));
+  if (!('finalState' in r)) throw new Error(`move list not readable: ${sans.join(' ')}`);
+  return toFEN(r.finalState);
 }
 
 const plies = (page: Page) => page.$$eval('#moveList td.mv[data-ply]', (els) => els.length);
 const toastTitle = (page: Page) => page.textContent('#pzToastTitle');
 
 describe('hints in a bot game', () => {
-  it('three hints arrow legal best moves; the fourth position is refused', async () => {
+  it('three hints arrow Stockfish\'s best move at the hint\'s depth; the fourth position is refused', async () => {
     const tab = await openTab(site);
     const { page } = tab;
     await startVsBilo(page);
     for (let i = 0; i < 3; i++) {
       const t0 = Date.now();
       await pressHint(page);
-      const uci = await arrowMove(page);
-      console.log(`hint ${i + 1}: ${uci} after ${Date.now() - t0} ms`);
-      // the arrowed move is legal where it stands (castling rights aside, which the hint never needs here)
-      const pos = fenToState(await boardFen(page));
-      expect(uciToMove(pos, uci), `legal ${uci}`).not.toBeNull();
+      const { uci, depth } = await arrowHint(page);
+      console.log(`hint ${i + 1}: ${uci} at depth ${depth} after ${Date.now() - t0} ms`);
+      const fen = await liveFen(page);
+      expect(uciToMove(fenToState(fen), uci), `legal ${uci}`).not.toBeNull();
+      expect(depth).toBeGreaterThanOrEqual(12);
+      // Stockfish itself at that depth: the same move, or one it scores as good as its best
+      const best = await searchAt(fen, depth);
+      if (best.best !== uci) {
+        const mine = await searchAt(fen, depth, uci);
+        expect(best.cp - mine.cp, `${uci} against Stockfish's ${best.best} at depth ${depth} in ${fen}`).toBeLessThanOrEqual(50);
+      }
       expect(await page.textContent('#anaBest')).not.toMatch(/^(…|—)$/);
       expect(await page.textContent('#hintCount')).toContain(`${2 - i}/3`);
       if (i === 0) { await page.waitForTimeout(500); await tab.shot('hints-first-arrow-bn'); }
@@ -130,6 +135,34 @@ describe('the analysis panel', () => {
     else expect(await page.evaluate(() => (window as any).__sfTest.state())).toBe('ready');
     await page.waitForTimeout(500); // the arrow's draw-in, for the picture
     await tab.shot(blocked ? 'hints-analysis-builtin-en' : 'hints-analysis-stockfish-en');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+});
+
+describe('mates in the analysis panel without Stockfish', () => {
+  it('the built-in engine shows a mate to come and a mate on the board as mates, never as a huge number', async () => {
+    const tab = await openTab(site, { storage: { oru_lang: 'en' }, path: '?sftest' });
+    const { page } = tab;
+    await tab.context.route(ENGINE_ROUTE, (r) => r.abort());
+    await page.reload();
+    await page.waitForFunction(() => document.body.dataset.booted === '1');
+    await leaveLobby(page);
+    await page.waitForFunction(() => (window as any).__sfTest.state() === 'failed', null, { timeout: 20000 });
+    await page.click('.ptab[data-ptab="info"]');
+    if (await page.locator('#pgnLoadBody').isHidden()) await page.click('#loadPgnToggle');
+    await page.fill('#pgnText', '1. f3 e5 2. g4 Qh4# 0-1');
+    await page.click('#pgnImportBtn');
+    await expect.poll(() => page.locator('#reviewStatus').innerText(), { timeout: 45000 }).toContain('রিভিউ শেষ');
+    if (await page.locator('#rvNotNow').isVisible()) await page.click('#rvNotNow');
+    await pressHint(page);
+    // after 2.g4: Black mates at once
+    for (let i = 0; i < 3; i++) await page.click('#navNext');
+    await expect.poll(() => page.textContent('#anaEval'), { timeout: 15000 }).toBe('-M1');
+    expect(await page.textContent('#evalNum')).toBe('-M1');
+    // the mate itself: White is mated
+    await page.click('#navNext');
+    await expect.poll(() => page.textContent('#anaEval'), { timeout: 15000 }).toBe('-M0');
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });

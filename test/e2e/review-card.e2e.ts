@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { toFEN } from '../../src/core';
 import { leaveLobby, openSite, openTab, sq, tapSquare, type Site, type Tab } from './harness';
 import { playGame } from '../unit/review-fixtures';
+import { LASKER_THOMAS, OPERA } from '../unit/famous-games';
 import { hashPassword } from '../../src/profile/password-hash';
 
 let site: Site;
@@ -124,6 +125,69 @@ describe('review card', () => {
     expect(await page.locator('#rvStepSub').innerText()).toBe('Move 1/4');
     await page.evaluate(() => window.scrollTo(0, 0));
     await tab.shot('review-card-stepping-en');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+});
+
+/**
+ * True when the element's whole box lies inside the viewport and inside the card, and a press
+ * at its centre reaches it (not the top bar that stays over the page, nor anything else).
+ */
+async function fullyPressable(page: Page, id: string): Promise<boolean> {
+  return page.evaluate((el) => {
+    const b = document.getElementById(el)!.getBoundingClientRect();
+    const card = document.getElementById('rvCardInner')!.getBoundingClientRect();
+    const inside = b.top >= Math.max(0, card.top) - 0.5 && b.bottom <= Math.min(innerHeight, card.bottom) + 0.5 && b.height > 0;
+    const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+    return inside && !!hit && (hit.id === el || !!hit.closest(`#${el}`));
+  }, id);
+}
+
+describe('the card as a control', () => {
+  it('closes with its ✕ while the review runs, the pulsing emblem beside it; the review ending opens nothing', async () => {
+    const tab = await openTab(site);
+    const { page } = tab;
+    await loadPgn(page, LASKER_THOMAS, 'W');
+    await page.waitForSelector('#rvCardInner.rv-running');
+    // a real press: the button must be the element under the pointer
+    await page.click('#rvClose', { timeout: 5000 });
+    expect(await page.locator('#reviewCard').isHidden()).toBe(true);
+    expect(await page.evaluate(() => document.body.classList.contains('rv-analysis'))).toBe(false);
+    await expect.poll(() => page.locator('#reviewStatus').innerText(), { timeout: 60000, interval: 250 }).toMatch(/রিভিউ শেষ/);
+    expect(await page.locator('#reviewCard').isHidden()).toBe(true);
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it.each([
+    [1280, 800, 'bn'], [1280, 800, 'en'], [390, 844, 'bn'], [390, 844, 'en'],
+  ] as const)('at %i × %i (%s) the summary shows its Yes and Not now whole, and the lobby closes the card', async (width, height, lang) => {
+    const tab = await openTab(site, { width, height });
+    await withStub(tab);
+    const { page } = tab;
+    if (lang === 'en') await page.click('#langBtn');
+    await loadPgn(page, OPERA, 'W');
+    await page.waitForFunction(() => document.getElementById('rvSummary')?.hidden === false, null, { timeout: 90000 });
+    // the summary brings the board into view smoothly: the page is still until it has arrived
+    await page.waitForFunction(() => new Promise((done) => {
+      const y = scrollY;
+      requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => done(scrollY === y))));
+    }));
+    if (await page.locator('#skillClose').isVisible()) await page.click('#skillClose');
+    await expect.poll(() => fullyPressable(page, 'rvSeeMoves'), { timeout: 5000 }).toBe(true);
+    expect(await fullyPressable(page, 'rvNotNow')).toBe(true);
+    // the card's head is not under the top bar either
+    expect(await fullyPressable(page, 'rvTitle')).toBe(true);
+    expect(await fullyPressable(page, 'rvClose')).toBe(true);
+    await tab.shot(`review-card-summary-${width}-${lang}`);
+    await page.click('#bcLobby');
+    await page.waitForFunction(() => document.body.classList.contains('in-lobby'));
+    expect(await page.locator('#reviewCard').isHidden()).toBe(true);
+    expect(await page.evaluate(() => document.body.classList.contains('rv-analysis'))).toBe(false);
+    // back at the board the card stays closed; the panel's review is still there
+    await leaveLobby(page);
+    expect(await page.locator('#reviewCard').isHidden()).toBe(true);
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });

@@ -91,7 +91,7 @@ describe('engine review', () => {
     await tab.context.close();
   });
 
-  it('a PGN file is read and reviewed at once; a file over 1 MB is refused and the board keeps its game', async () => {
+  it('a PGN file is read and reviewed at once; a large file gives its first game; a first game past 10 MB is refused and the board keeps its game', async () => {
     const tab = await openTab(site);
     const { page } = tab;
     await infoTab(page);
@@ -101,15 +101,43 @@ describe('engine review', () => {
     await reviewDone(page);
     expect(await page.locator('#pgnMsg').innerText()).toContain('(ফাইলের প্রথম গেমটা)');
     expect(await page.locator('#moveList').innerText()).toContain('Qh4#');
-    const big = Buffer.alloc(1024 * 1024 + 10, ' ');
-    await page.setInputFiles('#pgnFile', { name: 'big.pgn', mimeType: 'text/plain', buffer: big });
-    await expect.poll(() => page.locator('#pgnMsg').innerText()).toContain('over 1 MB');
-    expect(await page.locator('#moveList').innerText()).toContain('Qh4#');
+    // a database of games, megabytes long: its first game is read, and the message says so
+    const many = '[Event "first"]\n\n1. e4 e5 2. Qh5 Nc6 3. Bc4 Nf6 4. Qxf7# 1-0\n\n' + '[Event "more"]\n\n1. d4 d5 2. c4 e6 *\n\n'.repeat(70_000);
+    expect(many.length).toBeGreaterThan(2_000_000);
+    await page.setInputFiles('#pgnFile', { name: 'many.pgn', mimeType: 'application/x-chess-pgn', buffer: Buffer.from(many) });
+    await expect.poll(() => page.locator('#moveList').innerText(), { timeout: 20000 }).toContain('Qxf7#');
+    expect(await page.locator('#pgnMsg').innerText()).toContain('(ফাইলের প্রথম গেমটা)');
+    await reviewDone(page);
+    // a first game that does not end within 10 MB is refused, and the board keeps its game
+    const endless = Buffer.from('1. e4 {' + ' '.repeat(10_500_000));
+    await page.setInputFiles('#pgnFile', { name: 'endless.pgn', mimeType: 'text/plain', buffer: endless });
+    await expect.poll(() => page.locator('#pgnMsg').innerText(), { timeout: 20000 }).toContain('over 10 MB');
+    expect(await page.locator('#moveList').innerText()).toContain('Qxf7#');
     // In English the section's fixed labels follow the language switch.
     await page.click('#langBtn');
     expect(await page.locator('#reviewBtn').innerText()).toBe('📊 Run review — free & unlimited');
     expect(await page.locator('#pgnImportBtn').innerText()).toBe('📊 Load PGN + start review');
     await page.locator('#reviewSec').screenshot({ path: 'test/e2e/screens/review-english.png' });
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('pasted PGNs are read whole: a brace inside a line comment, tags and moves on one line, two games without tags', async () => {
+    const tab = await openTab(site);
+    const { page } = tab;
+    const cases: [string, number, boolean][] = [
+      ['1. e4 ; see {\ne5 2. Nf3 {ok} Nc6 *', 4, false],
+      ['[Event "Club"] [White "Anik"] [Black "Bela"] 1. e4 e5 2. Nf3 Nc6 3. Bb5 *', 5, false],
+      ['1. d4 d5 2. c4 1-0\n\n1. e4 e5 0-1', 3, true],
+    ];
+    for (const [text, n, more] of cases) {
+      await loadPgn(page, text);
+      if (await page.locator('#confirmModal.show').isVisible()) await page.click('#confirmYes');
+      await expect.poll(() => page.locator('#pgnMsg').innerText()).toContain(`✅ ${n} চাল লোড হয়েছে`);
+      expect(await page.locator('#pgnMsg').innerText()).toContain(more ? '(ফাইলের প্রথম গেমটা)' : ' — 📖');
+      if (!more) expect(await page.locator('#pgnMsg').innerText()).not.toContain('(ফাইলের প্রথম গেমটা)');
+      await reviewDone(page);
+    }
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });
@@ -152,6 +180,53 @@ describe('engine review', () => {
     await page.click('#confirmYes');
     await reviewDone(page);
     expect(await page.locator('#moveList').innerText()).toContain('Qh4#');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('Auto restarts a loaded game from its start, steps at its pace with a longer pause after a check, and stops', async () => {
+    const tab = await openTab(site);
+    const { page } = tab;
+    await loadPgn(page, '1. e4 e5 2. Bc4 Nc6 3. Bxf7+ Kxf7 *');
+    await reviewDone(page);
+    if (await page.locator('#rvNotNow').isVisible()) await page.click('#rvNotNow');
+    if (await page.locator('#skillClose').isVisible()) await page.click('#skillClose');
+    // to the live end, as after a game (a loaded game opens at its start)
+    await page.click('#navEnd');
+    await expect.poll(() => page.locator('#coachBox').innerText()).toContain('3... Kxf7');
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const coach = () => page.locator('#coachBox').innerText();
+    const pawnHome = () => page.locator(`.sq[data-r="${sq('e2')[0]}"][data-c="${sq('e2')[1]}"] .pk-pw`).count();
+    await page.click('#reviewPlayBtn');
+    // from the live end it restarts at the start position
+    expect(await page.locator('#reviewPlayBtn').innerText()).toBe('⏸ Pause');
+    expect(await pawnHome()).toBe(1);
+    expect(await coach()).toBe('');
+    // each step waits its own time: 650 ms from the start, then 1400 ms, 2000 ms after the check
+    const steps: [number, string][] = [[650, '1. e4'], [1400, '1... e5'], [1400, '2. Bc4'], [1400, '2... Nc6'], [1400, '3. Bxf7+'], [2000, '3... Kxf7']];
+    let shown = '';
+    for (const [ms, move] of steps) {
+      await page.clock.runFor(ms - 10);
+      expect(await coach(), `still before ${move}`).toContain(shown);
+      if (shown) expect(await coach()).not.toContain(move);
+      await page.clock.runFor(10);
+      await expect.poll(coach).toContain(move);
+      shown = move;
+    }
+    // the last move ends it
+    await expect.poll(() => page.locator('#reviewPlayBtn').innerText()).toBe('▶ Auto');
+    await page.clock.runFor(5000);
+    expect(await coach()).toContain('3... Kxf7');
+    // a second run stopped by Next: one move on, then no more steps
+    await page.click('#reviewPlayBtn');
+    await page.clock.runFor(650 + 1400);
+    await expect.poll(coach).toContain('1... e5');
+    await page.click('#reviewNextBtn');
+    expect(await page.locator('#reviewPlayBtn').innerText()).toBe('▶ Auto');
+    await expect.poll(coach).toContain('2. Bc4');
+    await page.clock.runFor(5000);
+    expect(await coach()).toContain('2. Bc4');
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });

@@ -1,7 +1,9 @@
 // The learning-mode teacher as a student meets him: the greeting and the first-move arrow of
 // a learning game, and the lesson actions (takeback, Continue with the good move, Continue
-// keeping the move). A test build's probe holds the bot and puts a lesson on screen the way a
-// verified lesson does; everything after that is the page's own buttons.
+// keeping the move), each after a real blunder of a real learning game: the queen left where
+// a pawn or a piece takes it for nothing. A test build's probe sets up the cases no game
+// reaches on its own (a position, a lesson whose good move the engine could not name); the
+// presses are the page's own buttons.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,6 +15,8 @@ import { LINES } from '../../src/teacher/lines';
 import { ACTION_TEXT } from '../../src/teacher/actions';
 import { GREET_TEXT, IDLE_LEAD, OPENING_LEAD } from '../../src/teacher/watcher';
 import { LESSON, PUNISH } from '../../src/teacher/judge-text';
+import { exchangeBalance, legalMoves, parsePGN, toFEN, uciOf, type Position } from '../../src/core';
+import { searchAt, startNodeStockfish, stopNodeStockfish } from './node-stockfish';
 
 let site: Site;
 let probeSite: Site;
@@ -24,8 +28,10 @@ beforeAll(async () => {
     env: { ...process.env, VITE_TEACHER_PROBE: '1' }, stdio: 'inherit',
   });
   probeSite = await openSite(probeDist);
+  await startNodeStockfish();
 }, 120000);
 afterAll(async () => {
+  stopNodeStockfish();
   await site?.close();
   await probeSite?.close();
   if (probeDist) rmSync(probeDist, { recursive: true, force: true });
@@ -60,7 +66,6 @@ async function startLearning(s: Site, lang: 'bn' | 'en' = 'bn'): Promise<Tab> {
 }
 
 type Probe = {
-  holdNextReply(): void; showLesson(good: string | null): void; takeback(): void;
   setPosition(fen: string): void; ageTurn(ms: number): void; breakQuickSearch(on: boolean): void; forgetGoodMove(): void;
 };
 const probe = (page: Page, call: (p: Probe, a: string | null) => void, arg?: string | null) =>
@@ -68,6 +73,49 @@ const probe = (page: Page, call: (p: Probe, a: string | null) => void, arg?: str
     const p = (globalThis as unknown as { __teacherProbe: Probe }).__teacherProbe;
     (new Function('p', 'a', `(${body})(p, a)`))(p, a);
   }, [call.toString(), arg ?? null] as const);
+
+/** The position on the board, from the moves the move list shows. */
+async function livePosition(page: Page): Promise<Position> {
+  const sans = await page.$$eval('#moveList td.mv[data-ply]', (els) => els.map((e) => (e.textContent ?? '').trim().split(/\s/)[0]));
+  const r = parsePGN(sans.join(' '));
+  if (!('finalState' in r)) throw new Error(`move list not readable: ${sans.join(' ')}`);
+  return r.finalState;
+}
+
+/** A queen move of the side to move that loses the queen for a pawn or a minor piece at most. */
+function queenEnPrise(pos: Position): string | null {
+  const m = legalMoves(pos, pos.turn).find((x) => pos.board[x.fr][x.fc]?.t === 'q' && exchangeBalance(pos, x) <= -580);
+  return m ? uciOf(m) : null;
+}
+
+/** Plays the student's move and waits for the bot's reply. */
+async function moveAndReply(page: Page, uci: string): Promise<void> {
+  const n = await plies(page);
+  await tap(page, uci.slice(0, 2), uci.slice(2, 4));
+  await page.waitForFunction((k) => document.querySelectorAll('#moveList [data-ply]').length >= k, n + 2, { timeout: 30_000 });
+}
+
+/**
+ * From the start of a learning game as White: 1.e4, the queen brought out to the square
+ * Stockfish likes best among those where it is safe, until a queen move exists that leaves it
+ * to be taken for nothing; that move is played and returned. The bot's replies vary, so the
+ * blunder is found on the board rather than fixed in advance.
+ */
+async function leaveQueenEnPrise(page: Page): Promise<string> {
+  await moveAndReply(page, 'e2e4');
+  for (let i = 0; i < 4; i++) {
+    const pos = await livePosition(page);
+    const blunder = queenEnPrise(pos);
+    if (blunder) { await tap(page, blunder.slice(0, 2), blunder.slice(2, 4)); return blunder; }
+    const safe = legalMoves(pos, pos.turn).filter((x) => pos.board[x.fr][x.fc]?.t === 'q' && exchangeBalance(pos, x) >= 0);
+    if (!safe.length) break;
+    const fen = toFEN(pos);
+    const scored = await Promise.all(safe.map(async (x) => ({ uci: uciOf(x), cp: (await searchAt(fen, 10, uciOf(x))).cp })));
+    scored.sort((a, b) => b.cp - a.cp);
+    await moveAndReply(page, scored[0].uci);
+  }
+  throw new Error('no queen move that leaves the queen en prise');
+}
 
 describe('the learning setup of the side panel', () => {
   it('takes the calm form for the teacher\'s entry of the computer mode only', async () => {
@@ -123,18 +171,21 @@ describe('the teacher in a learning game', () => {
   });
 
   it('takeback removes the student\'s move before the bot replies and asks for a calmer try', async () => {
-    const tab = await startLearning(probeSite);
+    const tab = await startLearning(site);
     const { page } = tab;
-    await probe(page, (p) => p.holdNextReply());
-    await tap(page, 'f2', 'f3');
-    expect(await plies(page)).toBe(1);
-    await page.waitForTimeout(3000);
-    expect(await plies(page)).toBe(1); // the bot is held
-    await probe(page, (p) => p.takeback());
-    expect(await plies(page)).toBe(0);
+    const blunder = await leaveQueenEnPrise(page);
+    const n = await plies(page);
+    await armed(page); // the bot's capture waits for the lesson
+    expect(await plies(page)).toBe(n);
+    expect(await arrowUci(page, 'teacherArrowBad')).toBe(blunder);
+    await page.click('#undoBtn'); // the student's takeback in a learning game
+    expect(await plies(page)).toBe(n - 1);
     expect(await text(page, 'teacherText')).toBe(ACTION_TEXT.retry);
     expect(await text(page, 'teacherCaption')).toContain(LINES.retry);
-    expect(await page.locator('.sq[data-r="6"][data-c="5"] .piece').count()).toBe(1); // the f-pawn is home
+    const [r, c] = sq(blunder.slice(0, 2));
+    expect(await page.locator(`.sq[data-r="${r}"][data-c="${c}"] .pk-qw`).count()).toBe(1); // the queen is back
+    await page.waitForFunction(() => (document.getElementById('bcLearnBtn') as HTMLButtonElement).disabled);
+    expect(await arrowUci(page, 'teacherArrowBad')).toBeNull();
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });
@@ -142,14 +193,16 @@ describe('the teacher in a learning game', () => {
   it('Continue with a verified good move takes the move back and sends the student to play it; without one it keeps the move', async () => {
     const tab = await startLearning(probeSite);
     const { page } = tab;
-    await probe(page, (p) => p.holdNextReply());
-    await tap(page, 'f2', 'f3');
-    await probe(page, (p, a) => p.showLesson(a), 'e2e4');
-    await page.waitForFunction(() => document.getElementById('bcLearnBtn')?.classList.contains('armed'));
-    expect(await arrowUci(page, 'teacherArrowBad')).toBe('f2f3');
-    expect(await arrowUci(page, 'teacherArrowGood')).toBe('e2e4');
-    expect(await squareHas(page, 'f3', 't-bad')).toBe(true);
+    const blunder = await leaveQueenEnPrise(page);
+    const n = await plies(page);
+    await armed(page);
+    expect(await arrowUci(page, 'teacherArrowBad')).toBe(blunder);
+    const good = await arrowUci(page, 'teacherArrowGood');
+    expect(good).toMatch(/^[a-h][1-8][a-h][1-8]/);
+    expect(good).not.toBe(blunder);
+    expect(await squareHas(page, blunder.slice(2, 4), 't-bad')).toBe(true);
     expect(await page.locator('#board .t-xmark').count()).toBe(1);
+    expect(await text(page, 'teacherText')).toContain('Stockfish AI');
     await page.waitForTimeout(600);
     await tab.shot('teacher-lesson-bn');
     await page.click('#langBtn');
@@ -157,22 +210,22 @@ describe('the teacher in a learning game', () => {
     await tab.shot('teacher-lesson-en');
 
     await page.click('#bcLearnBtn');
-    expect(await plies(page)).toBe(0);
+    expect(await plies(page)).toBe(n - 1);
     expect(await text(page, 'teacherText')).toContain(ACTION_TEXT.playBestLead);
     expect(await arrowUci(page, 'teacherArrowBad')).toBeNull();
-    expect(await arrowUci(page, 'teacherArrowGood')).toBe('e2e4');
+    expect(await arrowUci(page, 'teacherArrowGood')).toBe(good);
     await page.waitForFunction(() => (document.getElementById('bcLearnBtn') as HTMLButtonElement).disabled);
 
-    // A lesson without a good move: Continue keeps the student's move and the bot replies.
-    await probe(page, (p) => p.holdNextReply());
-    await tap(page, 'g2', 'g4');
-    await probe(page, (p, a) => p.showLesson(a), null);
-    await page.waitForFunction(() => document.getElementById('bcLearnBtn')?.classList.contains('armed'));
-    expect(await arrowUci(page, 'teacherArrowGood')).toBeNull();
-    expect(await arrowUci(page, 'teacherArrowBad')).toBe('g2g4');
+    // The same blunder again; this time the engine is taken to have named no good move (the
+    // probe drops it), so Continue keeps the student's move and the bot replies.
+    await tap(page, blunder.slice(0, 2), blunder.slice(2, 4));
+    await armed(page);
+    await probe(page, (p) => p.forgetGoodMove());
     await page.click('#bcLearnBtn');
     expect(await text(page, 'teacherText')).toBe(ACTION_TEXT.kept);
-    await page.waitForFunction(() => document.querySelectorAll('#moveList [data-ply]').length === 2, null, { timeout: 20_000 });
+    await page.waitForFunction((k) => document.querySelectorAll('#moveList [data-ply]').length === k, n + 1, { timeout: 20_000 });
+    const [r, c] = sq(blunder.slice(0, 2));
+    expect(await page.locator(`.sq[data-r="${r}"][data-c="${c}"] .pk-qw`).count()).toBe(0); // the move stands
     expect(await arrowUci(page, 'teacherArrowBad')).toBeNull();
     expect(tab.errors).toEqual([]);
     await tab.context.close();

@@ -25,7 +25,7 @@ vi.mock('../../src/game/board/drag', async (orig) => ({
   getDrag: () => (engine.dragging ? {} : null),
 }));
 
-import { applyMove, startState, toFEN, uciToMove, type Position } from '../../src/core';
+import { applyMove, fenToState, startState, toFEN, uciToMove, type Position } from '../../src/core';
 import { publish } from '../../src/app/pub';
 import { blankGameState, getG, setG, type GameState } from '../../src/app/state';
 import { ana, flushAnaPending, scheduleAnalysis } from '../../src/review/analysis';
@@ -166,6 +166,42 @@ describe('the analysis requests', () => {
     vi.advanceTimersByTime(400);
     expect(engine.jobs).toHaveLength(0);
     expect(text('anaNote')).toContain('এখন রোবটের চাল');
+  });
+
+  it('never steps back in depth: a new search of the same position shows only a deeper line', () => {
+    liveGame({ mode: 'friend' });
+    onHintButtonClick();
+    vi.advanceTimersByTime(200);
+    lastJob().job.onInfo!(info(12, ['e2e4'], 30));
+    expect(text('anaDepth')).toBe('12');
+    // the same position is searched again (the engine became ready, a redraw asked again)
+    scheduleAnalysis();
+    vi.advanceTimersByTime(200);
+    const again = lastJob().job;
+    vi.advanceTimersByTime(300);
+    again.onInfo!(info(11, ['d2d4'], -90));
+    expect([text('anaDepth'), text('anaEval')]).toEqual(['12', '+0.3']);
+    vi.advanceTimersByTime(300);
+    again.onInfo!(info(12, ['d2d4'], 20));
+    expect([text('anaDepth'), text('anaEval')]).toEqual(['12', '+0.2']); // equal depth, newer: shown
+    vi.advanceTimersByTime(300);
+    again.onInfo!(info(13, ['d2d4'], 25));
+    expect(text('anaDepth')).toBe('13');
+  });
+
+  it.each([
+    ['White to move is mated next move', 'k7/8/8/8/8/1qk5/7P/K7 w - - 0 1', '-M1'],
+    ['White to move mates at once', '6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1', 'M1'],
+    ['Black to move mates at once', '6k1/5ppp/8/8/8/8/r4PPP/6K1 b - - 0 1', '-M1'],
+    ['White is mated', '6k1/5ppp/8/8/8/8/5PPP/r5K1 w - - 0 1', '-M0'],
+  ])('the built-in engine shows a mate as a mate: %s', async (_n, fen, label) => {
+    engine.state = 'failed';
+    const pos = fenToState(fen);
+    liveGame({ mode: 'friend', state: pos, positions: [pos], reviewMode: true, over: true });
+    onHintButtonClick();
+    await vi.advanceTimersByTimeAsync(260);
+    expect(text('anaEval')).toBe(label);
+    expect(text('evalNum')).toBe(label);
   });
 
   it('a failed engine analyses with the built-in engine, with its note', async () => {

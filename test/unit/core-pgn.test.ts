@@ -1,7 +1,7 @@
 // PGN writer and tolerant reader.
 import { describe, expect, it } from 'vitest';
 import {
-  applyMove, buildPGN, fenToState, legalMoves, parsePGN, pgnTooLarge, sanToMove, startState, toSAN, uciOf,
+  applyMove, buildPGN, fenToState, legalMoves, parsePGN, pgnTooLarge, readFirstGame, sanToMove, startState, toSAN, uciOf,
   PGN_MAX_CHARS, START_FEN,
   type PgnGame, type Position,
 } from '../../src/core';
@@ -89,6 +89,12 @@ describe('sanToMove', () => {
     [START_FEN, 'e5', null],
     // Lower-case piece letters that are no file letter name the piece, never a pawn move.
     [START_FEN, 'nf3', 'g1f3'],
+    // A letter of no piece names no move (S is the German knight), never a pawn move.
+    [START_FEN, 'Sf3', null],
+    [START_FEN, 'Ze4', null],
+    [START_FEN, 'ze4', null],
+    [START_FEN, 'Pe4', 'e2e4'],
+    [START_FEN, 'e2-e4', 'e2e4'],
     ['4k3/8/8/8/8/8/5P2/4K3 w - - 0 1', 'nf3', null],
     ['4k3/8/8/8/8/8/8/R3K3 w - - 0 1', 'ra5', 'a1a5'],
     ['4k3/8/8/8/8/8/8/3QK3 w - - 0 1', 'qh5', 'd1h5'],
@@ -148,7 +154,6 @@ describe('parsePGN', () => {
   it.each([
     ['a detached e.p. mark', '1. e4 d5 2. e5 f5 3. exf6 e.p.', 'e.p.'],
     ['a lone annotation glyph', '1. e4 ! e5', '!'],
-    ['a tag line carrying moves', '[Event "x"] 1. e4\n\n1. e4', '[Event'],
     ['an illegal move', '1. e4 e5 2. Ke3', 'Ke3'],
     ['a stray word', '1. e4 hello', 'hello'],
   ])('stops at %s', (_n, text, token) => {
@@ -174,6 +179,60 @@ describe('parsePGN', () => {
     const r = parsePGN(buildPGN({ game: g, profile: { name: 'x' }, botName: 'y', date: DATE }));
     expect('moves' in r && r.moves.length).toBe(7);
     expect('finalState' in r && r.finalState).toEqual(g.positions![7]);
+  });
+});
+
+describe('parsePGN: one pass, one game', () => {
+  const ucis = (r: ReturnType<typeof parsePGN>) => ('moves' in r ? r.moves.map(uciOf) : ('partial' in r ? r.partial.map(uciOf) : []));
+
+  it.each([
+    ['a brace inside a semicolon comment, with a closing brace later', '1. e4 ; see {\ne5 2. Nf3 {ok} Nc6 *', ['e2e4', 'e7e5', 'g1f3', 'b8c6']],
+    ['a semicolon inside a brace comment', '1. e4 {see ; here} e5 2. Nf3 *', ['e2e4', 'e7e5', 'g1f3']],
+    ['a closing parenthesis inside a comment inside a variation', '1. e4 (1. d4 {a ) b} d5) e5 *', ['e2e4', 'e7e5']],
+    ['an escape line', '% exported by some program\n1. e4 e5 *', ['e2e4', 'e7e5']],
+  ])('reads comments in the order they stand: %s', (_n, text, want) => {
+    expect(ucis(parsePGN(text))).toEqual(want);
+  });
+
+  it.each([
+    ['a result, without tags', '1. e4 e5 1-0\n\n1. d4 d5 0-1', ['e2e4', 'e7e5'], {}],
+    ['a new tag section', '[White "A"]\n1. e4 e5\n[White "B"]\n1. d4 *', ['e2e4', 'e7e5'], { White: 'A' }],
+    ['a new game\'s first move number, with neither', '1. e4 e5 2. Nf3\n\n1. d4 d5', ['e2e4', 'e7e5', 'g1f3'], {}],
+  ] as [string, string, string[], Record<string, string>][])('ends the first game at %s', (_n, text, want, headers) => {
+    const r = parsePGN(text);
+    expect(ucis(r)).toEqual(want);
+    expect(r.headers).toEqual(headers);
+    expect(r.moreGames).toBe(true);
+  });
+
+  it('a result followed only by comments is one game', () => {
+    expect(parsePGN('1. e4 e5 1-0 {the end} ; really\n').moreGames).toBe(false);
+  });
+
+  it('reads tags and moves on one line', () => {
+    const r = parsePGN('[Event "Casual"] [White "A"] [Black "B"] [Result "1-0"] 1. e4 e5 2. Qh5 Nc6 3. Bc4 Nf6 4. Qxf7# 1-0');
+    expect(r.headers).toEqual({ Event: 'Casual', White: 'A', Black: 'B', Result: '1-0' });
+    expect(ucis(r)).toHaveLength(7);
+    expect(ucis(parsePGN('[Event "x"] 1.e4 e5 2.Nf3 *'))).toEqual(['e2e4', 'e7e5', 'g1f3']);
+  });
+
+  it('reads the first game of a text of several megabytes only as far as it goes', () => {
+    const one = '[Event "x"]\n\n1. e4 e5 2. Nf3 Nc6 3. Bb5 a6 1/2-1/2\n\n';
+    const text = one + '[Event "y"]\n\n' + '1. d4 d5 2. c4 e6 '.repeat(300_000) + '*';
+    expect(text.length).toBeGreaterThan(5_000_000);
+    const first = readFirstGame(text);
+    expect(ucis(first.parsed)).toHaveLength(6);
+    expect(first.end).toBeLessThan(one.length); // it stopped at the first game's result
+    expect(first.parsed.moreGames).toBe(true);
+    expect(first.complete).toBe(true);
+    expect(text.slice(0, first.end).trimEnd().endsWith('1/2-1/2')).toBe(true);
+  });
+
+  it('says when the text may still go on: a game read to the end of the text is not complete', () => {
+    expect(readFirstGame('1. e4 e5 2. Nf').complete).toBe(false);
+    expect(readFirstGame('1. e4 e5 2. Nf3 *').complete).toBe(true);
+    expect(readFirstGame('1. e4 e5 2. Ke3 Nc6').complete).toBe(true); // Ke3 can never become a move
+    expect(readFirstGame('1. e4 {still open').complete).toBe(false);
   });
 });
 
@@ -231,8 +290,8 @@ describe('parsePGN on texts that once broke it', () => {
     expect('moves' in r && ucis(r.moves)).toEqual(['e2e4']);
   });
 
-  it('blanks result marks from the left, the longest first', () => {
-    expect((parsePGN('1. e4 0-1-0') as { error: string }).error).toBe('-0');
+  it('takes a result only as a whole token: 0-1-0 is neither a result nor a move', () => {
+    expect((parsePGN('1. e4 0-1-0') as { error: string }).error).toBe('0-1-0');
     expect('moves' in parsePGN('1. e4 1/2-1/2')).toBe(true);
   });
 

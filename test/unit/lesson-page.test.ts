@@ -3,10 +3,11 @@
 // when it is reopened, the retry's record, and the card's state across its hooks.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { blankGameState, getG, setG, type GameState } from '../../src/app/state';
-import { onReviewDone, render } from '../../src/app/chains';
+import { onReviewDone, render, showLobby } from '../../src/app/chains';
 import { getProfile } from '../../src/profile/profile';
-import { logReviewedGame, profileExtras, trendOf } from '../../src/review/blunder-log';
-import { retryGame, takeSnapshot } from '../../src/review/lesson';
+import { logOwner, logReviewedGame, profileExtras, trendOf } from '../../src/review/blunder-log';
+import { ownerColor } from '../../src/review/review-card-text';
+import { lessonOnEnd, retryGame, takeSnapshot } from '../../src/review/lesson';
 import { retryStartPly } from '../../src/review/lesson-search';
 import { hideReviewCard, initReviewCard, reviewCardMode, showProgress, showRunning, startStepping, stepBy } from '../../src/review/review-card';
 import { playGame } from './review-fixtures';
@@ -43,14 +44,20 @@ describe('the blunder log', () => {
     expect(p.blunderLog).toEqual([2, 1]);
   });
 
+  // Whose game it is never follows a flip of the board: the log counts the side the review
+  // card announces as "yours".
   it.each([
-    ['against the bot as Black: Black\'s moves', { mode: 'ai', human: 'b' }, 1],
-    ['a friend game: the board\'s orientation now', { mode: 'friend', orientation: 'b' }, 1],
-    ['a friend game seen from White', { mode: 'friend', orientation: 'w' }, 2],
-  ] as [string, Partial<GameState>, number][])('counts the owner\'s blunders and misses: %s', (_, over, n) => {
+    ['against the bot as Black, the board flipped to White', { mode: 'ai', human: 'b', orientation: 'w' }, 1, 'b'],
+    ['loaded for review as Black, the board flipped to White since', { mode: 'friend', reviewMode: true, baseOrientation: 'b', orientation: 'w' }, 1, 'b'],
+    ['loaded for review as White, the board flipped to Black since', { mode: 'friend', reviewMode: true, baseOrientation: 'w', orientation: 'b' }, 2, 'w'],
+    ['a friend game: the side that started at the bottom, not the view now', { mode: 'friend', baseOrientation: 'w', orientation: 'b' }, 2, null],
+  ] as [string, Partial<GameState>, number, 'w' | 'b' | null][])('counts the owner\'s blunders and misses: %s', (_, over, n, announced) => {
     const p = getProfile();
-    logReviewedGame(p, reviewedGame(HUNG_QUEEN, ['miss', 'blunder', 'blunder', 'good', 'good', 'best'], over));
+    const g = reviewedGame(HUNG_QUEEN, ['miss', 'blunder', 'blunder', 'good', 'good', 'best'], over);
+    logReviewedGame(p, g);
     expect(p.blunderLog).toEqual([n]);
+    expect(ownerColor(g)).toBe(announced);
+    if (announced) expect(logOwner(g)).toBe(announced);
   });
 
   it('keeps nothing for a guest, who sees the guest notice instead', () => {
@@ -78,6 +85,22 @@ describe('the blunder log', () => {
     expect(box.querySelectorAll('.pf-trend-bar')).toHaveLength(8);
     expect(box.textContent).toContain('শেষ 8টা রিভিউ করা গেমে');
     expect(box.textContent).toContain('📈');
+  });
+});
+
+describe('the coach line of a finished learning game', () => {
+  it.each([
+    ['win', 'হোবু মাস্টারকে হারিয়ে দিলে! 🎉 এবার বিলোর সাথে আসল খেলাটা খেলে দেখো!'],
+    ['lose', 'হোবু মাস্টার আজ জিতে গেল! 😄 Hint নিয়ে আরেকবার চেষ্টা করো — ভুল করেই তো শেখা হয়!'],
+    ['draw', 'হোবু মাস্টারের সাথে ড্র! ☕ চা খেয়ে আরেক রাউন্ড হোক!'],
+  ])('%s', (kind, line) => {
+    document.body.innerHTML = '<div id="endModal"><p id="endCoach"></p><div id="endExtras"></div></div>';
+    setG(reviewedGame(HUNG_QUEEN, [], { mode: 'ai', learning: true, review: null }));
+    lessonOnEnd(kind, 'checkmate');
+    const text = document.getElementById('endCoach')!.textContent!;
+    expect(text).toBe(line);
+    // no vowel sign doubled onto one letter
+    expect(text).not.toMatch(/[\u09BE-\u09CC]{2}/);
   });
 });
 
@@ -126,6 +149,14 @@ describe('the review card', () => {
     render.call();
     expect(reviewCardMode()).toBe('hidden');
     expect(document.body.classList.contains('rv-analysis')).toBe(false);
+  });
+
+  it('closes on a trip to the lobby, which redraws no board', () => {
+    setG(reviewedGame(HUNG_QUEEN, ['good', 'best', 'good', 'best', 'blunder', 'best']));
+    showRunning();
+    showLobby.call('home');
+    expect(reviewCardMode()).toBe('hidden');
+    expect(document.getElementById('reviewCard')!.hidden).toBe(true);
   });
 
   it('stays closed when it was closed while the review ran', () => {

@@ -1,12 +1,13 @@
 // The review's arithmetic: win chance, the class rule, accuracy, key moments, counts, owner.
 import { describe, expect, it } from 'vitest';
-import { startState } from '../../src/core';
+import { exchangeBalance, fenToState, startState, uciOf, uciToMove, type Position } from '../../src/core';
 import { playGame } from './review-fixtures';
+import { BERLIN, OPERA, RETI_TARTAKOWER, gameFromPgn, plyOf } from './famous-games';
 import { graphPoints, plyAtX } from '../../src/review/graph';
 import { ownerColour } from '../../src/profile/record';
 import { blankGameState } from '../../src/app/state';
 import {
-  classifyPly, infoToWhite, meanAccuracy, plyAccuracy, winChance, CLS, CLS_KEYS, CLS_ORDER,
+  classifyPly, infoToWhite, meanAccuracy, plyAccuracy, realSacrifice, winChance, CLS, CLS_KEYS, CLS_ORDER,
   type PlyFacts, type WhiteEval,
 } from '../../src/review/classes';
 import {
@@ -120,6 +121,26 @@ describe('the review of a game', () => {
     const pawn = playGame(['e4d5'], pawnFen);
     // e4xd5 is defended by nothing but the pawn is no piece worth a sacrifice
     expect(buildReview(pawn, [W(55), W(55)], ['e4d5', null]).classes[0].cls).toBe('best');
+  });
+
+  /** The position before a named move of a famous game, and that move. */
+  const famous = (pgn: string, label: string): [Position, string] => {
+    const g = gameFromPgn(pgn);
+    const ply = plyOf(g, label);
+    return [g.positions[ply], uciOf(g.history[ply].move)];
+  };
+  it.each([
+    ['6.Bxc6 of the Berlin line: a bishop for a knight', ...famous(BERLIN, '6.Bxc6'), -20, false],
+    ['8.Qxd8+ of the Berlin line: the queens traded', ...famous(BERLIN, '8.Qxd8+'), 0, false],
+    ['16.Qb8+ of the Opera Game: the queen given', ...famous(OPERA, '16.Qb8+'), -900, true],
+    ['13.Rxd7 of the Opera Game: a rook for a knight', ...famous(OPERA, '13.Rxd7'), -200, true],
+    ['10.Bg5+ of Réti – Tartakower: no legal capture in double check', ...famous(RETI_TARTAKOWER, '10.Bg5+'), 0, false],
+    ['the bishop taken on h7 by the king', fenToState('rnbq1rk1/pppn1ppp/4p3/3pP3/1b1P4/2NB1N2/PPP2PPP/R1BQK2R w KQ - 0 7'), 'd3h7', -220, true],
+    ['a pawn promoted where a rook takes the queen: a pawn lost', fenToState('3r3k/4P3/8/8/8/8/8/4K3 w - - 0 1'), 'e7e8q', -100, false],
+  ] as [string, Position, string, number, boolean][])('a real sacrifice by the exchange count: %s', (_n, pos, uci, balance, sac) => {
+    const m = uciToMove(pos, uci)!;
+    expect(exchangeBalance(pos, m)).toBe(balance);
+    expect(realSacrifice(pos, m)).toBe(sac);
   });
 
   it('a game from a set-up position takes the mover from each position', () => {

@@ -5,7 +5,7 @@ import { defaultProfile, REVIEW_AWARDED_MAX, type GameRecord } from '../../src/p
 import { awardSkillPoint, writeAccuracy } from '../../src/review/completion';
 import { makeAutoPlay, type AutoEnv } from '../../src/review/autoplay';
 import { PGN_MAX_CHARS } from '../../src/core';
-import { loadedMessage, readPgnForReview, PGN_TOO_BIG } from '../../src/review/pgn-read';
+import { loadedMessage, readPgnFile, readPgnForReview, PGN_TOO_BIG, type PgnFileLike } from '../../src/review/pgn-read';
 import type { ReviewResult } from '../../src/review/result';
 import { playGame } from './review-fixtures';
 
@@ -133,10 +133,16 @@ describe('reading a PGN for review', () => {
     if (!r.ok) expect(r.message).toMatch(message);
   });
 
-  it('refuses a text over 1 MB in both languages', () => {
+  it('refuses a text over 10 MB in both languages', () => {
     const huge = '1. e4 e5 '.repeat(Math.ceil(PGN_MAX_CHARS / 9) + 1);
     expect(readPgnForReview(huge, false)).toEqual({ ok: false, message: PGN_TOO_BIG });
-    expect(PGN_TOO_BIG).toMatch(/MB-এর বেশি.*over 1 MB/);
+    expect(PGN_TOO_BIG).toMatch(/১০ MB-এর বেশি.*over 10 MB/);
+  });
+
+  it('reads the first game of a pasted text of several megabytes', () => {
+    const text = '[Event "a"]\n\n1. e4 e5 2. Nf3 *\n\n' + '[Event "b"]\n\n1. d4 d5 *\n\n'.repeat(100_000);
+    expect(text.length).toBeGreaterThan(1_000_000);
+    expect(readPgnForReview(text, true)).toMatchObject({ ok: true, moreGames: true });
   });
 
   it('a comment that never closes: the moves before it are loaded with a note', () => {
@@ -144,6 +150,41 @@ describe('reading a PGN for review', () => {
     expect(r).toMatchObject({ ok: true, note: expect.stringContaining('never closes') });
     if (r.ok) expect(r.moves).toHaveLength(3);
     expect(readPgnForReview('{ nothing but a comment', true)).toMatchObject({ ok: false, message: expect.stringContaining('never closes') });
+  });
+
+  /** A file stand-in over a text, recording how much of it was asked for. */
+  const fileOf = (text: string) => {
+    const asked: number[] = [];
+    const file: PgnFileLike = { size: text.length, slice: (a, b) => { asked.push(b - a); return { text: async () => text.slice(a, b) }; } };
+    return { file, asked };
+  };
+
+  it('reads a large file only as far as its first game needs, and says more games follow', async () => {
+    const first = '[Event "a"]\n[White "Rafi"]\n\n1. e4 e5 2. Nf3 Nc6 1-0\n\n';
+    const { file, asked } = fileOf(first + '[Event "b"]\n\n1. d4 d5 *\n\n'.repeat(300_000));
+    expect(file.size).toBeGreaterThan(5_000_000);
+    const r = await readPgnFile(file);
+    expect(r).toEqual({ ok: true, text: first.trimEnd(), more: true });
+    expect(asked).toEqual([1_000_000]);
+    const read = readPgnForReview((r as { text: string }).text, true);
+    expect(read).toMatchObject({ ok: true, white: 'Rafi' });
+    if (read.ok) expect(read.moves).toHaveLength(4);
+  });
+
+  it('reads further when the first game runs past the first part, and refuses only a first game beyond 10 MB', async () => {
+    const long = '1. e4 e5 2. Nf3 {' + 'x'.repeat(2_000_000) + '} Nc6 *\n\n1. d4 *';
+    const { file, asked } = fileOf(long);
+    const r = await readPgnFile(file);
+    expect(asked).toEqual([1_000_000, long.length]);
+    expect(r).toMatchObject({ ok: true, more: true });
+    const endless = fileOf('1. e4 {' + 'x'.repeat(PGN_MAX_CHARS + 10));
+    expect(await readPgnFile(endless.file)).toEqual({ ok: false, message: PGN_TOO_BIG });
+  });
+
+  it('a small file is read whole', async () => {
+    const { file, asked } = fileOf('1. e4 e5 *');
+    expect(await readPgnFile(file)).toEqual({ ok: true, text: '1. e4 e5 *', more: false });
+    expect(asked).toEqual([10]);
   });
 
   it('names, result and the first of two games', () => {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { fenToState, startState } from '../../src/core';
 import type { EngineJob, SfState } from '../../src/core/stockfish';
-import { makeReviewer, reviewDepth, DONE_TEXT, MOVED_ON_TEXT, NO_MOVES_TEXT, type EvalAnswer, type ReviewEnv, type RunGame } from '../../src/review/run';
+import { makeReviewer, reviewDepth, DEEP_LOOK, DONE_TEXT, MOVED_ON_TEXT, NO_MOVES_TEXT, type DeepLook, type EvalAnswer, type ReviewEnv, type RunGame } from '../../src/review/run';
 import { evalPosition, builtinEval } from '../../src/review/evaluate';
 import type { ReviewResult } from '../../src/review/result';
 import { playGame } from './review-fixtures';
@@ -144,6 +144,66 @@ describe('the review run', () => {
   it('depth 12, or 10 beyond 120 plies', () => {
     expect(reviewDepth(120)).toBe(12);
     expect(reviewDepth(121)).toBe(10);
+  });
+});
+
+describe('the deeper look at moves the first searches disagree on', () => {
+  /** Runs a review whose evaluations come from a table: first look by position index, deeper look from `deep`. */
+  async function run(ucis: string[], first: number[], deep: Record<number, number> = {}, opts: { mate?: number[] } = {}) {
+    const game = gameOf(ucis);
+    const asked: { i: number; deep: DeepLook | undefined }[] = [];
+    let result: ReviewResult | null = null;
+    const cp = (i: number, v: number): EvalAnswer => (opts.mate?.includes(i)
+      ? { info: { scoreType: 'mate', score: game.positions[i].turn === 'w' ? 3 : -3 }, best: null }
+      // scores from the side to move, as an engine gives them
+      : { info: { scoreType: 'cp', score: game.positions[i].turn === 'w' ? v : -v }, best: null });
+    const rv = makeReviewer({
+      game: () => game, refusal: () => null, engineState: () => 'ready', initEngine: () => {},
+      evalPosition: async (p, _d, look) => {
+        const i = game.positions.indexOf(p);
+        asked.push({ i, deep: look });
+        return cp(i, look ? deep[i] ?? first[i] : first[i]);
+      },
+      status: () => {}, wait: async () => {}, finish: (_g, r) => { result = r; }, running: () => {},
+    }, () => '');
+    await rv.runReview();
+    return { result: result as ReviewResult | null, deepAsked: asked.filter((a) => a.deep).map((a) => a.i), asked };
+  }
+
+  it('searches both positions of a move that loses more than the Mistake threshold again, and classes it from them', async () => {
+    // 3. Bc4 seems to throw away 4 pawns at the first look; the deeper look sees it keeps the game even.
+    const r = await run(['e2e4', 'e7e5', 'f1c4'], [30, 30, 30, 30 - 400], { 3: 40 });
+    expect(r.deepAsked).toEqual([2, 3]);
+    expect(r.asked.filter((a) => a.deep).every((a) => a.deep === DEEP_LOOK)).toBe(true);
+    expect(r.result!.classes[2].cls).not.toMatch(/mistake|blunder/);
+    expect(r.result!.evalsW[3].cp).toBe(40);
+  });
+
+  it('leaves moves within the threshold at the review depth, and a real blunder stays a blunder', async () => {
+    const quiet = await run(['e2e4', 'e7e5'], [30, 0, -20]);
+    expect(quiet.deepAsked).toEqual([]);
+    const blunder = await run(['e2e4', 'e7e5', 'd1h5'], [30, 30, 30, -600]);
+    expect(blunder.deepAsked).toEqual([2, 3]);
+    expect(blunder.result!.classes[2].cls).toBe('blunder');
+  });
+
+  it('looks again at the move before a deepened position, and deepens each position once', async () => {
+    // The deeper look at position 2 finds White far better: Black's move 1...e5 now seems a blunder too.
+    const r = await run(['e2e4', 'e7e5', 'g1f3'], [30, 30, 30, -500], { 2: 700, 3: 650 });
+    expect(r.deepAsked).toEqual([2, 3, 1]);
+    expect(new Set(r.deepAsked).size).toBe(r.deepAsked.length);
+  });
+
+  it('leaves a move between two mate scores as it is', async () => {
+    const r = await run(['e2e4', 'e7e5'], [0, 0, 0], {}, { mate: [1, 2] });
+    expect(r.deepAsked).toEqual([]);
+  });
+
+  it('the deeper look asks Stockfish for its depth within its time bound', async () => {
+    const jobs: EngineJob[] = [];
+    await evalPosition({ sfReady: () => true, yieldToPage: async () => {}, sfSearch: async (job) => { jobs.push(job); job.onInfo?.({ depth: 16, scoreType: 'cp', score: 5 }); return 'e2e4'; } },
+      startState(), 12, DEEP_LOOK);
+    expect(jobs[0].go).toBe(`go depth ${DEEP_LOOK.depth} movetime ${DEEP_LOOK.ms}`);
   });
 });
 

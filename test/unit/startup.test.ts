@@ -58,8 +58,8 @@ describe('start-up', () => {
   it('the lobby owns the lobby and game switches, with the hero board linked on the lobby switch', () => {
     expect(showLobby.hasBase()).toBe(true);
     expect(showGame.hasBase()).toBe(true);
-    // the hero board's link and the end dock's
-    expect(showLobby.depth()).toBe(2);
+    // the hero board's link, the end dock's and the review card's (the lobby closes the card)
+    expect(showLobby.depth()).toBe(3);
     for (const name of ['renderLobby', 'showLobby', 'showGame'] as const) {
       expect(pubListing().find((e) => e.name === name)).toMatchObject({ owner: 'lobby', built: true, published: true });
     }

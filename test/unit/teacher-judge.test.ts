@@ -7,7 +7,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doMove, maybeAI } from '../../src/app/chains';
 import { blankGameState, getG, setG } from '../../src/app/state';
-import { applyMove, fenToState, jsSearchRoot, legalMoves, toSAN, uciOf, uciToMove, type Move } from '../../src/core';
+import { applyMove, fenToState, jsSearchRoot, legalMoves, toFEN as toFENText, toSAN, uciOf, uciToMove, type Move } from '../../src/core';
 import type { EngineJob } from '../../src/core/stockfish';
 import { mountTeacherCard } from '../../src/teacher/card';
 import { hangingPiece } from '../../src/teacher/facts';
@@ -175,6 +175,58 @@ describe('judging the student\'s move', () => {
       vi.advanceTimersByTime(400);
       expect(panel()).toContain('ঠিক মাস্টারের দেখানো চালটাই দিলে (Qf6)!');
     } finally { vi.useRealTimers(); }
+  });
+});
+
+describe('a check the student missed', () => {
+  // White to move; Qh3xe6+ is the only check. With Black's f7 pawn and c8 bishop both on e6
+  // it gives the queen away (fxe6 or Bxe6); in the second position nothing guards e6.
+  const QXE6_LOSES = 'r1bqk2r/pp3ppp/2n1pn2/2bp4/8/2NP1N1Q/PPP2PPP/R1B1KB1R w KQkq - 4 7';
+  const QXE6_WINS = 'r2qk2r/pb4pp/2n1pn2/2bp4/8/2NP1N1Q/PPP2PPP/R1B1KB1R w KQkq - 4 7';
+  /** The engine's best move at +40; the value of each move by the position after it (for the side to move there). */
+  const byPosition = (values: Record<string, number>): GateEngines => ({
+    state: () => 'ready', init: () => {},
+    search: async (job: EngineJob) => {
+      if (job.go === 'go depth 16') { job.onInfo?.({ depth: 16, scoreType: 'cp', score: 40, pv: ['c1e3'] }); return 'c1e3'; }
+      const key = Object.keys(values).find((k) => job.fen.startsWith(k));
+      job.onInfo?.({ depth: 14, scoreType: 'cp', score: key ? values[key] : 0, pv: [] });
+      return '(none)';
+    },
+    jsSearch: (pos, depth, ms) => jsSearchRoot(pos, depth, ms),
+  });
+  const boardAfter = (fen: string, uci: string) => {
+    const pos = fenToState(fen);
+    return fenOf(applyMove(pos, uciToMove(pos, uci)!).state);
+  };
+  const fenOf = (pos: ReturnType<typeof fenToState>) => toFENText(pos).split(' ')[0];
+  /** The student's quiet d3-d4, which the quick search calls a mistake; the lesson then waits for the engine. */
+  async function lessonAfterD4(fen: string, values: Record<string, number>): Promise<string> {
+    // d4 scores 300 below the best for the student; the check's value as given
+    setGateEngines(byPosition({ [boardAfter(fen, 'd3d4')]: 260, ...values }));
+    learningGame(fen);
+    tFor()!.lastTeachPly = -10;
+    setQuickSearch((pos, depth) => ({ move: legalMoves(pos, pos.turn)[0], score: depth === 2 ? 20 : 280, depth, nodes: 1, pv: [] } as never));
+    play('d3d4');
+    await settle();
+    expect(lessonOnScreen()).toBe(true);
+    return panel();
+  }
+
+  it.each([
+    ['Qxe6+ loses the queen to fxe6 or Bxe6', QXE6_LOSES, {}],
+    ['Qxe6+ keeps its material but the engine scores it far below the best move', QXE6_WINS, { [boardAfter(QXE6_WINS, 'h3e6')]: 500 }],
+  ] as [string, string, Record<string, number>][])('is not named when %s', async (_n, fen, values) => {
+    const text = await lessonAfterD4(fen, values);
+    expect(text).toContain('এই চালটা (d4) ঠিক হয়নি। ');
+    expect(text).not.toContain('Qxe6+');
+    expect(text).not.toContain('কিস্তি দেওয়ার চাল ছিল');
+    expect(tFor()!.mistakeTypes.missedCheck ?? 0).toBe(0);
+  });
+
+  it('is named when the engine confirms it keeps within reach of the best move', async () => {
+    const text = await lessonAfterD4(QXE6_WINS, { [boardAfter(QXE6_WINS, 'h3e6')]: -20 });
+    expect(text).toContain('এই পজিশনে কিস্তি দেওয়ার চাল ছিল — Qxe6+ খেললে');
+    expect(tFor()!.mistakeTypes.missedCheck).toBe(1);
   });
 });
 

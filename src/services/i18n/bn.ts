@@ -216,7 +216,7 @@ export const bn = {
   pgnPaste: "Paste করো",
   pgnFile: ".pgn ফাইল",
   pgnImport: "Load PGN + রিভিউ শুরু করো",
-  pgnTooLarge: "একটি গেমের জন্য লেখাটা অনেক বড় (১ MB-এর বেশি) — একটি গেমের PGN paste বা লোড করো।",
+  pgnTooLarge: "একটি গেমের জন্য লেখাটা অনেক বড় (১০ MB-এর বেশি) — একটি গেমের PGN paste বা লোড করো।",
   pgnUnclosedComment: "এই PGN-এর একটি মন্তব্য { কোথাও শেষ হয়নি — শুধু তার আগের চালগুলো পড়া হয়েছে।",
   pgnUnclosedVariation: "এই PGN-এর একটি ভ্যারিয়েশন ( কোথাও শেষ হয়নি — শুধু তার আগের চালগুলো পড়া হয়েছে।",
   keyMoments: "গুরুত্বপূর্ণ মুহূর্ত",

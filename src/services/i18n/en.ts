@@ -216,7 +216,7 @@ export const en: Record<keyof typeof bn, string> = {
   pgnPaste: "Paste",
   pgnFile: ".pgn file",
   pgnImport: "Load PGN + start review",
-  pgnTooLarge: "This text is too long for one game (over 1 MB) — paste or load a single game's PGN.",
+  pgnTooLarge: "This text is too long for one game (over 10 MB) — paste or load a single game's PGN.",
   pgnUnclosedComment: "A comment { in this PGN never closes — only the moves before it were read.",
   pgnUnclosedVariation: "A variation ( in this PGN never closes — only the moves before it were read.",
   keyMoments: "Key moments",
