@@ -99,29 +99,33 @@ export async function leaveLobby(page: Page): Promise<void> {
   // the lobby is what offers the cookie bar, which would then sit over the tests' controls.
   await page.locator('#lbCommunityBtn').dispatchEvent('click');
   await page.waitForFunction(() => !document.body.classList.contains('in-lobby'));
-  // The link then brings the community card into view; once it has arrived, the view goes
-  // back to its top, where the tests expect the board.
-  await page.waitForFunction(communityCardArrived, null, { timeout: 10_000 });
+  // The link then scrolls the community card (at the foot of the side panel, below the fold
+  // at every size) into view; once it is in view and the scroll has come to rest, the view
+  // goes back to its top, where the tests expect the board.
+  await page.waitForFunction(() => {
+    const r = document.getElementById('communityCard')?.getBoundingClientRect();
+    return !r || (r.top >= -2 && r.top <= window.innerHeight / 2);
+  }, null, { timeout: 15_000 });
+  await page.evaluate(scrollsAtRest);
   await page.evaluate(() => { window.scrollTo(0, 0); document.getElementById('sidePanel')?.scrollTo(0, 0); });
 }
 
 /**
- * True once the community card is as far up as its scroll boxes let it go: at the top of
- * the side panel's view (or the panel scrolled to its end) and of the window's (or the
- * window scrolled to its end). Without the card there is nothing to wait for.
+ * Resolves once neither the window nor the side panel has scrolled for five frames in a
+ * row (a smooth scroll in progress moves them every frame).
  */
-function communityCardArrived(): boolean {
-  const card = document.getElementById('communityCard');
-  if (!card) return true;
-  const near = (a: number, b: number) => Math.abs(a - b) <= 2;
-  const panel = document.getElementById('sidePanel');
-  if (panel && panel.scrollHeight > panel.clientHeight + 1) {
-    const atEnd = panel.scrollTop >= panel.scrollHeight - panel.clientHeight - 1;
-    if (!atEnd && !near(card.getBoundingClientRect().top, panel.getBoundingClientRect().top)) return false;
-  }
-  const root = document.scrollingElement ?? document.documentElement;
-  const atBottom = window.scrollY >= root.scrollHeight - window.innerHeight - 1;
-  return atBottom || card.getBoundingClientRect().top <= 2;
+function scrollsAtRest(): Promise<void> {
+  const where = () => `${window.scrollY}|${document.getElementById('sidePanel')?.scrollTop ?? 0}`;
+  return new Promise((done) => {
+    let last = where(), still = 0;
+    const tick = () => {
+      const now = where();
+      still = now === last ? still + 1 : 0;
+      last = now;
+      if (still >= 5) done(); else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
 }
 
 /** Clicks the board square at board row r, column c (row 0 = rank 8). */
