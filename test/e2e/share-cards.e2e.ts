@@ -107,9 +107,11 @@ describe('share cards', () => {
       for (const [kind, moves] of [['won', SCHOLAR], ['lost', FOOL]] as const) {
         await play(page, moves);
         await page.waitForSelector('#endModal.show', { timeout: 10_000 });
-        const btn = page.locator('#pngDlBtn');
+        // The share panel's image download is the card's one PNG button while the panel shows.
+        const btn = page.locator('#rsDl');
         await expect.poll(() => btn.isVisible()).toBe(true);
-        expect(await btn.innerText()).toBe(lang === 'en' ? '🖼️ Download PNG' : '🖼️ PNG ডাউনলোড');
+        expect(await page.locator('#pngDlBtn').isVisible()).toBe(false);
+        expect((await btn.innerText()).replace(/\s+/g, ' ')).toBe(lang === 'en' ? '🖼️ Download image' : '🖼️ ছবি ডাউনলোড');
         await tab.shot(`share-end-${kind}-${lang}`);
         const saved = await saveDownload(page, () => btn.click(), `share-card-${kind}-${lang}.png`);
         expect(saved.name).toBe('toranel-game.png');
