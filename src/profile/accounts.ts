@@ -8,9 +8,10 @@ import { pub, publish } from '../app/pub';
 import { getLang, onLangApplied } from '../services/lang';
 import { pageStorage } from '../services/storage';
 import {
-  acctKey, findIn, getLastUsername, getSessionUsername, hasAnyAccount, loadAccounts, normEmail,
+  acctKey, findIn, getLastUsername, getSessionUsername, hasAnyAccount, loadAccounts, lookAlikeOf, normEmail,
   saveAccounts, setSession, type AccountRecord,
 } from './account-store';
+import { normalizeUsername } from './username';
 import { announceAccountChange } from './account-events';
 import { countryName, validCountryCode } from './countries';
 import { hashPassword, makeSalt, needsRehash, NoWebCrypto, verifyPassword } from './password-hash';
@@ -43,13 +44,14 @@ export async function createAccountRecord(username: string, email: string, passw
   const store = loadAccounts();
   const key = acctKey(username);
   const mail = normEmail(email);
-  if (Object.hasOwn(store.users, key)) return fail('username-taken');
+  // A name that only looks like another account's (another script, 0 for o) is that name.
+  if (Object.hasOwn(store.users, key) || lookAlikeOf(store.users, username)) return fail('username-taken');
   if (emailHeldElsewhere(store.users, mail)) return fail('email-taken');
   const made = await newHash(String(password).trim());
   if (!made) return fail('no-crypto');
   const t = now();
   store.users[key] = {
-    username: String(username).trim(), email: mail, salt: made.salt, hash: made.hash, cc: '', country: '',
+    username: normalizeUsername(username), email: mail, salt: made.salt, hash: made.hash, cc: '', country: '',
     createdAt: t, lastLoginAt: t, lastSeenAt: t, profile: null,
   };
   if (!saveAccounts(store)) return fail('storage');
@@ -113,7 +115,7 @@ export async function updateAccountCredentials(oldUsername: string, username: st
   const oldKey = acctKey(oldUsername);
   const key = acctKey(username);
   const mail = normEmail(email);
-  if (key !== oldKey && Object.hasOwn(store.users, key)) return fail('username-taken');
+  if (key !== oldKey && (Object.hasOwn(store.users, key) || lookAlikeOf(store.users, username, oldKey))) return fail('username-taken');
   if (emailHeldElsewhere(store.users, mail, oldKey)) return fail('email-taken');
   const pw = typeof newPassword === 'string' ? newPassword.trim() : '';
   let rec = Object.hasOwn(store.users, oldKey) ? store.users[oldKey] : null;
@@ -122,7 +124,7 @@ export async function updateAccountCredentials(oldUsername: string, username: st
     const made = await newHash(pw);
     if (!made) return fail('no-crypto');
     const t = now();
-    rec = { username: username.trim(), email: mail, salt: made.salt, hash: made.hash, cc: '', country: '', createdAt: t, lastLoginAt: t, lastSeenAt: '', profile: null };
+    rec = { username: normalizeUsername(username), email: mail, salt: made.salt, hash: made.hash, cc: '', country: '', createdAt: t, lastLoginAt: t, lastSeenAt: '', profile: null };
   } else {
     if (pw) {
       const made = await newHash(pw);
@@ -130,7 +132,7 @@ export async function updateAccountCredentials(oldUsername: string, username: st
       rec.salt = made.salt;
       rec.hash = made.hash;
     }
-    rec.username = username.trim();
+    rec.username = normalizeUsername(username);
     rec.email = mail;
     if (key !== oldKey) delete store.users[oldKey];
   }
