@@ -11,7 +11,7 @@
  * A new device account starts from a fresh profile, unless the player was a guest (or an
  * older profile of this device without an account of its own): a guest's games join it.
  */
-import { acctKey, findByEmail, loadAccounts, normEmail, saveAccounts, setSession, type AccountRecord } from './account-store';
+import { acctKey, findByEmail, loadAccounts, normEmail, setServerMark, setSession, type AccountRecord } from './account-store';
 import { createAccountRecord, isLoggedIn, profileOfRecord, updateAccountCredentials, type AccountCode } from './accounts';
 import { countryName } from './countries';
 import { NoWebCrypto, verifyPassword } from './password-hash';
@@ -52,13 +52,6 @@ async function opens(rec: AccountRecord, texts: ReadonlyArray<string | undefined
   }
   for (const t of tries) if (t && await verifyPassword(t, rec.salt, rec.hash)) return true;
   return false;
-}
-
-/** Marks the record as one the server confirmed (its password changes go there too). */
-function markServerAccount(key: string): void {
-  const store = loadAccounts();
-  const rec = store.users[key];
-  if (rec && rec.server !== true) { rec.server = true; saveAccounts(store); }
 }
 
 export async function adoptServerAccount(username: string, email: string, countryValue: string, password: string, options: AdoptOptions = {}): Promise<AdoptResult> {
@@ -105,7 +98,7 @@ export async function adoptServerAccount(username: string, email: string, countr
     if (!r.ok) return { ok: false, reason: failureOf(r.code) };
     if (activeIsOtherAccount) setProfile(defaultProfile());
   }
-  markServerAccount(acctKey(name));
+  setServerMark(acctKey(name), true);
 
   const p = getProfile();
   const cc = resolveCountryCc(countryValue, options.cc || p.cc || '');

@@ -80,7 +80,7 @@ export function mirrorFailText(reason: AdoptFailure, en: boolean, name = ''): st
       '⚠️ Server তোমার account নিশ্চিত করেছে, কিন্তু এই ডিভাইসের স্টোরেজ সেটা রাখতে পারলো না (ভরা বা বন্ধ) — এখানে এখনো লগইন হয়নি। একটু জায়গা খালি করে আবার লগইন করো।');
 }
 
-async function ask(path: '/register' | '/login', payload: Record<string, unknown>, srv: ServerAuthOptions): Promise<ServerReply | null> {
+async function ask(path: '/register' | '/login' | '/password', payload: Record<string, unknown>, srv: ServerAuthOptions): Promise<ServerReply | null> {
   try { return await serverAuth(path, payload, srv); } catch { return null; }
 }
 
@@ -185,4 +185,36 @@ export async function submitLogin(rawName: string, password: string, en: boolean
     kind: 'error', line: 'lgError', focus: 'lgName', createName: name,
     message: pick(en, "⚠️ No profile with that username on this device — server accounts log in with email, or tap 'New profile' above to create an account.", "⚠️ এই username-এ এই ডিভাইসে কোনো প্রোফাইল নেই — server account-এ email দিয়ে লগইন করতে হয়, অথবা উপরে 'নতুন প্রোফাইল' চেপে account বানিয়ে নাও।"),
   };
+}
+
+/** How a password change reached the profile server. */
+export type ServerPasswordChange =
+  | { reached: true }
+  | { reached: false; why: 'unreachable' | 'refused' | 'limited'; /** for a refusal: the server's words */ message?: string };
+
+/**
+ * Sends a password change to the profile server (`POST /password`): the account by its
+ * e-mail and username, the current password (which the server checks) and the new one.
+ */
+export async function changeServerPassword(
+  account: { email: string; username: string }, current: string, next: string, en: boolean, srv: ServerAuthOptions = {},
+): Promise<ServerPasswordChange> {
+  const reply = await ask('/password', { email: normEmail(account.email), username: account.username, password: current.trim(), newPassword: next.trim() }, srv);
+  if (!reply) return { reached: false, why: 'unreachable' };
+  if (reply.data.ok) return { reached: true };
+  return { reached: false, why: isTooMany(reply) ? 'limited' : 'refused', message: serverRefusalText(reply, en) };
+}
+
+/** The toast after a password change that reached only this device: title and sub-line. */
+export function deviceOnlyPasswordText(change: Exclude<ServerPasswordChange, { reached: true }>, en: boolean): [string, string] {
+  const title = pick(en, '✅ Saved — on this device only', '✅ সেভ হয়েছে — শুধু এই ডিভাইসে');
+  const why = change.why === 'unreachable'
+    ? pick(en, "the server couldn't be reached", 'server-এ পৌঁছানো গেল না')
+    : change.why === 'limited'
+      ? pick(en, 'the server asked to wait after too many tries', 'অনেকবার চেষ্টার পর server অপেক্ষা করতে বলেছে')
+      : pick(en, 'the server did not accept your current password', 'server তোমার এখনকার password মেনে নেয়নি');
+  const sub = pick(en,
+    `Your new password works on this device, but ${why}, so the server still has your old password — logins on other devices use that one. Change it here again once the server is reachable.`,
+    `নতুন password এই ডিভাইসে চলবে, কিন্তু ${why}, তাই server-এ এখনো আগের password-টাই আছে — অন্য ডিভাইসে লগইনে সেটাই লাগবে। server-এ পৌঁছানো গেলে এখান থেকে আবার বদলে নাও।`);
+  return [title, sub];
 }

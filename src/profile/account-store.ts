@@ -143,6 +143,18 @@ export function findByEmail(store: AccountStore, email: unknown): AccountRecord 
   return e ? Object.values(store.users).find((r) => r.email === e) ?? null : null;
 }
 
+/** Marks whether the profile server knows this account (its password changes then go there too). */
+export function setServerMark(key: string, server: boolean): void {
+  const store = loadAccounts();
+  const rec = Object.hasOwn(store.users, key) ? store.users[key] : null;
+  if (rec && rec.server !== server) { rec.server = server; saveAccounts(store); }
+}
+
+/** Whether a password change of this record should also go to the profile server (unknown for older records: tried). */
+export function mayBeServerAccount(rec: AccountRecord): boolean {
+  return rec.server !== false && !!rec.email;
+}
+
 export function hasAnyAccount(): boolean {
   return Object.keys(loadAccounts().users).length > 0;
 }

@@ -6,7 +6,7 @@ import { memStorage } from './profile-fixtures';
 import { startProfileServer, type RunningProfileServer } from '../../tools/profile-server/start.mjs';
 import { ACCOUNTS_KEY, SESSION_KEY, loadAccounts } from '../../src/profile/account-store';
 import { createAccountRecord, installAccounts, isLoggedIn, loginAccount } from '../../src/profile/accounts';
-import { submitCreate, submitLogin, type CreateForm, type AuthOutcome } from '../../src/profile/account-flows';
+import { changeServerPassword, deviceOnlyPasswordText, submitCreate, submitLogin, type CreateForm, type AuthOutcome } from '../../src/profile/account-flows';
 import { foreignServerHost, profileServerBase, serverAuth, serverErrText, serverUserOf } from '../../src/profile/profile-server';
 import { defaultProfile, getProfile, setProfile } from '../../src/profile/profile';
 import { verifyPassword } from '../../src/profile/password-hash';
@@ -212,6 +212,27 @@ describe('the device mirror', () => {
     expectError(o, 'crError', /storage refused to keep it/);
     expect(full.getItem(SESSION_KEY)).toBeNull();
     expect(getProfile().username).toBe('');
+  });
+});
+
+describe('a password change', () => {
+  it('reaches the server with the current password, or says plainly that it did not', async () => {
+    const f = form({ username: 'Pass Changer', password: 'first-pw' });
+    await submitCreate(f, true, srvOpts());
+    const acct = { email: f.email, username: 'Pass Changer' };
+    expect(await changeServerPassword(acct, 'wrong-pw', 'second-pw', true, srvOpts())).toMatchObject({ reached: false, why: 'refused' });
+    expect(await changeServerPassword(acct, 'first-pw', 'second-pw', true, srvOpts())).toEqual({ reached: true });
+    store.clear();
+    setProfile(defaultProfile());
+    // The old password no longer works at the server.
+    expect(await submitLogin(f.email, 'first-pw', true, srvOpts())).toMatchObject({ kind: 'error' });
+    expect(await submitLogin(f.email, 'second-pw', true, srvOpts())).toMatchObject({ kind: 'success' });
+    const down = await changeServerPassword(acct, 'second-pw', 'third-pw', false, { base: 'http://127.0.0.1:9' });
+    expect(down).toEqual({ reached: false, why: 'unreachable' });
+    const [title, sub] = deviceOnlyPasswordText(down as Exclude<typeof down, { reached: true }>, true);
+    expect(title).toBe('✅ Saved — on this device only');
+    expect(sub).toContain("the server couldn't be reached, so the server still has your old password");
+    expect(deviceOnlyPasswordText({ reached: false, why: 'refused' }, false)[1]).toContain('server তোমার এখনকার password মেনে নেয়নি');
   });
 });
 
