@@ -15,7 +15,7 @@ import { normalizeUsername } from './username';
 import { announceAccountChange } from './account-events';
 import { countryName, validCountryCode } from './countries';
 import { hashPassword, makeSalt, needsRehash, NoWebCrypto, verifyPassword } from './password-hash';
-import { defaultProfile, getProfile, normalizeProfileInPlace, PROFILE_KEY, saveProfile, setProfile, type PlayerProfile } from './profile';
+import { defaultProfile, getProfile, normalizeProfileInPlace, PROFILE_KEY, saveProfile, setProfile, writeProfile, type PlayerProfile } from './profile';
 
 /** `no-crypto`: this copy of the page has no Web Crypto, so no password can be set or checked. */
 export type AccountCode = 'username-taken' | 'email-taken' | 'storage' | 'no-user' | 'bad-password' | 'password-required' | 'no-crypto';
@@ -195,6 +195,11 @@ export function sessionEndedElsewhere(): boolean {
   }
 }
 
+/** This tab no longer counts itself as that account (its profile was replaced after a session ended elsewhere). */
+export function forgetEndedSession(): void {
+  confirmedKey = '';
+}
+
 export const guestName = (): string => (getLang() === 'en' ? 'Guest' : 'অতিথি');
 
 export function ensureGuest(): void {
@@ -226,12 +231,14 @@ export function requireLogin(): boolean {
 
 /**
  * Ends the session, leaving a fresh default profile. The account's snapshot first takes the
- * latest progress; when that copy fails (storage full), nothing is ended or replaced and the
- * answer is false, so the progress is never lost with the session.
+ * latest progress, merged with what another tab of the account stored meanwhile (so a logout
+ * never puts older progress over newer); when that copy fails (storage full), nothing is
+ * ended or replaced and the answer is false, so the progress is never lost with the session.
  */
 export function logoutAccount(): boolean {
   if (isLoggedIn()) {
-    try { pageStorage()?.setItem(PROFILE_KEY, JSON.stringify(getProfile())); } catch { /* the account's copy below is what counts */ }
+    // The account's copy below is what counts; this one only keeps the two alike.
+    writeProfile();
     if (!syncAccountFromProfile()) return false;
   }
   setSession();
