@@ -11,10 +11,16 @@
 import { publish } from '../app/pub';
 import { copyStats, countEvent, loadStats, saveStats, type UsageStats } from './counter-record';
 import { createHitQueue, type HitQueue } from './counter-queue';
+import COUNTER_NAMES from './counter-names.json';
 
 /** The counter service's address (a setting; empty: none configured in this build). */
 export const COUNTER_SERVICE = '';
-export const COUNTER_NAMESPACE = 'toranel';
+export const COUNTER_NAMESPACE = COUNTER_NAMES.namespace;
+/**
+ * The counters the service accepts (the same list the service reads): a hit outside it
+ * would be refused, and retried for nothing, so it is counted on the device only.
+ */
+export const SENT_COUNTERS: ReadonlySet<string> = new Set(COUNTER_NAMES.counters);
 export const FLUSH_EVERY_MS = 30000;
 /** The analytics identifiers: both empty, so the tags stay off. */
 export const TN_CF_TOKEN = '';
@@ -60,7 +66,7 @@ export function tnTrack(event: string, data?: Record<string, unknown>): void {
     const hits = countEvent(stats, String(event), d, Date.now());
     saveStats(storage(), stats);
     forward(String(event), d);
-    for (const h of hits) queue?.add(h);
+    for (const h of hits) if (SENT_COUNTERS.has(h)) queue?.add(h);
   } catch { /* counting never interrupts the game */ }
 }
 
