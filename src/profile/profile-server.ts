@@ -3,6 +3,7 @@
  * `/password`), reading the answer, and the friendly texts for its failures. Success is
  * judged by the answer's `ok` alone.
  */
+import { PROFILE_SERVER_DEFAULT } from '../app/endpoints';
 import { pageStorage } from '../services/storage';
 import { countryCodeOfName, countryName, validCountryCode } from './countries';
 
@@ -10,8 +11,7 @@ import { countryCodeOfName, countryName, validCountryCode } from './countries';
  * The built-in address: a deployment sets it at build time (`VITE_PROFILE_SERVER`, an HTTPS
  * address); without one it is the local profile server's default (`npm run profile-server`).
  */
-export const PROFILE_SERVER_DEFAULT: string =
-  (typeof import.meta.env?.VITE_PROFILE_SERVER === 'string' && import.meta.env.VITE_PROFILE_SERVER) || 'http://127.0.0.1:8787';
+export { PROFILE_SERVER_DEFAULT };
 /** A developer's own server address, kept on the device. */
 export const DEV_SERVER_KEY = 'oru_dev_profile_server';
 export const SERVER_TIMEOUT_MS = 20000;
