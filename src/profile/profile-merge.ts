@@ -2,11 +2,11 @@
  * Merging two copies of one player's profile, for two tabs on one account: `mine` (this
  * tab's, changed since `base`, the copy this tab last read or wrote) and `theirs` (what
  * storage holds now, written by another tab meanwhile). Nothing either tab added is lost:
- * - games: both histories, by date and moves, newest first; one this tab took back (an
- *   undone end) stays out;
+ * - games: both histories, by date and moves, newest first; one either tab took back (an
+ *   undone end) or let go past the history's length stays out;
  * - counters: what storage holds plus what this tab added since `base` (so two tabs that
  *   each count a game count two), never below 0; best values: the larger;
- * - lists of ids (achievements, solved puzzles, reviewed games): both, less what this tab removed;
+ * - lists of ids (achievements, solved puzzles, reviewed games): both, less what either tab removed;
  * - ratings, their histories and the streak: from the copy with the latest rated game;
  * - the daily-puzzle streak: from the copy with the later solve;
  * - the player's own fields (name, avatar, country, …): this tab's where it changed them.
@@ -28,25 +28,27 @@ export function gameKey(g: Pick<GameRecord, 'date' | 'ucis'>): string {
   return `${g.date}|${list<string>(g.ucis).join(',')}`;
 }
 
-/** Theirs, plus what mine added since base, less what mine removed since base (order: theirs first). */
+/**
+ * Both lists, less what either side removed since base (order: theirs first, then what mine
+ * added). Without a base nothing counts as removed.
+ */
 function mergeSet<T>(base: T[] | null, mine: T[], theirs: T[]): T[] {
-  const b = new Set(base ?? []);
   const m = new Set(mine);
-  const removed = base ? new Set([...b].filter((x) => !m.has(x))) : new Set<T>();
-  const out = theirs.filter((x) => !removed.has(x));
-  const seen = new Set(out);
-  for (const x of mine) if (!seen.has(x)) { out.push(x); seen.add(x); }
+  const t = new Set(theirs);
+  const removed = new Set((base ?? []).filter((x) => !m.has(x) || !t.has(x)));
+  const out: T[] = [];
+  const seen = new Set<T>();
+  for (const x of [...theirs, ...mine]) if (!removed.has(x) && !seen.has(x)) { out.push(x); seen.add(x); }
   return out;
 }
 
 function mergeGames(base: GameRecord[] | null, mine: GameRecord[], theirs: GameRecord[]): GameRecord[] {
+  const keys = mergeSet(base ? base.map(gameKey) : null, mine.map(gameKey), theirs.map(gameKey));
   const byKey = new Map<string, GameRecord>();
-  const mineKeys = new Set(mine.map(gameKey));
-  const removed = new Set((base ?? []).map(gameKey).filter((k) => !mineKeys.has(k)));
-  for (const g of theirs) if (!removed.has(gameKey(g))) byKey.set(gameKey(g), g);
+  for (const g of theirs) byKey.set(gameKey(g), g);
   // The same game in both: each side's fields, this tab's where both have one (a review's accuracy joins).
   for (const g of mine) byKey.set(gameKey(g), { ...(byKey.get(gameKey(g)) ?? {}), ...g });
-  return [...byKey.values()].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0)).slice(0, GAMES_MAX);
+  return keys.map((k) => byKey.get(k)!).sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0)).slice(0, GAMES_MAX);
 }
 
 /** The date of the newest rated game of a history, or ''. */

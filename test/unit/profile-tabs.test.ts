@@ -27,13 +27,16 @@ describe('merging two copies of a profile', () => {
     expect(mergeProfiles(null, mine, theirs).playedGames).toBe(2);
   });
 
-  it('a game this tab took back stays out; a review\'s accuracy from the other tab joins the same game', () => {
-    const base = prof({ games: [A2, A1] });
-    const mine = prof({ games: [A1] });
-    const theirs = prof({ games: [{ ...A2 }, { ...A1, accW: 88 }] });
+  it('a game either tab took back stays out; a review\'s accuracy from the other tab joins the same game', () => {
+    const base = prof({ games: [A2, A1], achievements: ['a', 'b'] });
+    const mine = prof({ games: [A1], achievements: ['a', 'b'] });
+    const theirs = prof({ games: [{ ...A2 }, { ...A1, accW: 88 }], achievements: ['a'] });
     const m = mergeProfiles(base, mine, theirs);
     expect(m.games).toHaveLength(1);
     expect(m.games[0]).toMatchObject({ ucis: ['e2e4'], accW: 88 });
+    expect(m.achievements).toEqual(['a']);
+    // The other way round: the other tab took a game back.
+    expect(mergeProfiles(base, prof({ games: [A2, A1] }), prof({ games: [A1] })).games.map((g) => g.ucis[0])).toEqual(['e2e4']);
   });
 
   it('ratings come from the copy with the latest rated game; own fields from the tab that changed them', () => {
