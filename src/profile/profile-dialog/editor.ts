@@ -209,10 +209,6 @@ export async function onProfileSaveClick(host: SaveHost): Promise<void> {
     if (rec && needsCurrentPassword(form, acct) && !(await currentPasswordMatches(rec, form.current))) {
       result = 'bad-current';
     } else {
-      // A new password of a server account goes to the server too, checked there with the current one.
-      if (rec && form.password.trim() && mayBeServerAccount(rec)) {
-        serverChange = await changeServerPassword(rec, form.current, form.password, en()).catch(() => ({ reached: false, why: 'unreachable' }) as const);
-      }
       // A profile that is not logged in stays so: the update would open a session.
       const restoreSession = loggedIn ? null : keepSession();
       try {
@@ -221,6 +217,10 @@ export async function onProfileSaveClick(host: SaveHost): Promise<void> {
         result = { ok: false, code: 'storage' };
       }
       restoreSession?.();
+      // Kept on the device: a new password of a server account goes to the server too, checked there with the current one.
+      if (result.ok && rec && form.password.trim() && mayBeServerAccount(rec)) {
+        serverChange = await changeServerPassword(rec, form.current, form.password, en()).catch(() => ({ reached: false, why: 'unreachable' }) as const);
+      }
     }
   } finally {
     saving = false;
