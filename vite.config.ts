@@ -3,6 +3,7 @@ import { viteSingleFile } from 'vite-plugin-singlefile';
 import { cpSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { resolve, join, extname } from 'node:path';
 import { clipPackPlugin } from './tools/gen-audio-pack.ts';
+import { cspPlugin } from './tools/csp-plugin.ts';
 
 const STOCKFISH_DIR = 'stockfish-19-lite-single';
 const stockfishFiles = ['stockfish-19-lite-single.js', 'stockfish-19-lite-single.wasm'];
@@ -46,6 +47,6 @@ function assetFolder(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [viteSingleFile({ removeViteModuleLoader: true }), assetFolder(), clipPackPlugin()],
+  plugins: [viteSingleFile({ removeViteModuleLoader: true }), assetFolder(), clipPackPlugin(), cspPlugin()],
   build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0, target: 'es2022' },
 });

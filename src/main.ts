@@ -19,6 +19,7 @@ import { wirePanel } from './game/panel';
 import { wireHistoryView } from './game/history-view';
 import { startProfile } from './profile/startup';
 import { installAccounts } from './profile/accounts';
+import { watchOtherTabs } from './profile/tab-sync';
 import { wireAccountDialog, wireCreateClose } from './profile/account-dialog/dialog';
 import { wireAccountEntry } from './profile/account-dialog/entry';
 import { wireProfileDialog } from './profile/profile-dialog/dialog';
@@ -109,6 +110,8 @@ export const STARTUP: readonly StartupStep[] = [
         },
         redraw: () => render.call(),
       });
+      // Another tab's logout, login or saved progress reaches this tab at once.
+      watchOtherTabs({ redraw: () => render.call() });
       wireAccountDialog({
         redraw: () => render.call(),
         gameToken: () => getG()?.gameId ?? 0,

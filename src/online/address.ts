@@ -3,7 +3,9 @@
  * by the page's `?playServer=` query parameter or a stored developer setting. Only ws: and
  * wss: addresses are taken; anything else falls back to the built-in one.
  */
-export const PLAY_SERVER_URL = 'wss://play.toranel.app/ws';
+import { PLAY_SERVER_URL } from '../app/endpoints';
+
+export { PLAY_SERVER_URL };
 export const DEV_PLAY_SERVER_KEY = 'oru_dev_play_server_v1';
 
 function wsAddress(v: string | null | undefined): string | null {

@@ -8,13 +8,14 @@ import { pub, publish } from '../app/pub';
 import { getLang, onLangApplied } from '../services/lang';
 import { pageStorage } from '../services/storage';
 import {
-  acctKey, findIn, getLastUsername, getSessionUsername, hasAnyAccount, loadAccounts, normEmail,
+  acctKey, findIn, getLastUsername, getSessionUsername, hasAnyAccount, loadAccounts, lookAlikeOf, normEmail,
   saveAccounts, setSession, type AccountRecord,
 } from './account-store';
+import { normalizeUsername } from './username';
 import { announceAccountChange } from './account-events';
 import { countryName, validCountryCode } from './countries';
 import { hashPassword, makeSalt, needsRehash, NoWebCrypto, verifyPassword } from './password-hash';
-import { defaultProfile, getProfile, normalizeProfileInPlace, PROFILE_KEY, saveProfile, setProfile, type PlayerProfile } from './profile';
+import { defaultProfile, getProfile, normalizeProfileInPlace, PROFILE_KEY, saveProfile, setProfile, writeProfile, type PlayerProfile } from './profile';
 
 /** `no-crypto`: this copy of the page has no Web Crypto, so no password can be set or checked. */
 export type AccountCode = 'username-taken' | 'email-taken' | 'storage' | 'no-user' | 'bad-password' | 'password-required' | 'no-crypto';
@@ -43,13 +44,14 @@ export async function createAccountRecord(username: string, email: string, passw
   const store = loadAccounts();
   const key = acctKey(username);
   const mail = normEmail(email);
-  if (Object.hasOwn(store.users, key)) return fail('username-taken');
+  // A name that only looks like another account's (another script, 0 for o) is that name.
+  if (Object.hasOwn(store.users, key) || lookAlikeOf(store.users, username)) return fail('username-taken');
   if (emailHeldElsewhere(store.users, mail)) return fail('email-taken');
   const made = await newHash(String(password).trim());
   if (!made) return fail('no-crypto');
   const t = now();
   store.users[key] = {
-    username: String(username).trim(), email: mail, salt: made.salt, hash: made.hash, cc: '', country: '',
+    username: normalizeUsername(username), email: mail, salt: made.salt, hash: made.hash, cc: '', country: '',
     createdAt: t, lastLoginAt: t, lastSeenAt: t, profile: null,
   };
   if (!saveAccounts(store)) return fail('storage');
@@ -113,7 +115,7 @@ export async function updateAccountCredentials(oldUsername: string, username: st
   const oldKey = acctKey(oldUsername);
   const key = acctKey(username);
   const mail = normEmail(email);
-  if (key !== oldKey && Object.hasOwn(store.users, key)) return fail('username-taken');
+  if (key !== oldKey && (Object.hasOwn(store.users, key) || lookAlikeOf(store.users, username, oldKey))) return fail('username-taken');
   if (emailHeldElsewhere(store.users, mail, oldKey)) return fail('email-taken');
   const pw = typeof newPassword === 'string' ? newPassword.trim() : '';
   let rec = Object.hasOwn(store.users, oldKey) ? store.users[oldKey] : null;
@@ -122,7 +124,7 @@ export async function updateAccountCredentials(oldUsername: string, username: st
     const made = await newHash(pw);
     if (!made) return fail('no-crypto');
     const t = now();
-    rec = { username: username.trim(), email: mail, salt: made.salt, hash: made.hash, cc: '', country: '', createdAt: t, lastLoginAt: t, lastSeenAt: '', profile: null };
+    rec = { username: normalizeUsername(username), email: mail, salt: made.salt, hash: made.hash, cc: '', country: '', createdAt: t, lastLoginAt: t, lastSeenAt: '', profile: null };
   } else {
     if (pw) {
       const made = await newHash(pw);
@@ -130,7 +132,7 @@ export async function updateAccountCredentials(oldUsername: string, username: st
       rec.salt = made.salt;
       rec.hash = made.hash;
     }
-    rec.username = username.trim();
+    rec.username = normalizeUsername(username);
     rec.email = mail;
     if (key !== oldKey) delete store.users[oldKey];
   }
@@ -193,6 +195,11 @@ export function sessionEndedElsewhere(): boolean {
   }
 }
 
+/** This tab no longer counts itself as that account (its profile was replaced after a session ended elsewhere). */
+export function forgetEndedSession(): void {
+  confirmedKey = '';
+}
+
 export const guestName = (): string => (getLang() === 'en' ? 'Guest' : 'অতিথি');
 
 export function ensureGuest(): void {
@@ -224,12 +231,14 @@ export function requireLogin(): boolean {
 
 /**
  * Ends the session, leaving a fresh default profile. The account's snapshot first takes the
- * latest progress; when that copy fails (storage full), nothing is ended or replaced and the
- * answer is false, so the progress is never lost with the session.
+ * latest progress, merged with what another tab of the account stored meanwhile (so a logout
+ * never puts older progress over newer); when that copy fails (storage full), nothing is
+ * ended or replaced and the answer is false, so the progress is never lost with the session.
  */
 export function logoutAccount(): boolean {
   if (isLoggedIn()) {
-    try { pageStorage()?.setItem(PROFILE_KEY, JSON.stringify(getProfile())); } catch { /* the account's copy below is what counts */ }
+    // The account's copy below is what counts; this one only keeps the two alike.
+    writeProfile();
     if (!syncAccountFromProfile()) return false;
   }
   setSession();

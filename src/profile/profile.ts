@@ -11,10 +11,12 @@ import { pageStorage, storageUsable } from '../services/storage';
 import { modeOf, type GameMode } from '../app/mode';
 import { validCountryCode } from './countries';
 import { validPhotoUrl } from './photo-url';
+import { SESSION_KEY } from './account-store';
+import { mergeProfiles } from './profile-merge';
+import { usernameKey } from './username';
+import { BLUNDER_LOG_MAX, CAT_KEYS, GAMES_MAX, REVIEW_AWARDED_MAX, RHIST_MAX, type CatKey } from './profile-limits';
 
-
-export type CatKey = 'bullet' | 'blitz' | 'rapid' | 'unlimited';
-export const CAT_KEYS: readonly CatKey[] = ['bullet', 'blitz', 'rapid', 'unlimited'];
+export { CAT_KEYS, GAMES_MAX, REVIEW_AWARDED_MAX, RHIST_MAX, type CatKey };
 
 interface CategoryRating { r: number; best: number; g: number; w: number; l: number; d: number }
 
@@ -80,10 +82,6 @@ export interface PlayerProfile {
 export const PROFILE_KEY = 'oru_profile_v1';
 export const START_RATING = 800;
 export const RATING_FLOOR = 100;
-export const GAMES_MAX = 50;
-export const RHIST_MAX = 120;
-export const REVIEW_AWARDED_MAX = 100;
-const BLUNDER_LOG_MAX = 30;
 
 function defaultCategory(): CategoryRating {
   return { r: START_RATING, best: START_RATING, g: 0, w: 0, l: 0, d: 0 };
@@ -104,9 +102,22 @@ export function defaultProfile(): PlayerProfile {
 
 let PROFILE: PlayerProfile = defaultProfile();
 let PROFILE_HAD_STORED = false;
+/**
+ * The profile as this tab last read it from storage or wrote it there (JSON): what another
+ * tab may have changed since is merged in at the next save.
+ */
+let base: string | null = null;
 
 export function getProfile(): PlayerProfile { return PROFILE; }
-export function setProfile(p: PlayerProfile): void { PROFILE = p; }
+/**
+ * Puts a profile in place (start-up, login, logout). `from` is the stored text it was made
+ * from (start-up): changes made since, the start-up migration's included, count as this
+ * tab's own at the next merge. Without it the profile itself is the starting point.
+ */
+export function setProfile(p: PlayerProfile, from?: string | null): void {
+  PROFILE = p;
+  base = from !== undefined ? from : snapshotText(p);
+}
 /** Whether the start-up load took a stored record (read by the start-up migration). */
 export function profileHadStored(): boolean { return PROFILE_HAD_STORED; }
 
@@ -315,18 +326,89 @@ export function warnIfStorageBlocked(storage?: Pick<Storage, 'getItem'>): void {
   if (!storageUsable(storage ?? pageStorage())) warnWriteFailed(true);
 }
 
+function snapshotText(p: PlayerProfile): string | null {
+  try { return JSON.stringify(p); } catch { return null; }
+}
+
+/** The stored profile's text and record when it is this player's (same username; never for a guest), else null. */
+function storedSameProfile(storage: Pick<Storage, 'getItem'> | undefined): { text: string; profile: PlayerProfile } | null {
+  const key = usernameKey(PROFILE.username);
+  if (!key || PROFILE.guest) return null;
+  try {
+    const text = storage?.getItem(PROFILE_KEY);
+    if (!text) return null;
+    const raw: unknown = JSON.parse(text);
+    if (!isRec(raw) || usernameKey(raw.username) !== key) return null;
+    return { text, profile: migrateProfile(raw) };
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Stores `PROFILE` and mirrors it into the logged-in local account. Never throws. A tab whose
- * session was ended in another tab writes nothing: its profile is no longer the device's.
+ * Takes into `PROFILE` (in place) what another tab of the same player stored since this tab
+ * last read or wrote the profile; true when anything came in. Never throws.
  */
-export function saveProfile(storage: Pick<Storage, 'setItem'> | undefined = pageStorage()): void {
-  try { if (pub.sessionEndedElsewhere?.()) return; } catch { /* store as usual */ }
+export function mergeStoredProfile(storage: Pick<Storage, 'getItem'> | undefined = pageStorage()): boolean {
+  try {
+    const stored = storedSameProfile(storage);
+    // Nothing was stored since this tab last read or wrote it.
+    if (!stored || stored.text === base) return false;
+    let was: PlayerProfile | null = null;
+    try { was = base ? migrateProfile(JSON.parse(base)) : null; } catch { was = null; }
+    const merged = mergeProfiles(was, PROFILE, stored.profile);
+    for (const k of Object.keys(PROFILE)) if (!(k in merged)) delete PROFILE[k];
+    Object.assign(PROFILE, merged);
+    // What storage holds is now part of this tab's profile; anything else here is this tab's own change.
+    base = stored.text;
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether storage holds the profile of the account whose session is open, while this tab's
+ * profile is nobody's (a guest tab beside a logged-in one): that record is not this tab's to
+ * overwrite.
+ */
+function storedBelongsToSession(storage: Pick<Storage, 'getItem'>): boolean {
+  if (usernameKey(PROFILE.username)) return false;
+  try {
+    const stored: unknown = JSON.parse(storage.getItem(PROFILE_KEY) || 'null');
+    const session: unknown = JSON.parse(storage.getItem(SESSION_KEY) || 'null');
+    const key = isRec(stored) ? usernameKey(stored.username) : '';
+    return !!key && isRec(session) && usernameKey(session.username) === key;
+  } catch {
+    return false;
+  }
+}
+
+/** Writes `PROFILE`, merged with what another tab stored meanwhile; false when the write failed. */
+export function writeProfile(storage: Pick<Storage, 'setItem' | 'getItem'> | undefined = pageStorage()): boolean {
+  mergeStoredProfile(storage);
   try {
     if (!storage) throw new Error('no storage');
-    storage.setItem(PROFILE_KEY, JSON.stringify(PROFILE));
+    // A guest's record lives for the visit; it never replaces a logged-in account's.
+    if (storedBelongsToSession(storage)) return true;
+    const text = JSON.stringify(PROFILE);
+    storage.setItem(PROFILE_KEY, text);
+    base = text;
+    return true;
   } catch {
-    warnWriteFailed();
+    return false;
   }
+}
+
+/**
+ * Stores `PROFILE` and mirrors it into the logged-in local account. Never throws. A save
+ * first takes in what another tab of the same account stored meanwhile, so neither tab's
+ * games or progress overwrite the other's. A tab whose session was ended in another tab
+ * writes nothing: its profile is no longer the device's.
+ */
+export function saveProfile(storage: Pick<Storage, 'setItem' | 'getItem'> | undefined = pageStorage()): void {
+  try { if (pub.sessionEndedElsewhere?.()) return; } catch { /* store as usual */ }
+  if (!writeProfile(storage)) warnWriteFailed();
   try { pub.syncAccountFromProfile?.(); } catch { /* the profile itself is stored */ }
 }
 

@@ -5,7 +5,7 @@
 import { countryCodeOfName, countryName } from './countries';
 import { playerLevelInfo } from './levels';
 import { pageStorage } from '../services/storage';
-import { CAT_KEYS, hasProfile, loadProfile, profileHadStored, setProfile, type PlayerProfile } from './profile';
+import { CAT_KEYS, hasProfile, loadProfile, PROFILE_KEY, profileHadStored, setProfile, type PlayerProfile } from './profile';
 
 /** Brings a loaded profile up to date (edits it in place and returns it). */
 export function migrateAtStartup(p: PlayerProfile, hadStored: boolean): PlayerProfile {
@@ -27,11 +27,15 @@ export function migrateAtStartup(p: PlayerProfile, hadStored: boolean): PlayerPr
 /** Start-up of the profile: `PROFILE` becomes the stored record, made valid and current. */
 export function startProfile(storage?: Pick<Storage, 'getItem'>): PlayerProfile {
   let p: PlayerProfile;
+  const from = storage ?? pageStorage();
   try {
-    p = migrateAtStartup(loadProfile(storage ?? pageStorage()), profileHadStored());
+    p = migrateAtStartup(loadProfile(from), profileHadStored());
   } catch {
     p = loadProfile(undefined);
   }
-  setProfile(p);
+  // The stored text is this tab's starting point: the migration's changes are its own.
+  let text: string | null = null;
+  try { text = from?.getItem(PROFILE_KEY) ?? null; } catch { text = null; }
+  setProfile(p, text);
   return p;
 }

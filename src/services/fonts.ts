@@ -12,6 +12,8 @@
  * once the regular ones are in, and declared only once they are loaded, so swapping them in
  * never waits on the network.
  */
+import { addPageStyle, hasPageStyle } from '../app/page-style';
+
 export const UI_FONT_FAMILY = 'Toranel Sans';
 
 export const BENGALI_RANGE = 'U+0980-09FF, U+0964-0965, U+200C-200D, U+25CC';
@@ -62,13 +64,8 @@ export function boldFontCss(): string {
 
 /** Puts the regular faces first in the page head (once), and the bold ones after the first paint. */
 export function installFonts(doc: Document = document): void {
-  if (!doc.getElementById('uiFonts')) {
-    const style = doc.createElement('style');
-    style.id = 'uiFonts';
-    style.textContent = fontCss();
-    doc.head.prepend(style);
-  }
-  if (!doc.getElementById('uiFontsBold')) {
+  addPageStyle(doc, 'uiFonts', fontCss(), 'first');
+  if (!hasPageStyle(doc, 'uiFontsBold')) {
     afterFirstPaint(doc, () => void regularFacesLoaded(doc).then(() => installBoldFonts(doc)));
   }
 }
@@ -112,16 +109,10 @@ let boldLoading: Promise<boolean> | null = null;
  * load is under way share it.
  */
 export function installBoldFonts(doc: Document = document): Promise<boolean> {
-  if (doc.getElementById('uiFontsBold')) return Promise.resolve(true);
+  if (hasPageStyle(doc, 'uiFontsBold')) return Promise.resolve(true);
   boldLoading ??= loadBoldFaces(doc).then((ok) => {
     boldLoading = null;
-    if (ok && !doc.getElementById('uiFontsBold')) {
-      const style = doc.createElement('style');
-      style.id = 'uiFontsBold';
-      style.textContent = boldFontCss();
-      const first = doc.getElementById('uiFonts');
-      if (first) first.after(style); else doc.head.prepend(style);
-    }
+    if (ok) addPageStyle(doc, 'uiFontsBold', boldFontCss(), { after: 'uiFonts' });
     return ok;
   });
   return boldLoading;

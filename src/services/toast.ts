@@ -8,6 +8,7 @@
  * (the fade, the hide, or the next waiting toast).
  */
 import { publish } from '../app/pub';
+import { addPageStyle } from '../app/page-style';
 
 const TOAST_DEFAULT_MS = 3400;
 const FADE_MS = 300;
@@ -40,12 +41,7 @@ const TOAST_CSS = `
 export function ensureToastElement(doc: Document = document): HTMLElement {
   const found = doc.getElementById('pzToast');
   if (found) return found;
-  if (!doc.getElementById('pzToastCss')) {
-    const style = doc.createElement('style');
-    style.id = 'pzToastCss';
-    style.textContent = TOAST_CSS;
-    doc.head.append(style);
-  }
+  addPageStyle(doc, 'pzToastCss', TOAST_CSS);
   const el = doc.createElement('div');
   el.id = 'pzToast';
   el.hidden = true;

@@ -6,6 +6,7 @@
  * the lobby; a waiting offer retries every 15 s, at most eight times a visit.
  */
 import { T } from '../services/lang';
+import { addPageStyle } from '../app/page-style';
 
 export const COOKIE_KEY = 'oru_cookie_consent';
 export const OFFER_AFTER_MS = 25000;
@@ -45,10 +46,7 @@ let hideTimer: ReturnType<typeof setTimeout> | null = null;
 export function ensureCookieBar(): HTMLElement {
   const found = document.getElementById('cookieBar');
   if (found) return found;
-  const style = document.createElement('style');
-  style.id = 'cookieCss';
-  style.textContent = CSS;
-  document.head.append(style);
+  addPageStyle(document, 'cookieCss', CSS);
   const bar = document.createElement('div');
   bar.id = 'cookieBar';
   bar.hidden = true;

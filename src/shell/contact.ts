@@ -9,6 +9,7 @@ import { pub, publish } from '../app/pub';
 import { T } from '../services/lang';
 import { getProfile } from '../profile/profile';
 import { CONTACT_MAIL, clipboardText, composeMail, ctTxtIn, isTopic, mailLink, topicHint, type ContactMail } from './contact-mail';
+import { addPageStyle } from '../app/page-style';
 
 const MAIL_DELAY_MS = 450;
 const CLOSE_DELAY_MS = 1600;
@@ -91,10 +92,7 @@ export const ctTxt = (key: string): string => ctTxtIn(pageLang(), key);
 export function ensureContactDialog(): HTMLElement {
   const found = $('contactModal');
   if (found) return found;
-  const style = document.createElement('style');
-  style.id = 'contactCss';
-  style.textContent = CSS;
-  document.head.append(style);
+  addPageStyle(document, 'contactCss', CSS);
   const modal = document.createElement('div');
   modal.id = 'contactModal';
   modal.className = 'modal';

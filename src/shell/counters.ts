@@ -8,19 +8,21 @@
  * `?counter=http://127.0.0.1:PORT`. This build has no service configured, so without the
  * override no hit leaves the device (the local totals are kept all the same).
  */
+import { CF_BEACON_SRC, COUNTER_SERVICE, GTAG_SRC, TN_CF_TOKEN, TN_GA_ID } from '../app/endpoints';
 import { publish } from '../app/pub';
 import { copyStats, countEvent, loadStats, saveStats, type UsageStats } from './counter-record';
 import { createHitQueue, type HitQueue } from './counter-queue';
+import COUNTER_NAMES from './counter-names.json';
 
-/** The counter service's address (a setting; empty: none configured in this build). */
-export const COUNTER_SERVICE = '';
-export const COUNTER_NAMESPACE = 'toranel';
+export const COUNTER_NAMESPACE = COUNTER_NAMES.namespace;
+/**
+ * The counters the service accepts (the same list the service reads): a hit outside it
+ * would be refused, and retried for nothing, so it is counted on the device only.
+ */
+export const SENT_COUNTERS: ReadonlySet<string> = new Set(COUNTER_NAMES.counters);
 export const FLUSH_EVERY_MS = 30000;
-/** The analytics identifiers: both empty, so the tags stay off. */
-export const TN_CF_TOKEN = '';
-export const TN_GA_ID = '';
-export const CF_BEACON_SRC = 'https://static.cloudflareinsights.com/beacon.min.js';
-export const GTAG_SRC = 'https://www.googletagmanager.com/gtag/js';
+// The service's address and the analytics identifiers are the page's built-in settings.
+export { CF_BEACON_SRC, COUNTER_SERVICE, GTAG_SRC, TN_CF_TOKEN, TN_GA_ID };
 
 /** The service address in use: the `counter` query key when it is an http(s) address, else the setting. */
 export function counterBase(search: string, fallback = COUNTER_SERVICE): string {
@@ -60,7 +62,7 @@ export function tnTrack(event: string, data?: Record<string, unknown>): void {
     const hits = countEvent(stats, String(event), d, Date.now());
     saveStats(storage(), stats);
     forward(String(event), d);
-    for (const h of hits) queue?.add(h);
+    for (const h of hits) if (SENT_COUNTERS.has(h)) queue?.add(h);
   } catch { /* counting never interrupts the game */ }
 }
 

@@ -6,6 +6,7 @@
  */
 import { SFX } from '../services/sfx';
 import { T } from '../services/lang';
+import { addPageStyle } from '../app/page-style';
 
 export const CREATOR_NAME = 'Quellon · কুয়েলন';
 export const CREATOR_FOLLOW_URL = 'https://toranel.app/creator';
@@ -35,11 +36,7 @@ const CSS = `
   .creator-credit [data-scratch-follow].float-in{animation:none;}}`;
 
 export function ensureCreatorCss(): void {
-  if (document.getElementById('creatorCss')) return;
-  const style = document.createElement('style');
-  style.id = 'creatorCss';
-  style.textContent = CSS;
-  document.head.append(style);
+  addPageStyle(document, 'creatorCss', CSS);
 }
 
 /** One credit block with its scratch card (built-in texts only). */

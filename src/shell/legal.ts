@@ -5,6 +5,7 @@
  */
 import { publish } from '../app/pub';
 import { T } from '../services/lang';
+import { addPageStyle } from '../app/page-style';
 
 export const ENGINE_SOURCE_URL = 'https://github.com/official-stockfish/Stockfish';
 export const ENGINE_ABOUT_URL = 'https://stockfishchess.org/about/';
@@ -80,10 +81,7 @@ const TERMS = `
 
 export function ensureLegalPages(): void {
   if (document.getElementById('privacyModal')) return;
-  const style = document.createElement('style');
-  style.id = 'legalCss';
-  style.textContent = CSS;
-  document.head.append(style);
+  addPageStyle(document, 'legalCss', CSS);
   for (const [id, html] of [['privacyModal', PRIVACY], ['termsModal', TERMS]] as const) {
     const m = document.createElement('div');
     m.id = id;

@@ -6,6 +6,8 @@
  * end of the head. Opened from disk it starts like the live page and plays without a network.
  */
 import { COUNTRIES } from '../profile/countries';
+import { CSP_META_SELECTOR, withHashes } from '../app/csp';
+import { sha256Base64 } from '../app/sha256';
 import { fetchAssets, gatherAssetPaths, inlineAssets, missingAssets, type AssetMap } from './offline-assets';
 
 export const COPY_FILE_NAME = 'toranel-chess.html';
@@ -151,6 +153,23 @@ export interface CopyResult {
   missing: string[];
 }
 
+/**
+ * The copy keeps the page's content security policy, with the hashes of the script and
+ * style blocks the copy itself holds (its record, the engine, the fonts). A page without a
+ * policy (the development server) gives a copy without one.
+ */
+export async function setCopyPolicy(doc: Document): Promise<void> {
+  const meta = doc.querySelector(CSP_META_SELECTOR);
+  if (!meta) return;
+  const scripts = [...doc.querySelectorAll('script')].filter((s) => !s.hasAttribute('src')).map((s) => s.textContent ?? '');
+  const styles = [...doc.querySelectorAll('style')].map((s) => s.textContent ?? '');
+  const [sh, st] = await Promise.all([Promise.all(scripts.map(sha256Base64)), Promise.all(styles.map(sha256Base64))]);
+  meta.setAttribute('content', withHashes(meta.getAttribute('content') ?? '', sh, st));
+  // First in the head, so it governs every block after it.
+  const charset = doc.head.querySelector('meta[charset]');
+  if (charset) charset.after(meta); else doc.head.prepend(meta);
+}
+
 /** Builds the copy's text. Throws only when the markup cannot be parsed at all. */
 export async function buildOfflineCopy(inp: CopyInputs): Promise<CopyResult> {
   const doc = new DOMParser().parseFromString(inp.markup, 'text/html');
@@ -176,5 +195,6 @@ export async function buildOfflineCopy(inp: CopyInputs): Promise<CopyResult> {
   else missing.push('assets/stockfish-19-lite-single/');
   // The page's own module script must come after the record it reads at start-up.
   for (const s of doc.head.querySelectorAll('script[type="module"]')) doc.head.append(s);
+  await setCopyPolicy(doc);
   return { html: '<!DOCTYPE html>\n' + doc.documentElement.outerHTML, missing };
 }

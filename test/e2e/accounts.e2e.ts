@@ -4,8 +4,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pbkdf2Sync } from 'node:crypto';
-import { openSite, openTab, sq, tapSquare, type Site } from './harness';
+import { leaveLobby, openSite, openTab, sq, tapSquare, type Site } from './harness';
 import { startProfileServer, type RunningProfileServer } from '../../tools/profile-server/start.mjs';
+import { storedRafiAccounts } from './account-fixture';
 
 let site: Site;
 let srv: RunningProfileServer;
@@ -210,4 +211,159 @@ describe('the account dialog against a real server', () => {
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });
+});
+
+describe('accounts that cannot be taken over', () => {
+  /** A device account whose e-mail the server never saw (its only copy is on this device). */
+  async function deviceOnlyVictim(): Promise<Record<string, string>> {
+    const salt = 'cd'.repeat(16);
+    const hash = `v2:pbkdf2-sha256:600000:${pbkdf2Sync('victim-pw', Buffer.from(salt, 'hex'), 600000, 32, 'sha256').toString('hex')}`;
+    const now = new Date().toISOString();
+    const profile = { name: 'Victim', username: 'Victim', email: 'victim@example.com', cc: 'NP', created: true, ratings: {}, games: [],
+      puzzleSolved: 9, customAvatar: null };
+    return {
+      oru_accounts_v1: JSON.stringify({ v: 1, users: { victim: { username: 'Victim', email: 'victim@example.com', salt, hash, cc: 'NP', country: 'Nepal', createdAt: now, lastLoginAt: now, lastSeenAt: now, profile } } }),
+    };
+  }
+
+  for (const [lang, width, height] of [['en', 1280, 800], ['bn', 390, 844]] as const) {
+    it(`Create with someone else's e-mail asks for that account's device password and changes nothing (${lang}, ${width}px)`, async () => {
+      const tab = await openTab(site, { width, height, path: `?profileServer=${encodeURIComponent(srv.url)}`, storage: { oru_lang: lang, ...(await deviceOnlyVictim()) } });
+      const { page } = tab;
+      const before = await accounts(page);
+      await openDialog(page);
+      // The dialog names the server it talks to, since it is not the built-in one.
+      expect(await page.textContent('#crServerHost')).toContain(new URL(srv.url).host);
+      await page.click('#authTabCreate');
+      await page.fill('#crName', `intruder_${lang}`);
+      await page.fill('#crEmail', 'victim@example.com');
+      await page.fill('#crPass', 'intruder-pw');
+      await pickCountry(page, 'IN');
+      await page.check('#crConsent');
+      await page.click('#crSave');
+      await page.waitForSelector('#crDevPassBox:not([hidden])', { timeout: 30000 });
+      expect(await page.textContent('#crError')).toContain('“Victim”');
+      expect(await accounts(page)).toEqual(before);
+      expect(await session(page)).toBeNull();
+      await page.evaluate(() => document.getElementById('crDevPassBox')?.scrollIntoView({ block: 'center' }));
+      await tab.shot(`accounts-device-password-${lang}-${width}`);
+      // A wrong device password keeps the two apart.
+      await page.fill('#crDevPass', 'guess-1');
+      await page.click('#crSave');
+      await page.waitForFunction(() => /Victim/.test(document.getElementById('crError')?.textContent ?? '') && !document.getElementById('crSave')?.hasAttribute('disabled')
+        && (document.getElementById('crError')?.textContent ?? '').length > 0 && document.activeElement?.id === 'crDevPass', null, { timeout: 30000 });
+      expect(await accounts(page)).toEqual(before);
+      expect(await session(page)).toBeNull();
+      expect(await page.textContent('#accountBtn')).not.toContain('Victim');
+      expect(tab.errors).toEqual([]);
+      await tab.context.close();
+    });
+  }
+
+  it('the owner who knows the device password joins the accounts, and gets their own progress back', async () => {
+    const tab = await openTab(site, { path: `?profileServer=${encodeURIComponent(srv.url)}`, storage: { oru_lang: 'en', ...(await deviceOnlyVictim()) } });
+    const { page } = tab;
+    // The server knows this e-mail with another password (as the tests before left it).
+    await fetch(srv.url + '/register', { method: 'POST', headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'someone_else', email: 'victim@example.com', password: 'intruder-pw', country: 'India', consent: true }) });
+    await openDialog(page);
+    await page.click('#authTabLogin');
+    await page.fill('#lgName', 'victim@example.com');
+    await page.fill('#lgPass', 'intruder-pw');
+    await page.click('#lgBtn');
+    await page.waitForSelector('#lgDevPassBox:not([hidden])', { timeout: 30000 });
+    await tab.shot('accounts-login-device-password-en');
+    await page.fill('#lgDevPass', 'victim-pw');
+    await page.press('#lgDevPass', 'Enter');
+    await closedAfterSubmit(page);
+    expect((await session(page)).username).toBe('Victim');
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('oru_profile_v1')!))).toMatchObject({ username: 'Victim', puzzleSolved: 9 });
+    // Logged in: the dialog offers no guest button (Log out is the way out).
+    await openDialog(page);
+    expect(await page.isVisible('#guestPlayBtn')).toBe(false);
+    await page.click('#createClose');
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('a new password in the profile editor reaches the server, or the player is told it did not', async () => {
+    const tab = await openTab(site, { path: `?profileServer=${encodeURIComponent(srv.url)}`, storage: { oru_lang: 'en' } });
+    const { page } = tab;
+    await openDialog(page);
+    await page.fill('#crName', 'Pass Mover');
+    await page.fill('#crEmail', 'mover@example.com');
+    await page.fill('#crPass', 'first-pw');
+    await pickCountry(page, 'BD');
+    await page.check('#crConsent');
+    await page.click('#crSave');
+    await closedAfterSubmit(page);
+    await leaveLobby(page);
+    const change = async (current: string, next: string) => {
+      await page.click('#profileBtn');
+      await page.waitForSelector('#profileModal.show');
+      await page.click('[data-pf-tab="edit"]');
+      await page.fill('#pfCurPass', current);
+      await page.fill('#pfPass', next);
+      await page.click('#pfSave');
+      await page.waitForFunction(() => document.getElementById('pzToast')?.classList.contains('show')
+        && document.getElementById('pzToastTitle')?.textContent?.startsWith('✅ Saved'), null, { timeout: 30000 });
+      const toast = [await page.textContent('#pzToastTitle'), await page.textContent('#pzToastSub')];
+      await page.click('#profileClose');
+      await page.waitForFunction(() => !document.getElementById('pzToast')?.classList.contains('show'), null, { timeout: 15000 });
+      return toast;
+    };
+    expect(await change('first-pw', 'second-pw')).toEqual(['✅ Saved!', 'Profile updated — your new password works here and on the server.']);
+    expect(srv.lines.some((l) => / POST \/password 200 /.test(l))).toBe(true);
+    const login = await fetch(srv.url + '/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'mover@example.com', password: 'second-pw' }) });
+    expect((await login.json()).ok).toBe(true);
+    // The server stopped: the change is kept here, and said plainly to be here only.
+    await srv.close();
+    try {
+      const [title, sub] = await change('second-pw', 'third-pw');
+      expect(title).toBe('✅ Saved — on this device only');
+      expect(sub).toContain("the server couldn't be reached");
+      await tab.shot('accounts-password-device-only');
+    } finally { srv = await startProfileServer(); }
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+});
+
+describe('how the changed dialogs look', () => {
+  for (const [lang, width, height] of [['en', 1280, 800], ['bn', 1280, 800], ['en', 390, 844], ['bn', 390, 844]] as const) {
+    it(`the account dialog names its server, the editor has the searchable country picker (${lang}, ${width}px)`, async () => {
+      const now = new Date().toISOString();
+      const tab = await openTab(site, {
+        width, height, path: `?profileServer=${encodeURIComponent(srv.url)}`,
+        storage: {
+          oru_lang: lang, oru_accounts_v1: await storedRafiAccounts(), oru_session_v1: JSON.stringify({ username: 'Rafi', at: now }),
+          oru_profile_v1: JSON.stringify({ name: 'Rafi', username: 'Rafi', email: 'rafi@example.com', cc: '', country: '', created: true, ratings: {}, games: [] }),
+        },
+      });
+      const { page } = tab;
+      await openDialog(page);
+      expect(await page.isVisible('#crServerHost')).toBe(true);
+      expect(await page.isVisible('#guestPlayBtn')).toBe(false);
+      await tab.shot(`accounts-dialog-server-${lang}-${width}`);
+      await page.click('#createClose');
+      await page.click('#profileBtn');
+      await page.waitForSelector('#profileModal.show');
+      await page.click('[data-pf-tab="edit"]');
+      await page.locator('#pfCountryPick').scrollIntoViewIfNeeded();
+      // The location chip offers a guess; only its button applies it.
+      if (await page.isVisible('#pfLocChip')) {
+        await tab.shot(`profile-edit-chip-${lang}-${width}`);
+        await page.click('#pfLocChip .loc-use');
+        expect(await page.textContent('#pfCountryPick .cpick-btn')).toMatch(/\S/);
+      }
+      await page.click('#pfCountryPick .cpick-btn');
+      await page.fill('#pfCountryPick .cpick-search', 'ja');
+      await tab.shot(`profile-edit-picker-${lang}-${width}`);
+      await page.click('#pfCountryPick .cpick-item[data-cc="JP"]');
+      await page.click('#pfSave');
+      await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('oru_profile_v1')!).cc)).toBe('JP');
+      expect(tab.errors).toEqual([]);
+      await tab.context.close();
+    });
+  }
 });

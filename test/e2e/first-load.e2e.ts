@@ -60,7 +60,9 @@ async function fontInspector(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-const boldInstalled = (page: Page) => page.waitForFunction(() => !!document.getElementById('uiFontsBold'), null, { timeout: 15000 });
+/** Whether the bold faces are declared (under the page's policy their rules live in an adopted sheet, not a block). */
+const boldDeclared = () => [...document.fonts].some((f) => f.weight === '700' || f.weight === 'bold');
+const boldInstalled = (page: Page) => page.waitForFunction(boldDeclared, null, { timeout: 15000 });
 
 describe('first load', () => {
   it('asks for nothing that is missing, and links the application icon by a relative path', async () => {
@@ -125,7 +127,7 @@ describe('first load', () => {
   it('draws bold text from the regular shipped faces while the bold files cannot be had', async () => {
     const v = await visit({ files: BOLD_FILE, abort: true });
     await v.page.waitForTimeout(1500);
-    expect(await v.page.evaluate(() => !!document.getElementById('uiFontsBold'))).toBe(false);
+    expect(await v.page.evaluate(boldDeclared)).toBe(false);
     const cdp = await fontInspector(v.page);
     for (const sel of BOLD_TEXTS) {
       for (const face of await drawnWith(cdp, sel)) expect(face, sel).toMatch(/^NotoSans(Bengali)?-Regular \(shipped\)$/);

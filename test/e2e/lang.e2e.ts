@@ -39,7 +39,8 @@ function overflowing(page: Page): Promise<string[]> {
 
 /** The shipped font faces the page has loaded, by their file's script (the bold ones follow the first paint). */
 async function loadedFaces(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => !!document.getElementById('uiFontsBold'), null, { timeout: 15000 });
+  // The bold faces declared (under the page's policy their rules live in an adopted sheet).
+  await page.waitForFunction(() => [...document.fonts].some((f) => f.weight === '700' || f.weight === 'bold'), null, { timeout: 15000 });
   return page.evaluate(async () => {
     await document.fonts.ready;
     return [...document.fonts].filter((f) => f.family.includes('Toranel') && f.status === 'loaded')

@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { leaveLobby, openSite, openTab, pressNewGame, showNewGameTab, sq, tapSquare, SCREENS, type Site } from './harness';
 import { startProfileServer, type RunningProfileServer } from '../../tools/profile-server/start.mjs';
+import { violations, watchPolicy } from './csp-watch';
 
 let site: Site;
 let srv: RunningProfileServer;
@@ -19,6 +20,8 @@ beforeAll(async () => {
 afterAll(async () => { await srv?.close(); await site?.close(); });
 
 const PLAYER = 'Zarafat Qoyyum';
+/** The copy saved by the first test, opened again by the next. */
+let copyFile = '';
 const EMAIL = 'zarafat.q@example.org';
 
 /** Registers an account through the account dialog, so the player is logged in. */
@@ -84,9 +87,15 @@ describe('offline copy', () => {
     expect(html).toContain('window.SF_EMBED=');
     expect(html).toContain('window.OFFLINE_ASSETS=');
     expect(html).not.toMatch(/class="[^"]*game-live/);
+    // The copy keeps the page's policy, with the hashes of its own blocks.
+    const policy = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1] ?? '';
+    expect(policy).toContain("worker-src 'self' blob:");
+    expect((policy.match(/'sha256-/g) ?? []).length).toBeGreaterThanOrEqual(5);
+    copyFile = file;
 
     // a fresh browser profile, everything but the file itself refused
     const context = await site.browser.newContext({ viewport: { width: 1280, height: 860 } });
+    await watchPolicy(context);
     const asked: string[] = [];
     await context.route('**/*', (route) => {
       const url = route.request().url();
@@ -139,6 +148,44 @@ describe('offline copy', () => {
     expect(html2).toContain('window.SF_EMBED=');
     expect(asked.filter((u) => !u.startsWith('data:') && !u.startsWith('blob:'))).toEqual([]);
     expect(errors).toEqual([]);
+    // The engine's blob worker, the inline fonts and the data: pictures all ran under the copy's policy.
+    expect(await violations(off)).toEqual([]);
+    await context.close();
+  });
+
+  it('the copy opened from a file registers and logs in on the profile server (its origin is null)', async () => {
+    expect(copyFile).not.toBe('');
+    const context = await site.browser.newContext({ viewport: { width: 390, height: 844 } });
+    await watchPolicy(context);
+    const page = await context.newPage();
+    await page.goto(pathToFileURL(copyFile).href + `?profileServer=${encodeURIComponent(srv.url)}`);
+    await page.waitForFunction(() => document.body.dataset.booted === '1', null, { timeout: 15000 });
+    await leaveLobby(page);
+    await page.click('#accountBtn');
+    await page.waitForSelector('#createModal.show');
+    await page.fill('#crName', 'From A File');
+    await page.fill('#crEmail', 'file@example.org');
+    await page.fill('#crPass', 'secret-88');
+    await page.click('#crCountryPick .cpick-btn');
+    await page.click('#crCountryPick .cpick-item[data-cc="NP"]');
+    await page.check('#crConsent');
+    await page.click('#crSave');
+    await page.waitForFunction(() => !document.getElementById('createModal')?.classList.contains('show') || !document.getElementById('crError')?.hidden, null, { timeout: 30000 });
+    expect(await page.evaluate(() => document.getElementById('crError')?.hidden)).toBe(true);
+    await expect.poll(() => page.textContent('#accountBtn')).toContain('From A File');
+    expect(srv.lines.some((l) => / POST \/register 201 /.test(l))).toBe(true);
+    // Logged out and in again by e-mail on the server, after the device forgot its mirror.
+    await page.click('#sideLogoutBtn');
+    await page.evaluate(() => localStorage.removeItem('oru_accounts_v1'));
+    await page.click('#accountBtn');
+    await page.click('#authTabLogin');
+    await page.fill('#lgName', 'file@example.org');
+    await page.fill('#lgPass', 'secret-88');
+    await page.click('#lgBtn');
+    await expect.poll(() => page.textContent('#accountBtn'), { timeout: 30000 }).toContain('From A File');
+    expect(srv.lines.some((l) => / POST \/login 200 /.test(l))).toBe(true);
+    expect(await violations(page)).toEqual([]);
+    await page.screenshot({ path: join(SCREENS, 'offline-copy-registered.png') });
     await context.close();
   });
 

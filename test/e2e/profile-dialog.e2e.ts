@@ -163,7 +163,12 @@ describe('the profile dialog', () => {
     await page.fill('#pfName', 'Rafi Khan');
     await page.click('.pf-av-opt[data-av="🦊"]');
     await page.click('.pf-col-opt[data-col="#e8853d"]');
-    await page.selectOption('#pfCountry', 'IN');
+    // The searchable country picker, as in the account dialog.
+    await page.click('#pfCountryPick .cpick-btn');
+    await page.fill('#pfCountryPick .cpick-search', 'indi');
+    expect(await page.locator('#pfCountryPick .cpick-item').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.cc))).toEqual(['IN']);
+    await tab.shot('profile-edit-country-search');
+    await page.click('#pfCountryPick .cpick-item[data-cc="IN"]');
     await saveAndRead(page);
     expect(await page.getAttribute('[data-pf-tab="overview"]', 'aria-selected')).toBe('true');
     const p = await storedProfile(page);

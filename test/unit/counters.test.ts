@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { blankStats, countEvent, migrateStats, normMode, utcDate, loadStats } from '../../src/shell/counter-record';
 import { backoffMs, createHitQueue, QUEUE_MAX } from '../../src/shell/counter-queue';
-import { counterBase, hitUrl } from '../../src/shell/counters';
+import { counterBase, hitUrl, SENT_COUNTERS } from '../../src/shell/counters';
 // @ts-expect-error plain JS tool module
 import { startCounterServer } from '../../tools/counter-server.mjs';
 
@@ -177,7 +181,7 @@ describe('counter service', () => {
       const ok = await fetch(`${base}/hit/toranel/views`);
       expect(ok.status).toBe(200);
       expect(ok.headers.get('access-control-allow-origin')).toBe('*');
-      expect(await ok.json()).toEqual({ value: 1 });
+      expect(await ok.json()).toEqual({ value: 1, kept: 'memory' });
       expect(await (await fetch(`${base}/get/toranel/views`)).json()).toEqual({ value: 1 });
       expect((await fetch(`${base}/hit/toranel/Bad%20Name`)).status).toBe(404);
       expect((await fetch(`${base}/hit/toranel/${'a'.repeat(300)}`)).status).toBe(414);
@@ -186,5 +190,71 @@ describe('counter service', () => {
     } finally {
       await svc.close();
     }
+  });
+});
+
+/** The service as its command starts it, in a child process, on a free port. */
+async function runService(data: string): Promise<{ base: string; child: ReturnType<typeof spawn>; exited: Promise<[number | null, string | null]> }> {
+  const child = spawn(process.execPath, ['tools/counter-server.mjs', '--port', '0', '--data', data], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const exited = new Promise<[number | null, string | null]>((ok) => child.once('exit', (code, signal) => ok([code, signal])));
+  const base = await new Promise<string>((ok, fail) => {
+    let out = '';
+    child.stdout!.on('data', (c) => { out += c; const m = out.match(/on (http:\/\/[^/\s]+)\//); if (m) ok(m[1]); });
+    child.once('exit', () => fail(new Error('the service did not start: ' + out)));
+  });
+  child.stdout!.resume();
+  return { base, child, exited };
+}
+
+async function hits(base: string, name: string, n: number): Promise<number[]> {
+  const statuses: number[] = [];
+  for (let i = 0; i < n; i += 50) {
+    const batch = await Promise.all(Array.from({ length: Math.min(50, n - i) }, () => fetch(`${base}/hit/toranel/${name}`).then((r) => r.status)));
+    statuses.push(...batch);
+  }
+  return statuses;
+}
+
+describe('counter service: what it acknowledges is kept', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'counters-'));
+  const saved = (file: string) => JSON.parse(readFileSync(file, 'utf8'));
+
+  it.each([['SIGKILL'], ['SIGTERM'], ['SIGINT']] as const)('300 acknowledged hits survive %s', async (signal) => {
+    const file = join(dir, `counts-${signal}.json`);
+    const svc = await runService(file);
+    try {
+      expect(new Set(await hits(svc.base, 'views', 300))).toEqual(new Set([200]));
+      expect(await (await fetch(`${svc.base}/get/toranel/views`)).json()).toEqual({ value: 300 });
+    } finally {
+      svc.child.kill(signal);
+    }
+    const [code, sig] = await svc.exited;
+    if (signal === 'SIGKILL') expect(sig).toBe('SIGKILL'); else expect(code).toBe(0);
+    expect(saved(file)['toranel/views']).toBe(300);
+  }, 30000);
+
+  it('accepts only the page\'s own counter names, and drops made-up ones kept by an older file', async () => {
+    const file = join(dir, 'names.json');
+    const junk = Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [`toranel/made_up_${i}`, 1]));
+    writeFileSync(file, JSON.stringify({ ...junk, 'toranel/share': 4 }));
+    const svc = await startCounterServer({ port: 0, quiet: true, data: file });
+    try {
+      const base = `http://127.0.0.1:${svc.port}`;
+      for (const path of ['/hit/toranel/made_up_1', '/hit/toranel/mode_bot_2_', '/hit/other/views', '/get/toranel/made_up_1']) {
+        expect((await fetch(base + path)).status, path).toBe(404);
+      }
+      const r = await fetch(`${base}/hit/toranel/share`);
+      expect([r.status, await r.json()]).toEqual([200, { value: 5 }]);
+      for (const name of SENT_COUNTERS) expect((await fetch(`${base}/hit/toranel/${name}`)).status, name).toBe(200);
+    } finally { await svc.close(); }
+    expect(Object.keys(saved(file)).sort()).toEqual([...SENT_COUNTERS].map((n) => `toranel/${n}`).sort());
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('the page sends only names the service accepts; other modes are counted on the device only', () => {
+    const s = blankStats();
+    const sent = [...countEvent(s, 'game_start', { mode: 'bot2' }, NOW), ...countEvent(s, 'game_start', { mode: 'Bot 2!' }, NOW)].filter((h) => SENT_COUNTERS.has(h));
+    expect(sent).toEqual(['game_start', 'mode_bot2', 'game_start']);
+    expect(s.modes).toMatchObject({ bot2: 1, 'Bot 2!': 1 });
   });
 });

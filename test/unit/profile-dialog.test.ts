@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { renderProfile } from '../../src/app/chains';
 import { publish } from '../../src/app/pub';
 import { createAccountRecord } from '../../src/profile/accounts';
-import { ACCOUNTS_KEY, SESSION_KEY, loadAccounts } from '../../src/profile/account-store';
+import { ACCOUNTS_KEY, SESSION_KEY, loadAccounts , setServerMark } from '../../src/profile/account-store';
 import { verifyPassword } from '../../src/profile/password-hash';
 import { defaultProfile, getProfile, setProfile, type GameRecord } from '../../src/profile/profile';
 import { onProfileSaveClick, stagedChoices } from '../../src/profile/profile-dialog/editor';
@@ -41,6 +41,8 @@ function game(extra: Partial<GameRecord> = {}): GameRecord {
 
 async function withAccount(password = 'secret-1') {
   await createAccountRecord('Rafi', 'rafi@example.com', password);
+  // Made on this device only: a password change stays here.
+  setServerMark('rafi', false);
   // Creating the record opens a session; each test sets the one it needs.
   localStorage.removeItem(SESSION_KEY);
   Object.assign(getProfile(), { username: 'Rafi', name: 'Rafi', email: 'rafi@example.com', created: true });
@@ -164,7 +166,13 @@ describe('Save', () => {
     localStorage.setItem(SESSION_KEY, JSON.stringify({ username: 'Rafi' }));
     openProfile('edit');
     $('pfName').value = 'Rafi Khan';
-    (document.getElementById('pfCountry') as HTMLSelectElement).value = 'NP';
+    // The searchable picker: open it, search, choose.
+    (document.querySelector('#pfCountryPick .cpick-btn') as HTMLElement).click();
+    const search = document.querySelector('#pfCountryPick .cpick-search') as HTMLInputElement;
+    search.value = 'nep';
+    search.dispatchEvent(new Event('input'));
+    expect([...document.querySelectorAll('#pfCountryPick .cpick-item')].map((b) => (b as HTMLElement).dataset.cc)).toEqual(['NP']);
+    (document.querySelector('#pfCountryPick .cpick-item[data-cc="NP"]') as HTMLElement).click();
     await onProfileSaveClick(host);
     const rec = loadAccounts().users.rafikhan;
     expect(rec && (await verifyPassword('secret-1', rec.salt, rec.hash))).toBe(true);

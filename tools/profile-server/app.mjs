@@ -1,16 +1,13 @@
-// The profile server's request handling: POST /register and POST /login with JSON bodies,
-// answered as { ok, error?, user? }. Storage is handed in (store.mjs), so tests and other
-// deployments can give their own.
+// The profile server's HTTP side: origins, bodies, answers and the log line. What each path
+// does is in routes.mjs; storage is handed in (store.mjs), so tests and other deployments
+// can give their own.
 import { createServer } from 'node:http';
-import { hashPassword, verifyPassword } from './passwords.mjs';
+import { createHashQueue } from './hash-queue.mjs';
+import { createLimiter } from './limits.mjs';
+import { SCRYPT } from './passwords.mjs';
+import { createRoutes, HttpError } from './routes.mjs';
 
 export const MAX_BODY = 16 * 1024;
-
-/** The same account key as the page's: no whitespace, lower case. */
-export const usernameKey = (name) => String(name).replace(/\s+/g, '').toLowerCase();
-const normEmail = (email) => String(email).replace(/\s+/g, '').toLowerCase();
-// Name, "@", then a domain with a dot that has something before it and two after it.
-const validEmail = (e) => /^[^@\s]+@[^@\s]+\.[^@\s]{2,}$/.test(e);
 
 /** Loopback pages (any port) when no origin list is given. */
 function loopbackOrigin(origin) {
@@ -20,10 +17,6 @@ function loopbackOrigin(origin) {
   } catch {
     return false;
   }
-}
-
-class HttpError extends Error {
-  constructor(status, error) { super(error); this.status = status; }
 }
 
 function readJson(req) {
@@ -50,59 +43,60 @@ function readJson(req) {
   });
 }
 
-const str = (v, max) => (typeof v === 'string' && v.length <= max ? v : null);
-const publicUser = (u) => ({ username: u.username, email: u.email, country: u.country });
-
-async function register(body, store) {
-  const username = str(body.username, 200)?.trim() ?? '';
-  const email = normEmail(str(body.email, 200) ?? '');
-  const password = str(body.password, 200)?.trim() ?? '';
-  const country = str(body.country, 80)?.trim() ?? '';
-  if (body.consent !== true) throw new HttpError(400, 'consent required');
-  const key = usernameKey(username);
-  if (key.length < 2 || key.length > 24) throw new HttpError(400, 'invalid username');
-  if (!validEmail(email)) throw new HttpError(400, 'invalid email');
-  if (password.length < 4) throw new HttpError(400, 'password too short');
-  if (!country) throw new HttpError(400, 'country required');
-  const passwordHash = await hashPassword(password);
-  const r = store.addUser({ username, usernameKey: key, email, country, passwordHash });
-  if (!r.ok) throw new HttpError(409, r.clash === 'email' ? 'email already registered' : 'username already taken');
-  return { status: 201, body: { ok: true, user: { username, email, country } } };
+/** The client's address: the socket's, or behind a trusted proxy the last X-Forwarded-For entry (the one the proxy added). */
+function clientAddress(req, trustProxy) {
+  if (trustProxy) {
+    const fwd = String(req.headers['x-forwarded-for'] ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+    if (fwd.length) return fwd[fwd.length - 1];
+  }
+  return req.socket.remoteAddress ?? '-';
 }
-
-async function login(body, store) {
-  const email = normEmail(str(body.email, 200) ?? '');
-  const password = str(body.password, 200)?.trim() ?? '';
-  if (!email || !password) throw new HttpError(400, 'invalid email or password');
-  const u = store.userByEmail(email);
-  // The same answer for an unknown e-mail and a wrong password; the hash is computed
-  // either way so the two take about as long.
-  const ok = await verifyPassword(password, u ? u.passwordHash : DUMMY_HASH);
-  if (!u || !ok) throw new HttpError(401, 'invalid email or password');
-  return { status: 200, body: { ok: true, user: publicUser(u) } };
-}
-
-const DUMMY_HASH = await hashPassword('not-a-password');
-const ROUTES = { '/register': register, '/login': login };
 
 /**
- * Builds the http server. Options: store (required), origins (list of allowed page
- * origins; none = loopback pages only), log (one line per request; console.log default).
+ * Builds the http server. Options:
+ * - store (required);
+ * - origins: allowed page origins; none = loopback pages only;
+ * - nullOrigin: accept pages whose origin is `null` (the offline copy opened from a file);
+ *   default true, since every request carries the account's password and so is no
+ *   cross-site risk;
+ * - trustProxy: take the client address from X-Forwarded-For (behind a TLS proxy);
+ * - limits: options of the failed-password limits, { account, address } (limits.mjs);
+ * - cost: the scrypt cost of new hashes (default the current one);
+ * - hashConcurrency: hashes run at once (default 2);
+ * - log: one line per request (console.log default).
  */
-export function createProfileServer({ store, origins, log = (line) => console.log(line) }) {
-  const allowed = (origin) => (origins && origins.length ? origins.includes(origin) : loopbackOrigin(origin));
+export function createProfileServer({
+  store, origins, nullOrigin = true, trustProxy = false, limits = {}, cost = SCRYPT, hashConcurrency = 2,
+  log = (line) => console.log(line),
+}) {
+  const allowed = (origin) => {
+    if (origin === 'null') return nullOrigin;
+    return origins && origins.length ? origins.includes(origin) : loopbackOrigin(origin);
+  };
+  const routes = createRoutes({
+    store, cost,
+    queue: createHashQueue({ concurrency: hashConcurrency }),
+    limits: {
+      account: createLimiter({ free: 5, ...limits.account }),
+      address: createLimiter({ free: 20, ...limits.address }),
+    },
+  });
 
   const server = createServer(async (req, res) => {
     const started = Date.now();
     const path = (req.url || '/').split('?')[0];
     const origin = req.headers.origin;
+    const client = clientAddress(req, trustProxy);
     let status = 500;
     let note = '';
     const send = (code, body, extra = {}) => {
       status = code;
       if (!body.ok && body.error) note = body.error;
       const headers = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', Vary: 'Origin', ...extra };
-      if (origin && allowed(origin)) headers['Access-Control-Allow-Origin'] = origin;
+      if (origin && allowed(origin)) {
+        headers['Access-Control-Allow-Origin'] = origin;
+        headers['Access-Control-Expose-Headers'] = 'Retry-After';
+      }
       if (code === 413) headers.Connection = 'close';
       res.writeHead(code, headers).end(JSON.stringify(body));
     };
@@ -121,18 +115,20 @@ export function createProfileServer({ store, origins, log = (line) => console.lo
         }).end();
         return;
       }
-      const route = Object.hasOwn(ROUTES, path) ? ROUTES[path] : null;
+      const route = Object.hasOwn(routes, path) ? routes[path] : null;
       if (!route) throw new HttpError(404, 'not found');
       if (req.method !== 'POST') throw new HttpError(405, 'method not allowed');
       const body = await readJson(req);
-      const answer = await route(body, store);
+      const answer = await route(body, client);
       send(answer.status, answer.body);
     } catch (err) {
-      if (err instanceof HttpError) send(err.status, { ok: false, error: err.message });
-      else { note = 'server error'; send(500, { ok: false, error: 'server error' }); }
+      if (err instanceof HttpError) {
+        const retry = err.extra?.retryAfter;
+        send(err.status, { ok: false, error: err.message, ...(retry ? { retryAfter: retry } : {}) }, retry ? { 'Retry-After': String(retry) } : {});
+      } else { note = 'server error'; send(500, { ok: false, error: 'server error' }); }
     } finally {
       // Method, path, status and time only: bodies (and so passwords) are never logged.
-      try { log(`${new Date().toISOString()} ${req.socket.remoteAddress ?? '-'} ${req.method} ${path} ${status} ${Date.now() - started}ms${note ? ' ' + note : ''}`); } catch { /* logging never fails a request */ }
+      try { log(`${new Date().toISOString()} ${client} ${req.method} ${path} ${status} ${Date.now() - started}ms${note ? ' ' + note : ''}`); } catch { /* logging never fails a request */ }
     }
   });
   // Idle connections stay open longer than browsers keep them, so a browser never sends a

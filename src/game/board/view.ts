@@ -15,6 +15,7 @@ import { boardToDisplay, dispLastMove, dispState, displayToBoard, viewingPast } 
 import { pieceSVG } from './pieces';
 import { boardView } from '../../app/board-view';
 import { showActingControls } from '../controls-shown';
+import { addPageStyle, hasPageStyle } from '../../app/page-style';
 
 
 const FILES = 'abcdefgh';
@@ -41,19 +42,17 @@ function boardLabel(lang: 'bn' | 'en' = getLang()): string {
 
 // The board shows each drawing as a background image made from `pieceSVG`: the same vector
 // art, but 32 small boxes instead of some 400 SVG nodes to style and lay out on every redraw.
-let artSheet: HTMLStyleElement | null = null;
+let artAdded = false;
 function ensureArtSheet(): void {
-  if (artSheet?.isConnected) return;
+  if (artAdded && hasPageStyle(document, 'pieceArt')) return;
   const rules: string[] = [];
   for (const k of ['p', 'n', 'b', 'r', 'q', 'k']) {
     for (const c of ['w', 'b']) {
       rules.push(`.piece.pk-${k}${c}{background-image:url("data:image/svg+xml,${encodeURIComponent(pieceSVG(k, c))}")}`);
     }
   }
-  artSheet = document.createElement('style');
-  artSheet.id = 'pieceArt';
-  artSheet.textContent = rules.join('\n');
-  document.head.appendChild(artSheet);
+  addPageStyle(document, 'pieceArt', rules.join('\n'));
+  artAdded = true;
 }
 
 /** A piece element (`piece w`, `piece b`) carrying its square, as the board draws it. */

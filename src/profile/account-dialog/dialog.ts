@@ -7,7 +7,7 @@ import './account-dialog.css';
 import { pub, publish } from '../../app/pub';
 import { applyLang, getLang, onLangApplied, T } from '../../services/lang';
 import { getLastUsername, hasAnyAccount, normEmail } from '../account-store';
-import { ensureGuest } from '../accounts';
+import { ensureGuest, isLoggedIn } from '../accounts';
 import { submitCreate, submitLogin, type AuthOutcome, type Field } from '../account-flows';
 import { getProfile, hasProfile } from '../profile';
 import { announceAccountChange } from '../account-events';
@@ -15,6 +15,7 @@ import { AVATAR_LIST } from '../avatar';
 import { openCropper } from '../avatar-cropper';
 import { makeCountryPicker, showLocChip, type CountryPicker } from '../country-picker';
 import { validPhotoUrl } from '../photo-url';
+import { foreignServerHost } from '../profile-server';
 import { accountDialogHTML } from './markup';
 
 /** What the dialog needs of the game table, handed in by the start-up. */
@@ -127,6 +128,32 @@ function hideErrors(): void {
   }
 }
 
+/** Hides and empties the boxes for a device account's password (shown only when a form asks). */
+function hideDevicePasswords(): void {
+  for (const id of ['crDevPass', 'lgDevPass']) {
+    const box = $(id + 'Box');
+    if (box) box.hidden = true;
+    const el = input(id);
+    if (el) el.value = '';
+  }
+}
+
+/**
+ * What may change between openings: the server's host is named when it is not the built-in
+ * one, and the guest button shows only to a player who is not logged in (a logged-in
+ * player leaves through Log out, with its own rules).
+ */
+function paintDialogState(): void {
+  const host = foreignServerHost();
+  const line = $('crServerHost');
+  if (line) {
+    line.hidden = !host;
+    line.textContent = host ? (en() ? `⚠️ Accounts here go to the server at ${host} — not the app's own server.` : `⚠️ এখানে account যাবে ${host} server-এ — অ্যাপের নিজের server-এ নয়।`) : '';
+  }
+  const guest = $('guestPlayBtn');
+  if (guest) guest.hidden = isLoggedIn();
+}
+
 /** Keeps the dialog clear of the lobby's tagline when there is room below it. */
 function placeBelowTagline(m: HTMLElement): void {
   guard(() => {
@@ -171,6 +198,8 @@ export function openCreateProfile(tab?: 'create' | 'login'): void {
   buildAvatarRow();
   paintCrAvatar();
   hideErrors();
+  hideDevicePasswords();
+  paintDialogState();
   for (const b of m.querySelectorAll<HTMLButtonElement>('[data-eye]')) showPassword(b, false);
   placeBelowTagline(m);
   browserAutofillTried = false;
@@ -231,7 +260,7 @@ export function finishAuth(title: string, sub: string, tokenAtStart = table.game
   // was opened again meanwhile (the player may be typing into it).
   setTimeout(() => {
     if (isOpen()) return;
-    for (const id of ['crPass', 'lgPass']) { const el = input(id); if (el) el.value = ''; }
+    for (const id of ['crPass', 'lgPass', 'crDevPass', 'lgDevPass']) { const el = input(id); if (el) el.value = ''; }
   }, 900);
   const gameStartedMeanwhile = table.gameToken() !== tokenAtStart && table.gameLive();
   if (!gameStartedMeanwhile) guard(() => pub.showLobby?.());
@@ -243,6 +272,7 @@ export function finishAuth(title: string, sub: string, tokenAtStart = table.game
 
 const FIELD_IDS: Record<Field, string> = {
   crName: 'crName', crEmail: 'crEmail', crPass: 'crPass', crConsent: 'crConsent', crCountry: 'crCountry', lgName: 'lgName', lgPass: 'lgPass',
+  crDevPass: 'crDevPass', lgDevPass: 'lgDevPass',
 };
 
 function showOutcome(o: AuthOutcome, token: number): void {
@@ -257,10 +287,18 @@ function showOutcome(o: AuthOutcome, token: number): void {
     if (n) n.value = o.toLogin;
   }
   if (o.createName !== undefined) { const c = input('crName'); if (c) c.value = o.createName; }
+  // The box for a device account's password shows in the form that asked for it; any other answer hides it.
+  const devBox = $(o.line === 'crError' ? 'crDevPassBox' : 'lgDevPassBox');
+  if (devBox) devBox.hidden = o.askDevicePassword === undefined;
   if (o.focus === 'crCountry') guard(() => $('crCountryPick')?.scrollIntoView({ behavior: 'smooth', block: 'center' }));
   const field = o.focus && o.focus !== 'crCountry' ? $(FIELD_IDS[o.focus]) : null;
   authErr(o.line, o.message, field);
   if (o.select && field instanceof HTMLInputElement) setTimeout(() => guard(() => field.select()), 360);
+}
+
+/** The device password typed into a shown box, else ''. */
+function deviceBoxValue(id: string): string {
+  return $(id + 'Box')?.hidden === false ? (input(id)?.value ?? '') : '';
 }
 
 async function onCreateSubmit(e: Event): Promise<void> {
@@ -276,6 +314,7 @@ async function onCreateSubmit(e: Event): Promise<void> {
     consent: !!input('crConsent')?.checked,
     avatar: avatarSel,
     customAvatar: customPhoto,
+    devicePassword: deviceBoxValue('crDevPass'),
   };
   hideErrors();
   btn.disabled = true;
@@ -292,7 +331,7 @@ async function onLoginSubmit(e: Event): Promise<void> {
   hideErrors();
   btn.disabled = true;
   let o: AuthOutcome;
-  try { o = await submitLogin(input('lgName')?.value ?? '', input('lgPass')?.value ?? '', en()); } finally { btn.disabled = false; }
+  try { o = await submitLogin(input('lgName')?.value ?? '', input('lgPass')?.value ?? '', en(), {}, deviceBoxValue('lgDevPass')); } finally { btn.disabled = false; }
   showOutcome(o, token);
 }
 
@@ -328,8 +367,10 @@ function onEnter(e: KeyboardEvent): void {
     crName: () => input('crEmail')?.focus(),
     crEmail: () => input('crPass')?.focus(),
     crPass: () => press('crSave'),
+    crDevPass: () => press('crSave'),
     lgName: () => (input('lgPass')?.value ? press('lgBtn') : input('lgPass')?.focus()),
     lgPass: () => press('lgBtn'),
+    lgDevPass: () => press('lgBtn'),
   };
   if (!id || !Object.hasOwn(next, id)) return;
   e.preventDefault();
@@ -355,6 +396,7 @@ export function wireAccountDialog(t: DialogTable): void {
   wirePhotoControls();
   // The picker's button and the chip speak the interface language.
   onLangApplied(() => {
+    paintDialogState();
     crPicker.set(crPicker.get());
     const chip = $('crLocChip');
     if (chip && !chip.hidden) showLocChip(chip, picker);

@@ -10,11 +10,21 @@ const eye = (target: string, labelKey: string): string =>
 /** A labelled box; the label's markup is written out at each use so its text key stays visible. */
 const field = (label: string, input: string): string => `<label class="cr-field">${label}${input}</label>`;
 
+/**
+ * The box for the current device password of an account the server's answer would join,
+ * shown only when the form asks for it.
+ */
+const devicePassBox = (id: string): string =>
+  `<div class="cr-devpass" id="${id}Box" hidden>` +
+  field('<span class="cr-l" data-i18n="devPassLbl"></span>', `<span class="cr-pass"><input id="${id}" name="device-password" type="password" maxlength="64" autocomplete="off" />` + eye(id, 'devPassLbl') + '</span>') +
+  '</div>';
+
 export function accountDialogHTML(): string {
   return (
     '<div class="create-card" role="dialog" aria-modal="true" aria-labelledby="crTitle">' +
     '<button type="button" class="cr-close" id="createClose" aria-label="✕">✕</button>' +
     '<h2 class="cr-title" id="crTitle" data-i18n="crTitle"></h2>' +
+    '<p class="cr-server" id="crServerHost" hidden></p>' +
     '<div class="auth-tabs" role="tablist">' +
     '<button type="button" class="auth-tab on" id="authTabCreate" role="tab" aria-selected="true" aria-controls="authCreatePane" data-i18n="authTabCreate"></button>' +
     '<button type="button" class="auth-tab" id="authTabLogin" role="tab" aria-selected="false" aria-controls="authLoginPane" data-i18n="authTabLogin"></button>' +
@@ -42,6 +52,7 @@ export function accountDialogHTML(): string {
     '<label class="cr-consent"><input type="checkbox" id="crConsent" /><span data-i18n="crConsentLbl"></span></label>' +
     '<p class="cr-note" data-i18n="crConsentNote"></p>' +
     '<div class="cr-error" id="crError" role="alert" hidden></div>' +
+    devicePassBox('crDevPass') +
     '<button type="submit" class="cr-submit" id="crSave" data-i18n="crSaveT"></button>' +
     '<p class="cr-note" data-i18n="crDeviceNote"></p>' +
     '</form></div>' +
@@ -51,6 +62,7 @@ export function accountDialogHTML(): string {
     field('<span class="cr-l" data-i18n="lgPassLbl"></span>', '<span class="cr-pass"><input id="lgPass" name="current-password" type="password" maxlength="64" autocomplete="current-password" />' + eye('lgPass', 'lgPassLbl') + '</span>') +
     '<p class="cr-note" data-i18n="lgNote"></p>' +
     '<div class="cr-error" id="lgError" role="alert" hidden></div>' +
+    devicePassBox('lgDevPass') +
     '<button type="submit" class="cr-submit" id="lgBtn" data-i18n="lgBtnT"></button>' +
     '<p class="cr-note" data-i18n="lgSaveNote"></p>' +
     '</form></div>' +

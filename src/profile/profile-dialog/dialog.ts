@@ -17,7 +17,7 @@ import { PROFILE_TABS, profileBodyHTML, type ProfileTab } from './markup';
 import { clampPage, histPageCount, histPageLabel, histPageSize, pageSlice } from './pager';
 import { watchProfileBody } from './rail';
 import {
-  onPhotoChosen, onProfileSaveClick, paintPfAvatar, paintUploadOffer, stageColour, stageEmoji, stageFromProfile, stagePhoto,
+  buildPfCountryPicker, onPhotoChosen, onProfileSaveClick, paintPfAvatar, paintUploadOffer, stageColour, stageEmoji, stageFromProfile, stagePhoto,
 } from './editor';
 import { claimEscape } from '../../services/dialog-stack';
 
@@ -113,6 +113,7 @@ function renderProfileBase(tab?: string): void {
   stageFromProfile();
   paintPfAvatar();
   paintUploadOffer();
+  buildPfCountryPicker();
 }
 
 const saveHost = { close: closeProfile, rerender: (tab: string) => renderProfile.call(tab) };

@@ -7,12 +7,15 @@ import { render } from '../../app/chains';
 import { pub } from '../../app/pub';
 import { getLang } from '../../services/lang';
 import { pageStorage } from '../../services/storage';
-import { acctKey, LAST_USER_KEY, loadAccounts, normEmail, SESSION_KEY, type AccountRecord } from '../account-store';
+import { acctKey, LAST_USER_KEY, loadAccounts, mayBeServerAccount, normEmail, SESSION_KEY, setServerMark, type AccountRecord } from '../account-store';
 import { announceAccountChange } from '../account-events';
+import { changeServerPassword, deviceOnlyPasswordText, type ServerPasswordChange } from '../account-flows';
 import { isLoggedIn, updateAccountCredentials, type AccountResult } from '../accounts';
 import { countryName } from '../countries';
+import { makeCountryPicker, showLocChip, type CountryPicker } from '../country-picker';
 import { verifyPassword } from '../password-hash';
 import { getProfile, saveProfile } from '../profile';
+import { normalizeUsername } from '../username';
 import { checkEdit, needsCurrentPassword, problemText, type EditField, type EditForm, type EditProblem } from './edit-checks';
 import { PF_AVATARS, PF_COLOURS } from './markup';
 
@@ -29,6 +32,17 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null => documen
 const value = (id: string): string => $<HTMLInputElement>(id)?.value ?? '';
 const en = (): boolean => getLang() === 'en';
 const soft = (fn: () => void): void => { try { fn(); } catch { /* never stops the dialog */ } };
+
+let picker: CountryPicker | null = null;
+
+/** The searchable country picker in `pfCountryPick`, started on the profile's country, and its suggestion chip `pfLocChip`. */
+export function buildPfCountryPicker(): void {
+  picker = makeCountryPicker($('pfCountryPick'), getProfile().cc || '');
+  soft(() => showLocChip($('pfLocChip'), picker));
+}
+
+/** The country chosen in the editor ('' for no location). */
+export function pfCountryChoice(): string { return picker?.get() ?? ''; }
 
 /** Starts the staged choices from the profile (each rendering does). */
 export function stageFromProfile(): void {
@@ -190,6 +204,7 @@ export async function onProfileSaveClick(host: SaveHost): Promise<void> {
   saving = true;
   if (btn) btn.disabled = true;
   let result: AccountResult | 'bad-current';
+  let serverChange: ServerPasswordChange | null = null;
   try {
     if (rec && needsCurrentPassword(form, acct) && !(await currentPasswordMatches(rec, form.current))) {
       result = 'bad-current';
@@ -202,6 +217,10 @@ export async function onProfileSaveClick(host: SaveHost): Promise<void> {
         result = { ok: false, code: 'storage' };
       }
       restoreSession?.();
+      // Kept on the device: a new password of a server account goes to the server too, checked there with the current one.
+      if (result.ok && rec && form.password.trim() && mayBeServerAccount(rec)) {
+        serverChange = await changeServerPassword(rec, form.current, form.password, en()).catch(() => ({ reached: false, why: 'unreachable' }) as const);
+      }
     }
   } finally {
     saving = false;
@@ -211,9 +230,11 @@ export async function onProfileSaveClick(host: SaveHost): Promise<void> {
   if (getProfile() !== p) return;
   if (result === 'bad-current') { markProblem('bad-current'); return; }
   if (!result.ok) { markProblem(result.code); return; }
-  const cc = (document.getElementById('pfCountry') as HTMLSelectElement | null)?.value ?? '';
-  p.username = form.username;
-  p.name = form.username;
+  // An account made here for an older profile is this device's own.
+  if (!rec) soft(() => setServerMark(acctKey(form.username), false));
+  const cc = pfCountryChoice();
+  p.username = normalizeUsername(form.username);
+  p.name = p.username;
   p.email = normEmail(form.email);
   p.cc = countryName(cc) ? cc : '';
   p.country = countryName(p.cc);
@@ -226,6 +247,13 @@ export async function onProfileSaveClick(host: SaveHost): Promise<void> {
   host.rerender('overview');
   soft(announceAccountChange);
   const e = en();
+  if (serverChange && !serverChange.reached) {
+    const [title, sub] = deviceOnlyPasswordText(serverChange, e);
+    soft(() => pub.showPzToast?.(title, sub, 9000));
+    return;
+  }
   soft(() => pub.showPzToast?.(e ? '✅ Saved!' : '✅ সেভ হয়েছে!',
-    e ? 'Profile updated. Remember your username + password!' : 'প্রোফাইল আপডেট হয়ে গেছে। ইউজারনেম + পাসওয়ার্ড মনে রাখবেন!'));
+    serverChange?.reached
+      ? (e ? 'Profile updated — your new password works here and on the server.' : 'প্রোফাইল আপডেট হয়ে গেছে — নতুন password এই ডিভাইসে আর server-এ দুই জায়গাতেই চলবে।')
+      : (e ? 'Profile updated. Remember your username + password!' : 'প্রোফাইল আপডেট হয়ে গেছে। ইউজারনেম + পাসওয়ার্ড মনে রাখবেন!')));
 }

@@ -4,7 +4,7 @@
  * through `escName`; numbers are made numbers first.
  */
 import { ACH } from '../achievements';
-import { COUNTRIES, countryName, flagHTML } from '../countries';
+import { countryName, flagHTML } from '../countries';
 import { escName } from '../esc';
 import { levelLadderHTML, nameLineHTML, playerLevelInfo } from '../levels';
 import { CAT_KEYS, type CatKey, type GameRecord, type PlayerProfile } from '../profile';
@@ -117,8 +117,6 @@ function editHTML(v: ProfileView): string {
     ? field(pick(en, 'এখনকার পাসওয়ার্ড (ইমেইল বা পাসওয়ার্ড বদলাতে লাগবে)', 'Current password (needed to change the email or password)'),
       '<input id="pfCurPass" name="current-password" type="password" maxlength="64" autocomplete="current-password" placeholder="••••••••" />')
     : '';
-  const options = ['<option value="">—</option>']
-    .concat(COUNTRIES.map(([code, name]) => `<option value="${code}"${code === p.cc ? ' selected' : ''}>${escName(name)}</option>`)).join('');
   const avatars = PF_AVATARS.map((a) => `<button type="button" class="pf-av-opt" data-av="${a}" aria-label="${a}">${a}</button>`).join('');
   const colours = PF_COLOURS.map((c) => `<button type="button" class="pf-col-opt" data-col="${c}" style="background:${c}" aria-label="${c}"></button>`).join('');
   const logout = hasUser
@@ -134,7 +132,7 @@ function editHTML(v: ProfileView): string {
     + field(passLabel, '<input id="pfPass" name="new-password" type="password" maxlength="64" autocomplete="new-password" placeholder="••••••••" />')
     + `<p class="pf-remind">${pick(en, '⚠️ <b>মনে রাখবেন:</b> পরবর্তীতে <b>ইউজারনেম ও পাসওয়ার্ড</b> দিয়ে লগইন করতে হবে — দুটোই মনে রাখবেন।', '⚠️ <b>Please remember:</b> you log in later with your <b>username and password</b> — please remember both.')}</p>`
     + `<div class="pf-field"><span class="pf-l">${pick(en, 'লোকেশন · দেশ (ঐচ্ছিক) — দিলে নামের পাশে সেই দেশের পতাকা দেখাবে', 'Location · Country (optional) — its flag shows beside your name')}</span>`
-    + `<div id="pfCountryPick"><select id="pfCountry" aria-label="${pick(en, 'দেশ', 'Country')}">${options}</select></div><span id="pfLocChip" class="pf-chip" hidden></span></div>`
+    + '<div id="pfCountryPick" class="pf-cpick"></div><span id="pfLocChip" class="pf-chip" hidden></span></div>'
     + `<div class="pf-field"><span class="pf-l">${pick(en, 'ছবি / Avatar (ঐচ্ছিক) · অবতার', 'Photo / Avatar (optional)')}</span>`
     + `<div class="pf-av-row"><div class="pf-av-preview" id="pfAvPreview" aria-hidden="true"></div><div class="pf-avatars" id="pfAvatars">${avatars}</div></div>`
     + `<div class="pf-photo-btns"><button type="button" class="pf-btn ghost" id="pfUploadBtn">${pick(en, '📷 নিজের ছবি আপলোড করো (ঐচ্ছিক)', '📷 Upload your photo (optional)')}</button>`

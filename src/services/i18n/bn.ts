@@ -294,6 +294,7 @@ export const bn = {
   lgSaveNote: "ব্রাউজার পাসওয়ার্ড সেভ করতে চাইলে রাজি হয়ে যাও — পরের বার ইউজারনেম নিজে থেকেই চলে আসবে।",
   guestPlayT: "👤 অতিথি হিসেবে খেলো — account ছাড়াই সব mode ফ্রি",
   crDeviceNote: "🔐 Username, ইমেইল আর দেশ থাকে সার্ভারে, পাসওয়ার্ড শুধু hash হিসেবে। রেটিং, ইতিহাস আর ছবি থাকে তোমার ডিভাইসেই।",
+  devPassLbl: "এই ডিভাইসে ওই account-এর password",
 
   // Photo cropper, confirm, leave, profile and promotion dialogs
   cropH: "📷 ছবিটা সাজাও",

@@ -294,6 +294,7 @@ export const en: Record<keyof typeof bn, string> = {
   lgSaveNote: "When your browser offers to save the password, say yes — next time your username fills itself in.",
   guestPlayT: "👤 Play as guest — every mode free, no account",
   crDeviceNote: "🔐 Username, email and country live on the server, the password only as a hash. Ratings, history and photo stay on your device.",
+  devPassLbl: "Password of that account on this device",
 
   // Photo cropper, confirm, leave, profile and promotion dialogs
   cropH: "📷 Adjust your photo",
