@@ -278,10 +278,12 @@ describe('accounts that cannot be taken over', () => {
     await closedAfterSubmit(page);
     expect((await session(page)).username).toBe('Victim');
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('oru_profile_v1')!))).toMatchObject({ username: 'Victim', puzzleSolved: 9 });
-    // Logged in: the dialog offers no guest button (Log out is the way out).
-    await openDialog(page);
+    // Logged in: the name in the top bar opens the profile, not the account dialog with its
+    // guest button (Log out is the way out).
+    await page.click('#accountBtn');
+    await page.waitForSelector('#profileModal.show');
+    expect(await page.isVisible('#createModal')).toBe(false);
     expect(await page.isVisible('#guestPlayBtn')).toBe(false);
-    await page.click('#createClose');
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });
@@ -332,21 +334,23 @@ describe('accounts that cannot be taken over', () => {
 describe('how the changed dialogs look', () => {
   for (const [lang, width, height] of [['en', 1280, 800], ['bn', 1280, 800], ['en', 390, 844], ['bn', 390, 844]] as const) {
     it(`the account dialog names its server, the editor has the searchable country picker (${lang}, ${width}px)`, async () => {
-      const now = new Date().toISOString();
       const tab = await openTab(site, {
         width, height, path: `?profileServer=${encodeURIComponent(srv.url)}`,
         storage: {
-          oru_lang: lang, oru_accounts_v1: await storedRafiAccounts(), oru_session_v1: JSON.stringify({ username: 'Rafi', at: now }),
-          oru_profile_v1: JSON.stringify({ name: 'Rafi', username: 'Rafi', email: 'rafi@example.com', cc: '', country: '', created: true, ratings: {}, games: [] }),
+          oru_lang: lang, oru_accounts_v1: await storedRafiAccounts(),
         },
       });
       const { page } = tab;
+      // Before the password is typed, the dialog names the server it goes to.
       await openDialog(page);
       expect(await page.isVisible('#crServerHost')).toBe(true);
-      expect(await page.isVisible('#guestPlayBtn')).toBe(false);
       await tab.shot(`accounts-dialog-server-${lang}-${width}`);
-      await page.click('#createClose');
-      await page.click('#profileBtn');
+      await page.click('#authTabLogin');
+      await page.fill('#lgName', 'Rafi');
+      await page.fill('#lgPass', 'secret-1');
+      await page.click('#lgBtn');
+      await page.waitForFunction(() => !document.getElementById('createModal')?.classList.contains('show'), null, { timeout: 30_000 });
+      await page.click('#accountBtn'); // the logged-in name opens the profile
       await page.waitForSelector('#profileModal.show');
       await page.click('[data-pf-tab="edit"]');
       await page.locator('#pfCountryPick').scrollIntoViewIfNeeded();
