@@ -7,6 +7,8 @@ import {
   onDrawOfferClick, onFlipClick, onNavEnd, onNavNext, onNavPrev, onNavStart, onResignClick, onRestartClick, onUndoClick, doResign,
 } from './actions';
 import { mountControlsRow } from './controls-row';
+import { showActingControls } from './controls-shown';
+import { render } from '../app/chains';
 import { wireConfirmDialogs } from './dialogs/confirm';
 import { wireDialogDismissal } from './dialogs/dismiss';
 import { wireEndDialog } from './dialogs/end-dialog';
@@ -32,6 +34,8 @@ export function wireControls(): void {
   wireEndDialog(startNewGame);
   wireRitual();
   mountControlsRow();
+  // Draw, Resign and Restart follow every redraw, so each shows only where it acts.
+  render.link((prev) => () => { prev(); showActingControls(); });
   wireStartControls();
   for (const [id, handler] of CLICKS) document.getElementById(id)?.addEventListener('click', handler);
   wireDialogDismissal();

@@ -14,7 +14,6 @@ import { getG, type GameState } from '../../app/state';
 import { boardToDisplay, dispLastMove, dispState, displayToBoard, viewingPast } from './geometry';
 import { pieceSVG } from './pieces';
 import { boardView } from '../../app/board-view';
-import { showActingControls } from '../controls-shown';
 import { addPageStyle, hasPageStyle } from '../../app/page-style';
 
 
@@ -283,7 +282,6 @@ export function renderBoard(): void {
   const g = getG();
   if (typeof document === 'undefined') return;
   document.body.classList.toggle('game-live', !!g && (g.started || g.reviewMode));
-  showActingControls(g);
   const board = document.getElementById('board');
   if (g && board) {
     // Equal values are not written again: an attribute write costs a style pass.
