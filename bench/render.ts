@@ -277,7 +277,7 @@ async function main(): Promise<void> {
   const results: Record<number, Record<'app' | 'ref', Figures>> = {};
   for (const rate of [1, 4]) {
     results[rate] = { app: empty(), ref: empty() };
-    for (const [name, page] of Object.entries(pages) as Array<['app' | 'ref', Page]>) {
+    for (const page of Object.values(pages)) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     }
