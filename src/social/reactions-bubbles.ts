@@ -42,10 +42,17 @@ export function rxOn(): boolean {
   return typeof document === 'undefined' || !document.body?.classList.contains('rx-off');
 }
 
+// The query is made once: it follows the system's setting by itself, and making it anew
+// on every bar repaint costs more than the rest of the repaint.
+let reducedMotion: MediaQueryList | null | undefined;
+
 /** Faces stand still in light mode and when the system asks for reduced motion. */
 export function rxStill(): boolean {
   if (SET && SET.light === true) return true;
-  try { return !!globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches; } catch { return false; }
+  try {
+    if (reducedMotion === undefined) reducedMotion = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
+    return !!reducedMotion?.matches;
+  } catch { return false; }
 }
 
 /** The player bar of a side, or null. */

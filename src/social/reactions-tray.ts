@@ -49,8 +49,9 @@ export function rxSyncBars(): void {
       }
     }
   }
-  top.hidden = !show.top;
-  bot.hidden = !show.bottom;
+  // Every board redraw repaints the bars: a value already shown is not written again.
+  if (top.hidden !== !show.top) top.hidden = !show.top;
+  if (bot.hidden !== !show.bottom) bot.hidden = !show.bottom;
 }
 
 function subLine(): string {

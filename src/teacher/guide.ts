@@ -74,7 +74,7 @@ function arrowGroup(id: string): SVGGElement | null {
 }
 
 function hideGroup(g: SVGGElement | null): void {
-  if (g) g.style.display = 'none';
+  if (g && g.style.display !== 'none') g.style.display = 'none';
 }
 
 function reducedMotion(): boolean {
@@ -112,8 +112,15 @@ function sqCell(uciSquare: string): HTMLElement | null {
   return document.querySelector<HTMLElement>(`#board .sq[data-r="${8 - rank}"][data-c="${c}"]`);
 }
 
+/**
+ * True while square marks may stand on the board. The guide is redrawn after every board
+ * redraw; with no guide shown there is nothing to clear and no need to search the page.
+ */
+let marked = false;
+
 function clearMarks(): void {
-  if (typeof document === 'undefined') return;
+  if (typeof document === 'undefined' || !marked) return;
+  marked = false;
   for (const el of document.querySelectorAll('#board .t-bad, #board .t-good-from, #board .t-good-to')) {
     el.classList.remove('t-bad', 't-good-from', 't-good-to');
   }
@@ -122,6 +129,7 @@ function clearMarks(): void {
 
 function markSquares(wrong: GuideMove | null, good: GuideMove | null): void {
   clearMarks();
+  marked = true;
   if (wrong && wrong.uci.length >= 4) {
     const cell = sqCell(wrong.uci.slice(2, 4));
     if (cell) {

@@ -115,57 +115,52 @@ function reviewBadge(g: GameState, r: number, c: number, last: Move | null): HTM
   return b;
 }
 
-/** Puts a freshly drawn piece where it came from, then lets it glide home. */
-function slideIn(el: HTMLElement, from: { fromR: number; fromC: number }, r: number, c: number, sqSize: number): void {
-  const a = boardToDisplay(from.fromR, from.fromC);
-  const b = boardToDisplay(r, c);
-  el.style.transform = `translate(${(a.dc - b.dc) * sqSize}px, ${(a.dr - b.dr) * sqSize}px)`;
-  el.classList.add('lifted');
-  // The square itself is raised too: a highlighted square is its own stacking layer, so a
-  // piece raised only inside it would pass under the squares drawn after it.
-  const cell = el.parentElement;
-  cell?.classList.add('sq-lift');
-  requestAnimationFrame(() => requestAnimationFrame(() => {
-    el.classList.add('slide');
-    el.style.transform = '';
-    el.addEventListener('transitionend', () => {
-      el.classList.remove('lifted', 'slide');
-      cell?.classList.remove('sq-lift');
-    }, { once: true });
-  }));
-}
-
 function checkSquare(pos: Position): { r: number; c: number } | null {
   return inCheck(pos, pos.turn) ? findKing(pos.board, pos.turn) : null;
 }
 
 // The 64 square elements are kept and only what differs is changed: each square's content is
-// described by a signature, and a square is refilled only when its signature changed or
-// someone else put a mark into it. Every redraw still shows exactly what the record says.
-interface CellMemo { sig: string; kids: Node[] }
+// described as a list of parts, and a square is refilled only when its parts changed or
+// someone else put a mark into it; a part that stays keeps its element (a piece in mid-slide
+// glides on). Every redraw still shows exactly what the record says.
+interface CellMemo { parts: string[]; kids: Node[] }
 const memo = new WeakMap<Element, CellMemo>();
-let slideSeq = 0;
+/** Pieces sliding in: their square stays raised above the others until the slide ends. */
+const sliding = new WeakSet<Node>();
 
 function squareCells(board: HTMLElement): HTMLElement[] {
-  const kids = Array.from(board.children) as HTMLElement[];
-  if (kids.length === 64 && kids.every((k) => memo.has(k))) return kids;
+  const kids = board.children;
+  if (kids.length === 64) {
+    let ours = true;
+    for (let i = 0; i < 64 && ours; i++) ours = memo.has(kids[i]);
+    if (ours) return Array.from(kids) as HTMLElement[];
+  }
   const fresh: HTMLElement[] = [];
   for (let i = 0; i < 64; i++) {
     const cell = document.createElement('div');
     cell.setAttribute('role', 'img');
-    memo.set(cell, { sig: '', kids: [] });
+    memo.set(cell, { parts: [], kids: [] });
     fresh.push(cell);
   }
   board.replaceChildren(...fresh);
   return fresh;
 }
 
-function unchanged(cell: Element, m: CellMemo, sig: string): boolean {
-  if (m.sig !== sig) return false;
-  const nodes = cell.childNodes;
-  if (nodes.length !== m.kids.length) return false;
-  for (let i = 0; i < nodes.length; i++) if (nodes[i] !== m.kids[i]) return false;
+function sameList<T>(a: readonly T[], b: ArrayLike<T>): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
+}
+
+/** Makes `cell` hold exactly `kids`, in order, never lifting out a node that stays. */
+function reconcile(cell: Element, kids: readonly Node[]): void {
+  const keep = new Set(kids);
+  for (const n of Array.from(cell.childNodes)) if (!keep.has(n)) n.remove();
+  let at = cell.firstChild;
+  for (const k of kids) {
+    if (k === at) { at = at.nextSibling; continue; }
+    cell.insertBefore(k, at);
+  }
 }
 
 function label(cls: string, text: string): HTMLSpanElement {
@@ -180,16 +175,64 @@ function hidden<T extends Element>(el: T): T {
   return el;
 }
 
+/** Puts a freshly drawn piece where it came from, then lets it glide home. */
+function slideIn(el: HTMLElement, from: { fromR: number; fromC: number }, r: number, c: number, sqSize: number): void {
+  const a = boardToDisplay(from.fromR, from.fromC);
+  const b = boardToDisplay(r, c);
+  el.style.transform = `translate(${(a.dc - b.dc) * sqSize}px, ${(a.dr - b.dr) * sqSize}px)`;
+  el.classList.add('lifted');
+  // The square itself is raised too: a highlighted square is its own stacking layer, so a
+  // piece raised only inside it would pass under the squares drawn after it.
+  const cell = el.parentElement;
+  sliding.add(el);
+  cell?.classList.add('sq-lift');
+  requestAnimationFrame(() => requestAnimationFrame(() => {
+    el.classList.add('slide');
+    el.style.transform = '';
+    el.addEventListener('transitionend', () => {
+      el.classList.remove('lifted', 'slide');
+      sliding.delete(el);
+      if (el.parentElement === cell) cell?.classList.remove('sq-lift');
+    }, { once: true });
+  }));
+}
+
+// A redraw whose inputs are all what the last one drew, on a board nobody else has touched
+// since, has nothing to do. The inputs are compared one by one; the watcher below notes any
+// change made to the board by someone else (input marks, effects, the teacher's marks).
+let drawn: unknown[] = [];
+let watched: HTMLElement | null = null;
+let watcher: MutationObserver | null = null;
+let touched = true;
+
+function watch(board: HTMLElement): void {
+  if (watched === board || typeof MutationObserver === 'undefined') return;
+  watcher?.disconnect();
+  watcher = new MutationObserver(() => { touched = true; });
+  watcher.observe(board, { subtree: true, childList: true, attributes: true, characterData: true });
+  watched = board;
+  touched = true;
+}
+
+/** True when someone other than the board changed it since the last drawing. */
+function touchedByOthers(board: HTMLElement): boolean {
+  if (!watcher || watched !== board) return true;
+  if (watcher.takeRecords().length > 0) touched = true;
+  return touched;
+}
+
+/** After the board's own writes: they are no one else's changes. */
+function settle(): void {
+  watcher?.takeRecords();
+  touched = false;
+}
+
 /** Draws the 64 squares into `board`, in reading order of the display. */
 function drawSquares(board: HTMLElement, g: GameState): void {
   const pos = dispState(g) as Position;
   const last = dispLastMove(g);
   const live = !viewingPast(g);
-  const check = g.over ? null : checkSquare(pos);
-  const mated = g.over && live ? g.mateInfo : null;
-  const showLast = !FLAGS.HIDE_LASTMOVE && last;
   const view = boardView();
-  const showLegal = !FLAGS.HIDE_LEGAL && view.selected;
   // A piece the player has just dropped by hand is already where it lands: no slide into it.
   const dropped = view.dropped;
   const slide = view.animateFrom && !(dropped && dropped.r === view.animateFrom.r && dropped.c === view.animateFrom.c)
@@ -197,7 +240,24 @@ function drawSquares(board: HTMLElement, g: GameState): void {
   const anim = FLAGS.ANIM_OFF ? null : slide;
   const cap = FLAGS.ANIM_OFF ? null : view.animateCap;
   const pm = view.premove;
+  const sel = view.selected;
   const lang = getLang();
+  const inputs: unknown[] = [
+    g, pos, pos.board, g.orientation, g.over, live, g.mateInfo?.r, g.mateInfo?.c,
+    last?.fr, last?.fc, last?.tr, last?.tc, FLAGS.HIDE_LASTMOVE, FLAGS.HIDE_LEGAL,
+    sel?.r, sel?.c, sel ? view.legalCache : null,
+    pm?.fr, pm?.fc, pm?.tr, pm?.tc, view.premoveSel?.r, view.premoveSel?.c, view.premoveSel ? view.premoveTargets : null,
+    lang, g.review?.classes, g.review?.classes?.[(g.viewPly ?? g.history.length) - 1]?.cls, g.viewPly, g.history.length, pub.CLS,
+    anim, cap,
+  ];
+  watch(board);
+  if (!anim && !cap && sameList(inputs, drawn) && board.children.length === 64 && !touchedByOthers(board)) return;
+  drawn = inputs;
+
+  const check = g.over ? null : checkSquare(pos);
+  const mated = g.over && live ? g.mateInfo : null;
+  const showLast = !FLAGS.HIDE_LASTMOVE && last;
+  const showLegal = !FLAGS.HIDE_LEGAL && sel;
   const sqSize = anim ? board.clientWidth / 8 : 0;
   const cells = squareCells(board);
 
@@ -206,16 +266,16 @@ function drawSquares(board: HTMLElement, g: GameState): void {
       const { r, c } = displayToBoard(dr, dc, g.orientation);
       const piece = pos.board[r]?.[c] ?? null;
       const cell = cells[dr * 8 + dc];
+      const m = memo.get(cell)!;
       let cls = (r + c) % 2 === 0 ? 'sq light' : 'sq dark';
       if (showLast && ((last.fr === r && last.fc === c) || (last.tr === r && last.tc === c))) cls += ' lastmove';
-      if (onSquare(view.selected, r, c)) cls += ' selected';
+      if (onSquare(sel, r, c)) cls += ' selected';
       if (pm && ((pm.fr === r && pm.fc === c) || (pm.tr === r && pm.tc === c))) cls += ' premove';
       if (onSquare(view.premoveSel, r, c)) cls += ' premove-sel';
       const isMated = onSquare(mated, r, c);
       const isCheck = !isMated && onSquare(check, r, c);
       if (isMated) cls += ' mated';
       else if (isCheck) cls += ' incheck';
-      if (cell.className !== cls) cell.className = cls;
       const rs = String(r), cs = String(c);
       if (cell.dataset.r !== rs) cell.dataset.r = rs;
       if (cell.dataset.c !== cs) cell.dataset.c = cs;
@@ -223,29 +283,30 @@ function drawSquares(board: HTMLElement, g: GameState): void {
       if (cell.getAttribute('aria-label') !== aria) cell.setAttribute('aria-label', aria);
       if (cell.hasAttribute('style')) cell.removeAttribute('style');
 
-      // What the square holds, in order, as a signature and a way to make it.
-      const sig: string[] = [];
+      // What the square holds, in order, as parts and a way to make each; a part marked new
+      // (a slide, a capture fade) is always made afresh, so its animation plays.
+      const parts: string[] = [];
       const make: Array<() => Node> = [];
-      let sliding: HTMLElement | null = null;
-      if (dc === 0) { sig.push('R' + r); make.push(() => label('coord rank', String(8 - r))); }
-      if (dr === 7) { sig.push('F' + c); make.push(() => label('coord file', FILES[c])); }
+      const fresh: boolean[] = [];
+      const add = (part: string, f: () => Node, isNew = false) => { parts.push(part); make.push(f); fresh.push(isNew); };
+      let slider: HTMLElement | null = null;
+      if (dc === 0) add('R' + r, () => label('coord rank', String(8 - r)));
+      if (dr === 7) add('F' + c, () => label('coord file', FILES[c]));
       if (showLegal) {
-        const m = ends(view.legalCache, r, c);
-        if (m) { const capt = !!piece || !!m.ep; sig.push(capt ? 'Lx' : 'L'); make.push(() => marker(capt)); }
+        const mv = ends(view.legalCache, r, c);
+        if (mv) { const capt = !!piece || !!mv.ep; add(capt ? 'Lx' : 'L', () => marker(capt)); }
       }
-      if (view.premoveSel && ends(view.premoveTargets, r, c)) { sig.push(piece ? 'Tx' : 'T'); make.push(() => marker(!!piece)); }
+      if (view.premoveSel && ends(view.premoveTargets, r, c)) add(piece ? 'Tx' : 'T', () => marker(!!piece));
       if (piece) {
         const extra = piece.t === 'k' ? (isMated ? 'king-fallen' : isCheck ? 'king-incheck' : '') : '';
         const slides = !!anim && anim.r === r && anim.c === c;
-        sig.push(`P${piece.c}${piece.t}${extra}${slides ? '~' + ++slideSeq : ''}`);
-        make.push(() => {
+        add(`P${piece.c}${piece.t}${extra}`, () => {
           const el = pieceEl(piece, r, c, extra);
-          if (slides) sliding = el;
+          if (slides) slider = el;
           return el;
-        });
+        }, slides);
         if (isMated) {
-          sig.push('X');
-          make.push(() => {
+          add('X', () => {
             const badge = hidden(document.createElement('div'));
             badge.className = 'defeat-badge';
             badge.textContent = '✕';
@@ -255,27 +316,31 @@ function drawSquares(board: HTMLElement, g: GameState): void {
       }
       if (cap && cap.r === r && cap.c === c && cap.piece) {
         const captured = cap.piece;
-        sig.push('C~' + ++slideSeq);
-        make.push(() => hidden(pieceEl(captured, r, c, 'cap-fade')));
+        add('C', () => hidden(pieceEl(captured, r, c, 'cap-fade')), true);
       }
       if (pm && pm.tr === r && pm.tc === c && !piece) {
         const mover = pos.board[pm.fr]?.[pm.fc];
-        if (mover) { sig.push(`G${mover.c}${mover.t}`); make.push(() => hidden(pieceEl(mover, r, c, 'ghost'))); }
+        if (mover) add(`G${mover.c}${mover.t}`, () => hidden(pieceEl(mover, r, c, 'ghost')));
       }
       const badge = reviewBadge(g, r, c, last);
-      if (badge) { sig.push('V' + badge.textContent + badge.style.background); make.push(() => badge); }
+      if (badge) add('V' + badge.textContent + badge.style.background, () => badge);
 
-      const key = sig.join('|');
-      const m = memo.get(cell)!;
-      if (!unchanged(cell, m, key)) {
-        const kids = make.map((f) => f());
-        cell.replaceChildren(...kids);
-        m.sig = key;
+      if (fresh.includes(true) || !sameList(parts, m.parts) || !sameList(m.kids, cell.childNodes)) {
+        // A part that stays keeps its node; the others are made.
+        const kids = parts.map((part, i) => {
+          const j = fresh[i] ? -1 : m.parts.indexOf(part);
+          return j >= 0 && m.kids[j].parentNode === cell ? m.kids[j] : make[i]();
+        });
+        reconcile(cell, kids);
+        m.parts = parts;
         m.kids = kids;
-        if (sliding && anim) slideIn(sliding, anim, r, c, sqSize);
       }
+      if (m.kids.some((k) => sliding.has(k))) cls += ' sq-lift';
+      if (cell.className !== cls) cell.className = cls;
+      if (slider && anim) slideIn(slider, anim, r, c, sqSize);
     }
   }
+  settle();
 }
 
 /** The base of `render`: board, coordinates, one-shot animations, then the panel. */
