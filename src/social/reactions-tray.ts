@@ -103,8 +103,9 @@ export function rxOpenTray(side: Side): void {
 export function rxCloseTray(): void {
   const tray = byId('rxTray');
   if (!tray) return;
-  tray.classList.remove('show');
-  tray.setAttribute('aria-hidden', 'true');
+  // Every redraw outside a game closes the tray: a closed tray is left alone.
+  tray.classList.toggle('show', false);
+  if (tray.getAttribute('aria-hidden') !== 'true') tray.setAttribute('aria-hidden', 'true');
 }
 
 /** Shows a picked face on the tray's side; in a bot game the bot may answer after a moment. */

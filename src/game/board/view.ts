@@ -73,7 +73,6 @@ function marker(capture: boolean): HTMLDivElement {
 
 
 const ends = (list: readonly Move[], r: number, c: number) => list.find((m) => m.tr === r && m.tc === c);
-const onSquare = (sq: { r: number; c: number } | null | undefined, r: number, c: number) => !!sq && sq.r === r && sq.c === c;
 
 function fillStrips(g: GameState): void {
   const ranks = document.getElementById('coordRanks');
@@ -97,15 +96,19 @@ function fillStrips(g: GameState): void {
   files.dataset.orient = key;
 }
 
-/** The review badge of the move on display, when the review classed it. */
-function reviewBadge(g: GameState, r: number, c: number, last: Move | null): HTMLDivElement | null {
+interface BadgeInfo { color: string; sym: string; bn: string; en: string }
+
+/** The review class of the move on display, when the review classed it and it ends on (r, c). */
+function reviewBadge(g: GameState, r: number, c: number, last: Move | null): BadgeInfo | null {
   const classes = g.review?.classes;
   if (!classes || !last || last.tr !== r || last.tc !== c) return null;
   const ply = (g.viewPly ?? g.history.length) - 1;
   if (ply < 0) return null;
   const key = classes[ply]?.cls;
-  const info = key ? pub.CLS?.[key] : undefined;
-  if (!info) return null;
+  return (key ? pub.CLS?.[key] : undefined) ?? null;
+}
+
+function badgeEl(info: BadgeInfo): HTMLDivElement {
   const b = document.createElement('div');
   b.className = 'cls-badge';
   b.style.background = info.color;
@@ -123,10 +126,12 @@ function checkSquare(pos: Position): { r: number; c: number } | null {
 // described as a list of parts, and a square is refilled only when its parts changed or
 // someone else put a mark into it; a part that stays keeps its element (a piece in mid-slide
 // glides on). Every redraw still shows exactly what the record says.
-interface CellMemo { parts: string[]; kids: Node[] }
+interface CellMemo {
+  /** What the board last wrote on the square: its classes, label, place and parts. */
+  cls: string; aria: string; r: number; c: number;
+  parts: string[]; key: string; kids: Node[];
+}
 const memo = new WeakMap<Element, CellMemo>();
-/** Pieces sliding in: their square stays raised above the others until the slide ends. */
-const sliding = new WeakSet<Node>();
 
 function squareCells(board: HTMLElement): HTMLElement[] {
   const kids = board.children;
@@ -139,7 +144,7 @@ function squareCells(board: HTMLElement): HTMLElement[] {
   for (let i = 0; i < 64; i++) {
     const cell = document.createElement('div');
     cell.setAttribute('role', 'img');
-    memo.set(cell, { parts: [], kids: [] });
+    memo.set(cell, { cls: '', aria: '', r: -1, c: -1, parts: [], key: '', kids: [] });
     fresh.push(cell);
   }
   board.replaceChildren(...fresh);
@@ -174,6 +179,9 @@ function hidden<T extends Element>(el: T): T {
   el.setAttribute('aria-hidden', 'true');
   return el;
 }
+
+/** Pieces sliding in: their square stays raised above the others until the slide ends. */
+const sliding = new WeakSet<Node>();
 
 /** Puts a freshly drawn piece where it came from, then lets it glide home. */
 function slideIn(el: HTMLElement, from: { fromR: number; fromC: number }, r: number, c: number, sqSize: number): void {
@@ -227,6 +235,35 @@ function settle(): void {
   touched = false;
 }
 
+/** What one square shows, worked out before anything is made. */
+interface SquarePlan {
+  piece: Piece | null;
+  extra: string;
+  slides: boolean;
+  capture: Piece | null;
+  ghost: Piece | null;
+  badge: BadgeInfo | null;
+}
+
+/** The element of one part of a square (see the parts in `drawSquares`). */
+function partNode(part: string, r: number, c: number, plan: SquarePlan): Node {
+  switch (part[0]) {
+    case 'R': return label('coord rank', String(8 - r));
+    case 'F': return label('coord file', FILES[c]);
+    case 'L': case 'T': return marker(part.length > 1);
+    case 'P': return pieceEl(plan.piece!, r, c, plan.extra);
+    case 'X': {
+      const badge = hidden(document.createElement('div'));
+      badge.className = 'defeat-badge';
+      badge.textContent = '✕';
+      return badge;
+    }
+    case 'C': return hidden(pieceEl(plan.capture!, r, c, 'cap-fade'));
+    case 'G': return hidden(pieceEl(plan.ghost!, r, c, 'ghost'));
+    default: return badgeEl(plan.badge!);
+  }
+}
+
 /** Draws the 64 squares into `board`, in reading order of the display. */
 function drawSquares(board: HTMLElement, g: GameState): void {
   const pos = dispState(g) as Position;
@@ -241,17 +278,19 @@ function drawSquares(board: HTMLElement, g: GameState): void {
   const cap = FLAGS.ANIM_OFF ? null : view.animateCap;
   const pm = view.premove;
   const sel = view.selected;
+  const pmSel = view.premoveSel;
   const lang = getLang();
   const inputs: unknown[] = [
     g, pos, pos.board, g.orientation, g.over, live, g.mateInfo?.r, g.mateInfo?.c,
     last?.fr, last?.fc, last?.tr, last?.tc, FLAGS.HIDE_LASTMOVE, FLAGS.HIDE_LEGAL,
     sel?.r, sel?.c, sel ? view.legalCache : null,
-    pm?.fr, pm?.fc, pm?.tr, pm?.tc, view.premoveSel?.r, view.premoveSel?.c, view.premoveSel ? view.premoveTargets : null,
+    pm?.fr, pm?.fc, pm?.tr, pm?.tc, pmSel?.r, pmSel?.c, pmSel ? view.premoveTargets : null,
     lang, g.review?.classes, g.review?.classes?.[(g.viewPly ?? g.history.length) - 1]?.cls, g.viewPly, g.history.length, pub.CLS,
     anim, cap,
   ];
   watch(board);
-  if (!anim && !cap && sameList(inputs, drawn) && board.children.length === 64 && !touchedByOthers(board)) return;
+  const untouched = !touchedByOthers(board);
+  if (!anim && !cap && untouched && sameList(inputs, drawn) && board.children.length === 64) return;
   drawn = inputs;
 
   const check = g.over ? null : checkSquare(pos);
@@ -269,75 +308,74 @@ function drawSquares(board: HTMLElement, g: GameState): void {
       const m = memo.get(cell)!;
       let cls = (r + c) % 2 === 0 ? 'sq light' : 'sq dark';
       if (showLast && ((last.fr === r && last.fc === c) || (last.tr === r && last.tc === c))) cls += ' lastmove';
-      if (onSquare(sel, r, c)) cls += ' selected';
+      if (sel && sel.r === r && sel.c === c) cls += ' selected';
       if (pm && ((pm.fr === r && pm.fc === c) || (pm.tr === r && pm.tc === c))) cls += ' premove';
-      if (onSquare(view.premoveSel, r, c)) cls += ' premove-sel';
-      const isMated = onSquare(mated, r, c);
-      const isCheck = !isMated && onSquare(check, r, c);
+      if (pmSel && pmSel.r === r && pmSel.c === c) cls += ' premove-sel';
+      const isMated = !!mated && mated.r === r && mated.c === c;
+      const isCheck = !isMated && !!check && check.r === r && check.c === c;
       if (isMated) cls += ' mated';
       else if (isCheck) cls += ' incheck';
+      const aria = squareLabel(r, c, piece, lang);
+
+      // What the square holds, in order, as parts; a part marked new (a slide, a capture
+      // fade) is always made afresh, so its animation plays.
+      const plan: SquarePlan = { piece, extra: '', slides: false, capture: null, ghost: null, badge: null };
+      const parts: string[] = [];
+      if (dc === 0) parts.push('R' + r);
+      if (dr === 7) parts.push('F' + c);
+      if (showLegal) {
+        const mv = ends(view.legalCache, r, c);
+        if (mv) parts.push(piece || mv.ep ? 'Lx' : 'L');
+      }
+      if (pmSel && ends(view.premoveTargets, r, c)) parts.push(piece ? 'Tx' : 'T');
+      if (piece) {
+        plan.extra = piece.t === 'k' ? (isMated ? 'king-fallen' : isCheck ? 'king-incheck' : '') : '';
+        plan.slides = !!anim && anim.r === r && anim.c === c;
+        parts.push(`P${piece.c}${piece.t}${plan.extra}`);
+        if (isMated) parts.push('X');
+      }
+      if (cap && cap.r === r && cap.c === c && cap.piece) { plan.capture = cap.piece; parts.push('C'); }
+      if (pm && pm.tr === r && pm.tc === c && !piece) {
+        plan.ghost = pos.board[pm.fr]?.[pm.fc] ?? null;
+        if (plan.ghost) parts.push(`G${plan.ghost.c}${plan.ghost.t}`);
+      }
+      plan.badge = reviewBadge(g, r, c, last);
+      if (plan.badge) parts.push(`V${plan.badge.color}${plan.badge.sym}${plan.badge.en}`);
+      const key = parts.join('|');
+      const isNew = (part: string) => (part[0] === 'P' && plan.slides) || part === 'C';
+
+      // Nobody else has touched the board since the last drawing: what it shows is what the
+      // board wrote, so a square whose every part is the same needs no look at the page.
+      if (untouched && !plan.slides && !plan.capture && m.key === key && m.aria === aria && m.r === r && m.c === c
+        && m.cls === cls) continue;
+
       const rs = String(r), cs = String(c);
       if (cell.dataset.r !== rs) cell.dataset.r = rs;
       if (cell.dataset.c !== cs) cell.dataset.c = cs;
-      const aria = squareLabel(r, c, piece, lang);
       if (cell.getAttribute('aria-label') !== aria) cell.setAttribute('aria-label', aria);
       if (cell.hasAttribute('style')) cell.removeAttribute('style');
-
-      // What the square holds, in order, as parts and a way to make each; a part marked new
-      // (a slide, a capture fade) is always made afresh, so its animation plays.
-      const parts: string[] = [];
-      const make: Array<() => Node> = [];
-      const fresh: boolean[] = [];
-      const add = (part: string, f: () => Node, isNew = false) => { parts.push(part); make.push(f); fresh.push(isNew); };
-      let slider: HTMLElement | null = null;
-      if (dc === 0) add('R' + r, () => label('coord rank', String(8 - r)));
-      if (dr === 7) add('F' + c, () => label('coord file', FILES[c]));
-      if (showLegal) {
-        const mv = ends(view.legalCache, r, c);
-        if (mv) { const capt = !!piece || !!mv.ep; add(capt ? 'Lx' : 'L', () => marker(capt)); }
-      }
-      if (view.premoveSel && ends(view.premoveTargets, r, c)) add(piece ? 'Tx' : 'T', () => marker(!!piece));
-      if (piece) {
-        const extra = piece.t === 'k' ? (isMated ? 'king-fallen' : isCheck ? 'king-incheck' : '') : '';
-        const slides = !!anim && anim.r === r && anim.c === c;
-        add(`P${piece.c}${piece.t}${extra}`, () => {
-          const el = pieceEl(piece, r, c, extra);
-          if (slides) slider = el;
-          return el;
-        }, slides);
-        if (isMated) {
-          add('X', () => {
-            const badge = hidden(document.createElement('div'));
-            badge.className = 'defeat-badge';
-            badge.textContent = '✕';
-            return badge;
-          });
-        }
-      }
-      if (cap && cap.r === r && cap.c === c && cap.piece) {
-        const captured = cap.piece;
-        add('C', () => hidden(pieceEl(captured, r, c, 'cap-fade')), true);
-      }
-      if (pm && pm.tr === r && pm.tc === c && !piece) {
-        const mover = pos.board[pm.fr]?.[pm.fc];
-        if (mover) add(`G${mover.c}${mover.t}`, () => hidden(pieceEl(mover, r, c, 'ghost')));
-      }
-      const badge = reviewBadge(g, r, c, last);
-      if (badge) add('V' + badge.textContent + badge.style.background, () => badge);
-
-      if (fresh.includes(true) || !sameList(parts, m.parts) || !sameList(m.kids, cell.childNodes)) {
+      let slider: Node | null = null;
+      if (plan.slides || plan.capture || m.key !== key || !sameList(m.kids, cell.childNodes)) {
         // A part that stays keeps its node; the others are made.
-        const kids = parts.map((part, i) => {
-          const j = fresh[i] ? -1 : m.parts.indexOf(part);
-          return j >= 0 && m.kids[j].parentNode === cell ? m.kids[j] : make[i]();
+        const kids = parts.map((part) => {
+          const j = isNew(part) ? -1 : m.parts.indexOf(part);
+          if (j >= 0 && m.kids[j].parentNode === cell) return m.kids[j];
+          const node = partNode(part, r, c, plan);
+          if (part[0] === 'P' && plan.slides) slider = node;
+          return node;
         });
         reconcile(cell, kids);
         m.parts = parts;
+        m.key = key;
         m.kids = kids;
       }
+      m.aria = aria;
+      m.r = r;
+      m.c = c;
+      m.cls = cls;
       if (m.kids.some((k) => sliding.has(k))) cls += ' sq-lift';
       if (cell.className !== cls) cell.className = cls;
-      if (slider && anim) slideIn(slider, anim, r, c, sqSize);
+      if (slider && anim) slideIn(slider as HTMLElement, anim, r, c, sqSize);
     }
   }
   settle();
