@@ -201,3 +201,54 @@ describe('a press lays the page out once', () => {
     await tab.context.close();
   });
 });
+
+/**
+ * In the page from its first line: each layout read (as above, plus scrolls) made while the
+ * page had changes not yet laid out, with the moment it was made.
+ */
+function spyStartupReads(): void {
+  const w = window as unknown as { __startupReads: Array<{ what: string; at: number }> };
+  w.__startupReads = [];
+  const writes = new MutationObserver(() => {});
+  writes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  const note = (what: string) => {
+    if (writes.takeRecords().length > 0) w.__startupReads.push({ what, at: performance.now() });
+  };
+  const wrapMethod = (owner: object, name: string) => {
+    const orig = (owner as Record<string, (...a: unknown[]) => unknown>)[name];
+    (owner as Record<string, unknown>)[name] = function (this: unknown, ...args: unknown[]) { note(name); return orig.apply(this, args); };
+  };
+  const wrapGetter = (proto: object, name: string) => {
+    const d = Object.getOwnPropertyDescriptor(proto, name);
+    if (!d?.get) return;
+    const get = d.get;
+    Object.defineProperty(proto, name, { ...d, get(this: unknown) { note(name); return get.call(this); } });
+  };
+  wrapMethod(Element.prototype, 'getBoundingClientRect');
+  wrapMethod(Element.prototype, 'getClientRects');
+  wrapMethod(Element.prototype, 'scrollIntoView');
+  wrapMethod(window, 'scrollTo');
+  for (const n of ['offsetWidth', 'offsetHeight', 'offsetTop', 'offsetLeft']) wrapGetter(HTMLElement.prototype, n);
+  for (const n of ['clientWidth', 'clientHeight', 'scrollTop', 'scrollLeft', 'scrollWidth', 'scrollHeight']) wrapGetter(Element.prototype, n);
+}
+
+describe('the first paint', () => {
+  it('comes before any layout read of the start-up: the creator card and the lobby scroll wait for it', async () => {
+    const tab = await openTab(site, { lobby: true });
+    const { page } = tab;
+    await tab.context.addInitScript(spyStartupReads);
+    await page.reload();
+    await page.waitForFunction(() => document.body.dataset.booted === '1');
+    const paint = await page.evaluate(() => new Promise<number>((done) => {
+      const seen = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      if (seen() !== undefined) { done(seen()!); return; }
+      new PerformanceObserver(() => { if (seen() !== undefined) done(seen()!); }).observe({ type: 'paint', buffered: true });
+    }));
+    // The creator card's cover is drawn once the page has painted.
+    await page.waitForFunction(() => (document.querySelector('canvas.scratch-cover') as HTMLCanvasElement | null)?.width !== 300);
+    const reads = await page.evaluate(() => (window as unknown as { __startupReads: Array<{ what: string; at: number }> }).__startupReads);
+    expect(reads.filter((r) => r.at < paint).map((r) => r.what)).toEqual([]);
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+});
