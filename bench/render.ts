@@ -245,6 +245,8 @@ async function openApp(browser: Browser, url: string): Promise<Page> {
   await page.waitForFunction(() => document.body.classList.contains('game-live') && !!document.querySelector('#board .sq'));
   for (const name of LINE) await square(page, name);
   await page.waitForFunction((n) => document.querySelectorAll('#moveList td.mv[data-ply]').length === n, LINE.length / 2);
+  // The reaction bubbles of the last moves go first: they are not the board's work.
+  await page.waitForFunction(() => !document.querySelector('.rx-bubble'), null, { timeout: 30_000 });
   await page.evaluate(() => window.scrollTo(0, 0));
   return page;
 }

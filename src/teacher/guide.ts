@@ -117,6 +117,8 @@ function sqCell(uciSquare: string): HTMLElement | null {
  * redraw; with no guide shown there is nothing to clear and no need to search the page.
  */
 let marked = false;
+/** True while an arrow may be showing. */
+let arrowsOut = false;
 
 function clearMarks(): void {
   if (typeof document === 'undefined' || !marked) return;
@@ -150,6 +152,8 @@ function markSquares(wrong: GuideMove | null, good: GuideMove | null): void {
 /** Draws the guide when its position is the one shown; hides the arrows otherwise. */
 export function drawGuide(): void {
   try {
+    // The common case after every board redraw: no guide, nothing of it on the board.
+    if (!guide && !marked && !arrowsOut) return;
     if (!ensureGuideArrows()) return;
     const bad = arrowGroup('teacherArrowBad');
     const good = arrowGroup('teacherArrowGood');
@@ -158,8 +162,10 @@ export function drawGuide(): void {
     const shownPly = g ? (g.viewPly ?? g.history.length) : -1;
     if (!guide || !g || guide.gameId !== g.gameId || shownPly !== guide.ply) {
       hideGroup(bad); hideGroup(good); clearMarks();
+      arrowsOut = false;
       return;
     }
+    arrowsOut = true;
     const sig = `${guide.wrong?.uci ?? '-'}|${guide.good?.uci ?? '-'}|${guide.ply}`;
     const animate = sig !== arrowSig && !reducedMotion();
     arrowSig = sig;

@@ -3,7 +3,7 @@
  * closing 38 % of the gap each frame, and the square marks of a drag (`drag-src`,
  * `drop-hover`). The state lives here; the pointer handlers decide what a drag means.
  */
-import { pieceSVG } from './pieces';
+import { pieceArtClass } from './pieces';
 
 interface DragState {
   ghost: HTMLElement;
@@ -44,7 +44,9 @@ export function startDrag(opts: { kind: string; colour: string; fr: number; fc: 
   ghost.className = 'drag-ghost';
   ghost.setAttribute('aria-hidden', 'true');
   ghost.style.width = ghost.style.height = `${opts.size}px`;
-  ghost.innerHTML = `<div>${pieceSVG(opts.kind, opts.colour)}</div>`;
+  const art = document.createElement('div');
+  art.className = pieceArtClass(opts.kind, opts.colour);
+  ghost.appendChild(art);
   document.body.appendChild(ghost);
   drag = {
     ghost, fr: opts.fr, fc: opts.fc, moved: false,

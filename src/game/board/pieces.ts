@@ -92,3 +92,28 @@ export function pieceSVG(kind: string, colour: string): string {
   const art = Object.prototype.hasOwnProperty.call(PIECE_ART, kind + colour) ? PIECE_ART[kind + colour] : '';
   return `<svg viewBox="0 0 100 100" xmlns="http://www.w3.org/2000/svg" aria-hidden="true" focusable="false">${art}</svg>`;
 }
+
+// The board and the drag's lifted piece show each drawing as a background image made from
+// `pieceSVG`: the same vector art, but one small box instead of some twenty SVG nodes to
+// parse, style and lay out for every piece drawn.
+let artSheet: HTMLStyleElement | null = null;
+
+function ensureArtSheet(): void {
+  if (artSheet?.isConnected) return;
+  const rules: string[] = [];
+  for (const k of KINDS) {
+    for (const c of ['w', 'b']) {
+      rules.push(`.piece.pk-${k}${c},.drag-ghost>.pk-${k}${c}{background-image:url("data:image/svg+xml,${encodeURIComponent(pieceSVG(k, c))}")}`);
+    }
+  }
+  artSheet = document.createElement('style');
+  artSheet.id = 'pieceArt';
+  artSheet.textContent = rules.join('\n');
+  document.head.appendChild(artSheet);
+}
+
+/** The class that shows a piece's drawing (`pk-` kind and colour), its style sheet in place. */
+export function pieceArtClass(kind: string, colour: string): string {
+  ensureArtSheet();
+  return `pk-${kind}${colour}`;
+}

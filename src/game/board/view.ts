@@ -12,7 +12,7 @@ import { pub } from '../../app/pub';
 import { renderStatus } from '../../app/chains';
 import { getG, type GameState } from '../../app/state';
 import { boardToDisplay, dispLastMove, dispState, displayToBoard, viewingPast } from './geometry';
-import { pieceSVG } from './pieces';
+import { pieceArtClass } from './pieces';
 import { boardView } from '../../app/board-view';
 
 
@@ -38,28 +38,10 @@ function boardLabel(lang: 'bn' | 'en' = getLang()): string {
   return lang === 'en' ? 'Chess board' : 'দাবার বোর্ড';
 }
 
-// The board shows each drawing as a background image made from `pieceSVG`: the same vector
-// art, but 32 small boxes instead of some 400 SVG nodes to style and lay out on every redraw.
-let artSheet: HTMLStyleElement | null = null;
-function ensureArtSheet(): void {
-  if (artSheet?.isConnected) return;
-  const rules: string[] = [];
-  for (const k of ['p', 'n', 'b', 'r', 'q', 'k']) {
-    for (const c of ['w', 'b']) {
-      rules.push(`.piece.pk-${k}${c}{background-image:url("data:image/svg+xml,${encodeURIComponent(pieceSVG(k, c))}")}`);
-    }
-  }
-  artSheet = document.createElement('style');
-  artSheet.id = 'pieceArt';
-  artSheet.textContent = rules.join('\n');
-  document.head.appendChild(artSheet);
-}
-
 /** A piece element (`piece w`, `piece b`) carrying its square, as the board draws it. */
 function pieceEl(piece: Piece, r: number, c: number, extra = ''): HTMLDivElement {
   const el = document.createElement('div');
-  ensureArtSheet();
-  el.className = `piece ${piece.c} pk-${piece.t}${piece.c}${extra ? ' ' + extra : ''}`;
+  el.className = `piece ${piece.c} ${pieceArtClass(piece.t, piece.c)}${extra ? ' ' + extra : ''}`;
   el.dataset.r = String(r);
   el.dataset.c = String(c);
   return el;
@@ -127,28 +109,38 @@ function checkSquare(pos: Position): { r: number; c: number } | null {
 // someone else put a mark into it; a part that stays keeps its element (a piece in mid-slide
 // glides on). Every redraw still shows exactly what the record says.
 interface CellMemo {
-  /** What the board last wrote on the square: its classes, label, place and parts. */
-  cls: string; aria: string; r: number; c: number;
-  parts: string[]; key: string; kids: Node[];
+  /** What the board last wrote on the square: its classes, place, piece, language and parts. */
+  cls: string; r: number; c: number; piece: string; lang: string;
+  key: string; kids: Node[];
 }
 const memo = new WeakMap<Element, CellMemo>();
+/** The 64 cells last drawn into a board, in display order. */
+let cellsOf: { board: HTMLElement; cells: HTMLElement[] } | null = null;
 
-function squareCells(board: HTMLElement): HTMLElement[] {
+/**
+ * The board's 64 cells; `fresh` when they were made anew (someone else's element stood in the
+ * board): those are filled while still detached and put in place together.
+ */
+function squareCells(board: HTMLElement, untouched: boolean): { cells: HTMLElement[]; fresh: boolean } {
+  if (untouched && cellsOf?.board === board) return { cells: cellsOf.cells, fresh: false };
   const kids = board.children;
   if (kids.length === 64) {
     let ours = true;
     for (let i = 0; i < 64 && ours; i++) ours = memo.has(kids[i]);
-    if (ours) return Array.from(kids) as HTMLElement[];
+    if (ours) {
+      cellsOf = { board, cells: Array.from(kids) as HTMLElement[] };
+      return { cells: cellsOf.cells, fresh: false };
+    }
   }
-  const fresh: HTMLElement[] = [];
+  const cells: HTMLElement[] = [];
   for (let i = 0; i < 64; i++) {
     const cell = document.createElement('div');
     cell.setAttribute('role', 'img');
-    memo.set(cell, { cls: '', aria: '', r: -1, c: -1, parts: [], key: '', kids: [] });
-    fresh.push(cell);
+    memo.set(cell, { cls: '', r: -1, c: -1, piece: '', lang: '', key: '', kids: [] });
+    cells.push(cell);
   }
-  board.replaceChildren(...fresh);
-  return fresh;
+  cellsOf = { board, cells };
+  return { cells, fresh: true };
 }
 
 function sameList<T>(a: readonly T[], b: ArrayLike<T>): boolean {
@@ -298,11 +290,14 @@ function drawSquares(board: HTMLElement, g: GameState): void {
   const showLast = !FLAGS.HIDE_LASTMOVE && last;
   const showLegal = !FLAGS.HIDE_LEGAL && sel;
   const sqSize = anim ? board.clientWidth / 8 : 0;
-  const cells = squareCells(board);
+  const { cells, fresh } = squareCells(board, untouched);
+  const flipped = g.orientation === 'b';
+  const slidesToStart: Array<[HTMLElement, number, number]> = [];
 
   for (let dr = 0; dr < 8; dr++) {
     for (let dc = 0; dc < 8; dc++) {
-      const { r, c } = displayToBoard(dr, dc, g.orientation);
+      const r = flipped ? 7 - dr : dr;
+      const c = flipped ? 7 - dc : dc;
       const piece = pos.board[r]?.[c] ?? null;
       const cell = cells[dr * 8 + dc];
       const m = memo.get(cell)!;
@@ -315,69 +310,78 @@ function drawSquares(board: HTMLElement, g: GameState): void {
       const isCheck = !isMated && !!check && check.r === r && check.c === c;
       if (isMated) cls += ' mated';
       else if (isCheck) cls += ' incheck';
-      const aria = squareLabel(r, c, piece, lang);
 
-      // What the square holds, in order, as parts; a part marked new (a slide, a capture
-      // fade) is always made afresh, so its animation plays.
-      const plan: SquarePlan = { piece, extra: '', slides: false, capture: null, ghost: null, badge: null };
-      const parts: string[] = [];
-      if (dc === 0) parts.push('R' + r);
-      if (dr === 7) parts.push('F' + c);
+      // What the square holds, in order, as parts ("|"-joined in `key`); a part marked new (a
+      // slide, a capture fade) is always made afresh, so its animation plays.
+      let key = dc === 0 ? 'R' + r : '';
+      if (dr === 7) key += '|F' + c;
       if (showLegal) {
         const mv = ends(view.legalCache, r, c);
-        if (mv) parts.push(piece || mv.ep ? 'Lx' : 'L');
+        if (mv) key += piece || mv.ep ? '|Lx' : '|L';
       }
-      if (pmSel && ends(view.premoveTargets, r, c)) parts.push(piece ? 'Tx' : 'T');
-      if (piece) {
-        plan.extra = piece.t === 'k' ? (isMated ? 'king-fallen' : isCheck ? 'king-incheck' : '') : '';
-        plan.slides = !!anim && anim.r === r && anim.c === c;
-        parts.push(`P${piece.c}${piece.t}${plan.extra}`);
-        if (isMated) parts.push('X');
-      }
-      if (cap && cap.r === r && cap.c === c && cap.piece) { plan.capture = cap.piece; parts.push('C'); }
-      if (pm && pm.tr === r && pm.tc === c && !piece) {
-        plan.ghost = pos.board[pm.fr]?.[pm.fc] ?? null;
-        if (plan.ghost) parts.push(`G${plan.ghost.c}${plan.ghost.t}`);
-      }
-      plan.badge = reviewBadge(g, r, c, last);
-      if (plan.badge) parts.push(`V${plan.badge.color}${plan.badge.sym}${plan.badge.en}`);
-      const key = parts.join('|');
-      const isNew = (part: string) => (part[0] === 'P' && plan.slides) || part === 'C';
+      if (pmSel && ends(view.premoveTargets, r, c)) key += piece ? '|Tx' : '|T';
+      const extra = piece?.t === 'k' ? (isMated ? 'king-fallen' : isCheck ? 'king-incheck' : '') : '';
+      const slides = !!piece && !!anim && anim.r === r && anim.c === c;
+      if (piece) key += `|P${piece.c}${piece.t}${extra}${isMated ? '|X' : ''}`;
+      const capture = cap && cap.r === r && cap.c === c && cap.piece ? cap.piece : null;
+      if (capture) key += '|C';
+      const ghost = pm && pm.tr === r && pm.tc === c && !piece ? pos.board[pm.fr]?.[pm.fc] ?? null : null;
+      if (ghost) key += `|G${ghost.c}${ghost.t}`;
+      const badge = last && last.tr === r && last.tc === c ? reviewBadge(g, r, c, last) : null;
+      if (badge) key += `|V${badge.color}${badge.sym}${badge.en}`;
+      if (key[0] === '|') key = key.slice(1);
+      const pieceCode = piece ? piece.c + piece.t : '';
 
       // Nobody else has touched the board since the last drawing: what it shows is what the
       // board wrote, so a square whose every part is the same needs no look at the page.
-      if (untouched && !plan.slides && !plan.capture && m.key === key && m.aria === aria && m.r === r && m.c === c
-        && m.cls === cls) continue;
+      if (untouched && !slides && !capture && m.key === key && m.cls === cls && m.r === r && m.c === c
+        && m.piece === pieceCode && m.lang === lang) continue;
 
       const rs = String(r), cs = String(c);
-      if (cell.dataset.r !== rs) cell.dataset.r = rs;
-      if (cell.dataset.c !== cs) cell.dataset.c = cs;
-      if (cell.getAttribute('aria-label') !== aria) cell.setAttribute('aria-label', aria);
-      if (cell.hasAttribute('style')) cell.removeAttribute('style');
+      const aria = squareLabel(r, c, piece, lang);
       let slider: Node | null = null;
-      if (plan.slides || plan.capture || m.key !== key || !sameList(m.kids, cell.childNodes)) {
+      if (fresh) {
+        cell.className = cls;
+        cell.setAttribute('data-r', rs);
+        cell.setAttribute('data-c', cs);
+        cell.setAttribute('aria-label', aria);
+      } else {
+        if (cell.getAttribute('data-r') !== rs) cell.setAttribute('data-r', rs);
+        if (cell.getAttribute('data-c') !== cs) cell.setAttribute('data-c', cs);
+        if (cell.getAttribute('aria-label') !== aria) cell.setAttribute('aria-label', aria);
+        if (cell.hasAttribute('style')) cell.removeAttribute('style');
+      }
+      if (fresh || slides || capture || m.key !== key || !sameList(m.kids, cell.childNodes)) {
         // A part that stays keeps its node; the others are made.
+        const plan: SquarePlan = { piece, extra, slides, capture, ghost, badge };
+        const old = m.key ? m.key.split('|') : [];
+        const parts = key ? key.split('|') : [];
         const kids = parts.map((part) => {
-          const j = isNew(part) ? -1 : m.parts.indexOf(part);
-          if (j >= 0 && m.kids[j].parentNode === cell) return m.kids[j];
+          const isNew = (part[0] === 'P' && slides) || part === 'C';
+          const j = isNew ? -1 : old.indexOf(part);
+          if (j >= 0 && m.kids[j]?.parentNode === cell) return m.kids[j];
           const node = partNode(part, r, c, plan);
-          if (part[0] === 'P' && plan.slides) slider = node;
+          if (part[0] === 'P' && slides) slider = node;
           return node;
         });
-        reconcile(cell, kids);
-        m.parts = parts;
+        if (fresh) cell.append(...kids);
+        else reconcile(cell, kids);
         m.key = key;
         m.kids = kids;
       }
-      m.aria = aria;
       m.r = r;
       m.c = c;
       m.cls = cls;
+      m.piece = pieceCode;
+      m.lang = lang;
       if (m.kids.some((k) => sliding.has(k))) cls += ' sq-lift';
       if (cell.className !== cls) cell.className = cls;
-      if (slider && anim) slideIn(slider as HTMLElement, anim, r, c, sqSize);
+      if (slider && anim) slidesToStart.push([slider as HTMLElement, r, c]);
     }
   }
+  if (fresh) board.replaceChildren(...cells);
+  // A slide starts from the piece's place in the page, so it begins once the cell is in it.
+  for (const [el, r, c] of slidesToStart) slideIn(el, anim!, r, c, sqSize);
   settle();
 }
 
