@@ -48,6 +48,9 @@ export function startDrag(opts: { kind: string; colour: string; fr: number; fc: 
   art.className = pieceArtClass(opts.kind, opts.colour);
   ghost.appendChild(art);
   document.body.appendChild(ghost);
+  // The page's state while a piece is lifted: decorations that move on their own hold still,
+  // so every frame of the drag is the drag's.
+  document.body.classList.add('board-dragging');
   drag = {
     ghost, fr: opts.fr, fc: opts.fc, moved: false,
     sx: opts.x, sy: opts.y, tx: opts.x, ty: opts.y, x: opts.x, y: opts.y,
@@ -78,7 +81,38 @@ export function dragTo(x: number, y: number): void {
   if (d.raf === null) d.raf = requestAnimationFrame(dragLoop);
 }
 
+// The glow of the target under the pointer. The square gets `drop-hover`; the ring itself is
+// one element over the board, moved by a transform, so a glow that follows the pointer from
+// square to square repaints no square in any frame of the drag.
+let glow: HTMLElement | null = null;
+let glowing: HTMLElement | null = null;
+
+function glowRing(): HTMLElement | null {
+  if (glow?.isConnected) return glow;
+  const frame = document.getElementById('boardFrame');
+  if (!frame) return null;
+  glow = document.createElement('div');
+  glow.className = 'drop-glow';
+  glow.setAttribute('aria-hidden', 'true');
+  frame.appendChild(glow);
+  return glow;
+}
+
+/** Marks `cell` (at display row `dr`, column `dc`, squares `size` px) as the drop target, or none. */
+export function glowOn(cell: HTMLElement | null, dr = 0, dc = 0, size = 0): void {
+  if (glowing === cell) return;
+  glowing?.classList.remove('drop-hover');
+  glowing = cell;
+  const ring = glowRing();
+  if (!cell) { ring?.classList.remove('on'); return; }
+  cell.classList.add('drop-hover');
+  if (!ring) return;
+  ring.style.transform = `translate(${dc * size}px, ${dr * size}px)`;
+  ring.classList.add('on');
+}
+
 function clearDragFx(): void {
+  glowOn(null);
   const board = document.getElementById('board');
   if (!board) return;
   for (const el of board.querySelectorAll('.drop-hover, .drag-src')) el.classList.remove('drop-hover', 'drag-src');
@@ -91,6 +125,7 @@ export function endDrag(): DragState | null {
   if (d.raf !== null) cancelAnimationFrame(d.raf);
   d.raf = null;
   d.ghost.remove();
+  document.body.classList.remove('board-dragging');
   drag = null;
   clearDragFx();
   return d;

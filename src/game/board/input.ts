@@ -11,7 +11,7 @@ import { render } from '../../app/chains';
 import { executePremove, tryMove } from '../funnel';
 import { pub } from '../../app/pub';
 import { gameLocked, getG, type GameState } from '../../app/state';
-import { dragTo, endDrag, getDrag, startDrag } from './drag';
+import { dragTo, endDrag, getDrag, glowOn, startDrag } from './drag';
 import { boardToDisplay, displayToBoard, viewingPast } from './geometry';
 import { cancelPremoves, findTarget, handlePremoveTap, premoveFor } from './premove';
 import { showStartToast } from './start-toast';
@@ -141,23 +141,15 @@ export function onBoardPointerMove(e: PointerEvent): void {
   const key = sq ? `${sq.r},${sq.c}` : null;
   if (key === d.hover) return;
   d.hover = key;
-  hoverGlow(sq && (d.premove
+  const target = !!sq && (d.premove
     ? !!findTarget(sq.r, sq.c)
-    : boardView().legalCache.some((m) => m.tr === sq.r && m.tc === sq.c)) ? squareEl(sq.r, sq.c) : null);
-}
-
-/** The square that glows under a drag: at most one, moved without searching the board. */
-let glowing: HTMLElement | null = null;
-
-function hoverGlow(el: HTMLElement | null): void {
-  if (glowing === el) return;
-  glowing?.classList.remove('drop-hover');
-  glowing = el;
-  el?.classList.add('drop-hover');
+    : boardView().legalCache.some((m) => m.tr === sq.r && m.tc === sq.c));
+  if (!sq || !target) { glowOn(null); return; }
+  const { dr, dc } = boardToDisplay(sq.r, sq.c);
+  glowOn(squareEl(sq.r, sq.c), dr, dc, (box?.width ?? 0) / 8);
 }
 
 function finishDrag(): ReturnType<typeof endDrag> {
-  glowing = null;
   const d = endDrag();
   try { pub.flushAnaPending?.(); } catch { /* the analysis repaints later */ }
   return d;
