@@ -48,9 +48,6 @@ export function startDrag(opts: { kind: string; colour: string; fr: number; fc: 
   art.className = pieceArtClass(opts.kind, opts.colour);
   ghost.appendChild(art);
   document.body.appendChild(ghost);
-  // The page's state while a piece is lifted: decorations that move on their own hold still,
-  // so every frame of the drag is the drag's.
-  document.body.classList.add('board-dragging');
   drag = {
     ghost, fr: opts.fr, fc: opts.fc, moved: false,
     sx: opts.x, sy: opts.y, tx: opts.x, ty: opts.y, x: opts.x, y: opts.y,
@@ -75,7 +72,13 @@ function dragLoop(): void {
 export function dragTo(x: number, y: number): void {
   const d = drag;
   if (!d) return;
-  if (Math.hypot(x - d.sx, y - d.sy) > DRAG_SLOP) d.moved = true;
+  if (!d.moved && Math.hypot(x - d.sx, y - d.sy) > DRAG_SLOP) {
+    d.moved = true;
+    // The page's state while a piece is carried: decorations that move on their own hold
+    // still, so every frame of the drag is the drag's. Set once the press is a drag, so a tap
+    // never restyles the page for it.
+    document.body.classList.add('board-dragging');
+  }
   d.tx = x;
   d.ty = y;
   if (d.raf === null) d.raf = requestAnimationFrame(dragLoop);
@@ -108,11 +111,12 @@ export function glowOn(cell: HTMLElement | null, dr = 0, dc = 0, size = 0): void
   cell.classList.add('drop-hover');
   if (!ring) return;
   ring.style.transform = `translate(${dc * size}px, ${dr * size}px)`;
-  ring.classList.add('on');
+  ring.classList.add('live', 'on');
 }
 
 function clearDragFx(): void {
   glowOn(null);
+  glow?.classList.remove('live');
   const board = document.getElementById('board');
   if (!board) return;
   for (const el of board.querySelectorAll('.drop-hover, .drag-src')) el.classList.remove('drop-hover', 'drag-src');
@@ -125,7 +129,7 @@ export function endDrag(): DragState | null {
   if (d.raf !== null) cancelAnimationFrame(d.raf);
   d.raf = null;
   d.ghost.remove();
-  document.body.classList.remove('board-dragging');
+  if (d.moved) document.body.classList.remove('board-dragging');
   drag = null;
   clearDragFx();
   return d;
