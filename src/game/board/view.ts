@@ -231,7 +231,6 @@ function settle(): void {
 interface SquarePlan {
   piece: Piece | null;
   extra: string;
-  slides: boolean;
   capture: Piece | null;
   ghost: Piece | null;
   badge: BadgeInfo | null;
@@ -353,7 +352,7 @@ function drawSquares(board: HTMLElement, g: GameState): void {
       }
       if (fresh || slides || capture || m.key !== key || !sameList(m.kids, cell.childNodes)) {
         // A part that stays keeps its node; the others are made.
-        const plan: SquarePlan = { piece, extra, slides, capture, ghost, badge };
+        const plan: SquarePlan = { piece, extra, capture, ghost, badge };
         const old = m.key ? m.key.split('|') : [];
         const parts = key ? key.split('|') : [];
         const kids = parts.map((part) => {
