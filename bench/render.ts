@@ -254,6 +254,9 @@ async function openApp(browser: Browser, url: string): Promise<Page> {
 async function openReference(browser: Browser): Promise<Page> {
   const page = await (await browser.newContext({ viewport: VIEW })).newPage();
   await page.setContent(referenceHTML(finalPosition()));
+  // Waiting for the board as for the page's: it also puts the browser driver's own listeners
+  // in place, which every dispatched press then runs through, as it does in the page.
+  await page.waitForFunction(() => document.querySelectorAll('#board .sq').length === 64);
   return page;
 }
 
