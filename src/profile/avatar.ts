@@ -10,18 +10,18 @@ export const AVATAR_LIST: readonly string[] = ['😀', '😎', '🦁', '🐯', '
 
 const CSS_COLOUR = /^#[0-9a-fA-F]{3,8}$/;
 
-// What each avatar element was last painted with and the style that left: the bars repaint
-// after every board redraw, and an avatar that already shows its look is not read again
-// property by property.
-const painted = new WeakMap<HTMLElement, { look: string; css: string; text: string }>();
+// What each avatar element was last painted with: the bars repaint after every board redraw,
+// and an avatar that already shows its look (its text unchanged by anyone else) is not read
+// again property by property. Only this module styles an avatar.
+const painted = new WeakMap<HTMLElement, { look: string; text: string }>();
 
 function alreadyShows(el: HTMLElement, look: string): boolean {
   const last = painted.get(el);
-  return !!last && last.look === look && last.css === el.style.cssText && last.text === el.textContent;
+  return !!last && last.look === look && last.text === el.textContent;
 }
 
 function notePainted(el: HTMLElement, look: string): void {
-  painted.set(el, { look, css: el.style.cssText, text: el.textContent ?? '' });
+  painted.set(el, { look, text: el.textContent ?? '' });
 }
 
 export function applyAvatar(el: HTMLElement | null | undefined): void {

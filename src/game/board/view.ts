@@ -121,8 +121,8 @@ let cellsOf: { board: HTMLElement; cells: HTMLElement[] } | null = null;
  * The board's 64 cells; `fresh` when they were made anew (someone else's element stood in the
  * board): those are filled while still detached and put in place together.
  */
-function squareCells(board: HTMLElement, untouched: boolean): { cells: HTMLElement[]; fresh: boolean } {
-  if (untouched && cellsOf?.board === board) return { cells: cellsOf.cells, fresh: false };
+function squareCells(board: HTMLElement, childrenKept: boolean): { cells: HTMLElement[]; fresh: boolean } {
+  if (childrenKept && cellsOf?.board === board) return { cells: cellsOf.cells, fresh: false };
   const kids = board.children;
   if (kids.length === 64) {
     let ours = true;
@@ -198,33 +198,49 @@ function slideIn(el: HTMLElement, from: { fromR: number; fromC: number }, r: num
 }
 
 // A redraw whose inputs are all what the last one drew, on a board nobody else has touched
-// since, has nothing to do. The inputs are compared one by one; the watcher below notes any
-// change made to the board by someone else (input marks, effects, the teacher's marks).
+// since, has nothing to do. The inputs are compared one by one; the watcher below notes every
+// change made to the board by someone else (input marks, effects, the teacher's marks), so
+// the next drawing looks again at the squares they touched, and only at those.
 let drawn: unknown[] = [];
 let watched: HTMLElement | null = null;
 let watcher: MutationObserver | null = null;
-let touched = true;
+let delivered: MutationRecord[] = [];
+let watchedAnew = true;
 
 function watch(board: HTMLElement): void {
   if (watched === board || typeof MutationObserver === 'undefined') return;
   watcher?.disconnect();
-  watcher = new MutationObserver(() => { touched = true; });
+  watcher = new MutationObserver((records) => { delivered.push(...records); });
   watcher.observe(board, { subtree: true, childList: true, attributes: true, characterData: true });
   watched = board;
-  touched = true;
+  watchedAnew = true;
 }
 
-/** True when someone other than the board changed it since the last drawing. */
-function touchedByOthers(board: HTMLElement): boolean {
-  if (!watcher || watched !== board) return true;
-  if (watcher.takeRecords().length > 0) touched = true;
-  return touched;
+/**
+ * The squares someone other than the board changed since the last drawing: none (null), the
+ * cells touched, or 'all' (the board itself was changed, or nothing watches it).
+ */
+function touchedByOthers(board: HTMLElement): Set<Node> | 'all' | null {
+  if (!watcher || watched !== board || watchedAnew) return 'all';
+  const records = delivered.length ? delivered.concat(watcher.takeRecords()) : watcher.takeRecords();
+  delivered = [];
+  if (records.length === 0) return null;
+  const cells = new Set<Node>();
+  for (const r of records) {
+    let n: Node | null = r.target;
+    if (n === board) return 'all';
+    while (n && n.parentNode !== board) n = n.parentNode;
+    // A node no longer in the board went with a change its square recorded as well.
+    if (n) cells.add(n);
+  }
+  return cells;
 }
 
 /** After the board's own writes: they are no one else's changes. */
 function settle(): void {
   watcher?.takeRecords();
-  touched = false;
+  delivered = [];
+  watchedAnew = false;
 }
 
 /** What one square shows, worked out before anything is made. */
@@ -280,7 +296,8 @@ function drawSquares(board: HTMLElement, g: GameState): void {
     anim, cap,
   ];
   watch(board);
-  const untouched = !touchedByOthers(board);
+  const touched = touchedByOthers(board);
+  const untouched = touched === null;
   if (!anim && !cap && untouched && sameList(inputs, drawn) && board.children.length === 64) return;
   drawn = inputs;
 
@@ -289,7 +306,7 @@ function drawSquares(board: HTMLElement, g: GameState): void {
   const showLast = !FLAGS.HIDE_LASTMOVE && last;
   const showLegal = !FLAGS.HIDE_LEGAL && sel;
   const sqSize = anim ? board.clientWidth / 8 : 0;
-  const { cells, fresh } = squareCells(board, untouched);
+  const { cells, fresh } = squareCells(board, touched !== 'all');
   const flipped = g.orientation === 'b';
   const slidesToStart: Array<[HTMLElement, number, number]> = [];
 
@@ -333,7 +350,8 @@ function drawSquares(board: HTMLElement, g: GameState): void {
 
       // Nobody else has touched the board since the last drawing: what it shows is what the
       // board wrote, so a square whose every part is the same needs no look at the page.
-      if (untouched && !slides && !capture && m.key === key && m.cls === cls && m.r === r && m.c === c
+      const clean = untouched || (touched !== 'all' && !touched.has(cell));
+      if (clean && !fresh && !slides && !capture && m.key === key && m.cls === cls && m.r === r && m.c === c
         && m.piece === pieceCode && m.lang === lang) continue;
 
       const rs = String(r), cs = String(c);
