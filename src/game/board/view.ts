@@ -42,8 +42,8 @@ function boardLabel(lang: 'bn' | 'en' = getLang()): string {
 function pieceEl(piece: Piece, r: number, c: number, extra = ''): HTMLDivElement {
   const el = document.createElement('div');
   el.className = `piece ${piece.c} ${pieceArtClass(piece.t, piece.c)}${extra ? ' ' + extra : ''}`;
-  el.dataset.r = String(r);
-  el.dataset.c = String(c);
+  el.setAttribute('data-r', String(r));
+  el.setAttribute('data-c', String(c));
   return el;
 }
 
@@ -133,9 +133,10 @@ function squareCells(board: HTMLElement, childrenKept: boolean): { cells: HTMLEl
     }
   }
   const cells: HTMLElement[] = [];
+  const model = document.createElement('div');
+  model.setAttribute('role', 'img');
   for (let i = 0; i < 64; i++) {
-    const cell = document.createElement('div');
-    cell.setAttribute('role', 'img');
+    const cell = model.cloneNode() as HTMLElement;
     memo.set(cell, { cls: '', r: -1, c: -1, piece: '', lang: '', key: '', kids: [] });
     cells.push(cell);
   }
