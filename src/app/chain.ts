@@ -16,6 +16,11 @@ export interface Chain<F extends (...args: never[]) => unknown> {
   depth(): number;
   /** True once the owner has set the base (the placeholder given to `makeChain` is no base). */
   hasBase(): boolean;
+  /**
+   * Wraps every outside call of the whole chain, outside all links (set by the owner): the
+   * status line uses it to write its box once, after every link has had its say.
+   */
+  around(wrap: (run: () => ReturnType<F>) => ReturnType<F>): void;
 }
 
 /** `base` is the placeholder that runs until the owner sets the real base. */
@@ -24,12 +29,15 @@ export function makeChain<F extends (...args: never[]) => unknown>(name: string,
   let links: Array<(prev: F) => F> = [];
   let top: F = base;
   let baseSet = false;
+  let outer: ((run: () => ReturnType<F>) => ReturnType<F>) | null = null;
   const rebuild = () => {
     let f: F = ((...args: Parameters<F>) => baseFn(...args)) as F;
     for (const wrap of links) f = wrap(f);
     top = f;
   };
-  const call = ((...args: Parameters<F>) => top(...args)) as F;
+  const call = ((...args: Parameters<F>) => (outer
+    ? outer(() => top(...args) as ReturnType<F>)
+    : top(...args))) as F;
   return {
     name,
     call,
@@ -41,5 +49,6 @@ export function makeChain<F extends (...args: never[]) => unknown>(name: string,
     },
     depth: () => links.length,
     hasBase: () => baseSet,
+    around(wrap) { outer = wrap; },
   };
 }

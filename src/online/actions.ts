@@ -97,10 +97,12 @@ function syncRow(client: ActionClient): void {
   let live = false, over = false;
   try { live = client.liveGame(); over = online && !!g?.over && client.getState() === 'over'; } catch { /* row stays hidden */ }
   const ownControls = !!$('resignBtn');
-  row.hidden = ownControls || !(live || over);
-  ($('onlineDrawBtn') as HTMLElement).hidden = !live;
-  ($('onlineResignBtn') as HTMLElement).hidden = !live;
-  ($('onlineRematchBtn') as HTMLElement).hidden = !over;
+  // Runs after every board redraw: a value already shown is not written again.
+  const setHidden = (el: HTMLElement | null, hidden: boolean) => { if (el && el.hidden !== hidden) el.hidden = hidden; };
+  setHidden(row, ownControls || !(live || over));
+  setHidden($('onlineDrawBtn'), !live);
+  setHidden($('onlineResignBtn'), !live);
+  setHidden($('onlineRematchBtn'), !over);
 }
 
 /** The banner's offer: a new search, with the online panel and its searching box in view. */

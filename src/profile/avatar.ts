@@ -10,9 +10,30 @@ export const AVATAR_LIST: readonly string[] = ['😀', '😎', '🦁', '🐯', '
 
 const CSS_COLOUR = /^#[0-9a-fA-F]{3,8}$/;
 
+// What each avatar element was last painted with: the bars repaint after every board redraw,
+// and an avatar that already shows its look (its text unchanged by anyone else) is not read
+// again property by property. Only this module styles an avatar.
+const painted = new WeakMap<HTMLElement, { look: string; text: string }>();
+
+function alreadyShows(el: HTMLElement, look: string): boolean {
+  const last = painted.get(el);
+  return !!last && last.look === look && last.text === el.textContent;
+}
+
+function notePainted(el: HTMLElement, look: string): void {
+  painted.set(el, { look, text: el.textContent ?? '' });
+}
+
 export function applyAvatar(el: HTMLElement | null | undefined): void {
   if (!el) return;
   const p = getProfile();
+  const look = `profile|${p.customAvatar ?? ''}|${p.avatar ?? ''}|${p.color ?? ''}`;
+  if (alreadyShows(el, look)) return;
+  paintProfileAvatar(el, p);
+  notePainted(el, look);
+}
+
+function paintProfileAvatar(el: HTMLElement, p: ReturnType<typeof getProfile>): void {
   const photo = validPhotoUrl(p.customAvatar);
   if (photo) {
     setText(el, '');
@@ -41,7 +62,10 @@ function setText(el: HTMLElement, text: string): void {
 /** Returns an avatar element to its plain look (no photo, no colour). */
 export function plainAvatar(el: HTMLElement | null | undefined, text: string): void {
   if (!el) return;
+  const look = `plain|${text}`;
+  if (alreadyShows(el, look)) return;
   setStyle(el, 'backgroundImage', '');
   setStyle(el, 'backgroundColor', '');
   setText(el, text);
+  notePainted(el, look);
 }

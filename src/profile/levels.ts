@@ -83,10 +83,25 @@ export function playerLevelInfo(p: PlayerProfile | null = getProfile()): LevelIn
 
 const title = (b: LevelBadge, en: boolean): string => (en ? b.en : b.bn);
 
+// The player bars repaint after every board redraw: a badge and a name line made for the
+// same level, language and name are made once.
+const badgeMade = new Map<string, string>();
+let lineMade: { key: string; html: string } | null = null;
+
 /** The badge pill; `compact` shows the level number instead of the title. */
 export function levelBadgeHTML(compact = false, p: PlayerProfile | null = getProfile()): string {
   const info = playerLevelInfo(p);
   const en = getLang() === 'en';
+  const key = `${compact}|${info.lvl}|${info.pzMaster}|${en}`;
+  const made = badgeMade.get(key);
+  if (made !== undefined) return made;
+  const html = badgeHTML(info, compact, en);
+  if (badgeMade.size > 40) badgeMade.clear();
+  badgeMade.set(key, html);
+  return html;
+}
+
+function badgeHTML(info: LevelInfo, compact: boolean, en: boolean): string {
   const cls = 'lvl-badge' + (compact ? ' compact' : '');
   if (info.pzMaster) {
     const tip = (en ? 'Puzzle Master — all 200 puzzles done! · Level ' : 'Puzzle Master — ২০০/২০০ পাজল শেষ! · Level ') + info.lvl;
@@ -118,5 +133,10 @@ export function levelLadderHTML(compact = false, p: PlayerProfile | null = getPr
 /** The local player's name line: the escaped name, the profile's flag, the level badge. */
 export function nameLineHTML(name: unknown, compact = false, p: PlayerProfile | null = getProfile()): string {
   const cc = typeof p?.cc === 'string' ? p.cc.trim() : '';
-  return `<span class="pname-line"><span class="pname-txt">${escName(name)}</span>${cc ? flagHTML(cc) : ''}${levelBadgeHTML(compact, p)}</span>`;
+  const badge = levelBadgeHTML(compact, p);
+  const key = `${String(name)}\u0000${cc}\u0000${getLang()}\u0000${badge}`;
+  if (lineMade?.key === key) return lineMade.html;
+  const html = `<span class="pname-line"><span class="pname-txt">${escName(name)}</span>${cc ? flagHTML(cc) : ''}${badge}</span>`;
+  lineMade = { key, html };
+  return html;
 }

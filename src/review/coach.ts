@@ -13,9 +13,13 @@ export function coachParts(game: ReviewedGame, review: ReviewResult, p: number):
 
 export function paintCoach(box: HTMLElement, game: ReviewedGame, review: ReviewResult, p: number): boolean {
   const parts = coachParts(game, review, p);
-  if (!parts) { box.replaceChildren(); return false; }
-  const b = document.createElement('b');
-  b.textContent = parts.move;
-  box.replaceChildren(b, document.createTextNode(parts.rest));
+  if (!parts) { if (box.firstChild) box.replaceChildren(); return false; }
+  // Every step through the history repaints the line: the same line is not written again.
+  const [b, rest, more] = Array.from(box.childNodes);
+  if (!more && b?.nodeName === 'B' && (b as Element).childElementCount === 0 && b.textContent === parts.move
+    && rest?.nodeType === 3 && rest.textContent === parts.rest) return true;
+  const bold = document.createElement('b');
+  bold.textContent = parts.move;
+  box.replaceChildren(bold, document.createTextNode(parts.rest));
   return true;
 }

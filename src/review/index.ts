@@ -21,7 +21,7 @@ export function reviewAutoPlay(): AutoPlay {
     clsAt: (ply) => reviewOf(getG())?.classes[ply]?.cls,
     sanAt: (ply) => getG()?.history[ply]?.san,
     startSound: () => reviewPack(() => SFX.start()),
-    label: (text) => { const b = document.getElementById('reviewPlayBtn'); if (b) b.textContent = text; },
+    label: (text) => { const b = document.getElementById('reviewPlayBtn'); if (b && b.textContent !== text) b.textContent = text; },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   });

@@ -53,12 +53,18 @@ export function isLiveBotGame(g: Pick<GameState, 'mode' | 'started' | 'over' | '
   return !!g && g.mode === 'ai' && g.started && !g.over && !g.reviewMode;
 }
 
+/** What the graph last showed: a step that shows the same ply of the same review draws nothing. */
+let graphShown: { canvas: HTMLCanvasElement; evals: unknown; ply: number } | null = null;
+
 export function drawGraph(): void {
   const g = getG();
   const review = reviewOf(g);
   const canvas = byId('reviewGraph') as HTMLCanvasElement | null;
   if (!g || !review || !canvas) return;
-  paintGraph(canvas, review.evalsW, viewedPly());
+  const ply = viewedPly();
+  if (graphShown && graphShown.canvas === canvas && graphShown.evals === review.evalsW && graphShown.ply === ply) return;
+  paintGraph(canvas, review.evalsW, ply);
+  graphShown = { canvas, evals: review.evalsW, ply };
 }
 
 export function updateCoach(): void {

@@ -89,11 +89,12 @@ function setMode(next: ReviewCardMode): void {
 
 function show(id: string, on: boolean): void { const e = byId(id); if (e) e.hidden = !on; }
 
+/** Writes only what differs: the step bar follows every board redraw. */
 function setText(id: string, text: string, markLang = false): void {
   const e = byId(id);
   if (!e) return;
-  e.textContent = text;
-  if (markLang) e.lang = lang();
+  if (e.textContent !== text || e.childElementCount > 0) e.textContent = text;
+  if (markLang && e.lang !== lang()) e.lang = lang();
 }
 
 const engineName = (): string => (getSfState() === 'failed' ? pick('বিল্ট-ইন ইঞ্জিন', 'built-in engine') : 'Stockfish');
@@ -245,10 +246,13 @@ export function updateStepBar(): void {
   const v = stepBarView(g, p, lang());
   const badge = byId('rvStepBadge');
   if (badge) {
-    badge.textContent = v.badge;
-    badge.style.background = v.color ?? '';
+    if (badge.textContent !== v.badge) badge.textContent = v.badge;
+    if (badge.dataset.color !== (v.color ?? '')) {
+      badge.style.background = v.color ?? '';
+      badge.dataset.color = v.color ?? '';
+    }
     badge.classList.toggle('start', !v.color);
-    badge.title = v.hover;
+    if (badge.title !== v.hover) badge.title = v.hover;
   }
   setText('rvStepTitle', v.title);
   setText('rvStepSub', v.sub);

@@ -5,6 +5,7 @@ import { askConfirm, onReviewDone, renderProfile, renderStatus } from '../app/ch
 import { publish } from '../app/pub';
 import { gameLocked, getG, type GameState } from '../app/state';
 import { getLang } from './lang';
+import { setStatusLines, statusLines } from './status-lines';
 
 export { SETTINGS_FUNNY } from './settings-dialog';
 
@@ -68,37 +69,30 @@ export function statusJokeFits(g: GameState): boolean {
   return g.started && !g.over && !g.aiThinking && !earlier && !g.reviewMode && !g.puzzle && !g.learning;
 }
 
-function paintStatus(box: HTMLElement, main: string, sub: string): void {
-  box.textContent = '';
-  const m = document.createElement('div');
-  m.className = 'st-main';
-  m.textContent = main;
-  const s = document.createElement('div');
-  s.className = 'st-sub';
-  s.textContent = sub;
-  box.append(m, s);
+function paintStatus(main: string, sub: string): void {
+  setStatusLines([{ cls: 'st-main', text: main }, { cls: 'st-sub', text: sub }]);
 }
 
-/** The status link: after the base has painted, the English locked text, the calm learning setup or the joke. */
+/**
+ * The status link: after the base has decided its lines, the English locked text, the calm
+ * learning setup or the joke. It decides lines only; the box is written once the whole chain
+ * has run, so an unchanged joke line is never rewritten.
+ */
 export function renderStatusFlavour(): void {
   try {
-    const box = document.getElementById('statusBox');
     const g = getG();
-    if (!box || !g) return;
+    if (!g || typeof document === 'undefined' || !document.getElementById('statusBox')) return;
     if (getLang() === 'en' && gameLocked(g)) {
-      paintStatus(box, '🔒 The game hasn\'t started yet!', 'Hey! Press New Game first, then play! 😄');
+      paintStatus('🔒 The game hasn\'t started yet!', 'Hey! Press New Game first, then play! 😄');
       return;
     }
     if (document.body.classList.contains('learn-setup') && !g.started && !g.reviewMode) {
-      paintStatus(box, '🎓 শেখা মোড · হোবু মাস্টার', 'শান্তভাবে শেখা হবে — \'🎓 শেখার জন্য চাপুন\' বাটনে চাপ দিয়ে শুরু করো।');
+      paintStatus('🎓 শেখা মোড · হোবু মাস্টার', 'শান্তভাবে শেখা হবে — \'🎓 শেখার জন্য চাপুন\' বাটনে চাপ দিয়ে শুরু করো।');
       return;
     }
     if (!statusJokeFits(g)) return;
-    const line = document.createElement('div');
-    line.className = 'st-sub st-funny';
-    line.lang = 'bn';
-    line.textContent = `💬 ${STATUS_FUNNY[g.history.length % STATUS_FUNNY.length]}`;
-    box.appendChild(line);
+    const joke = `💬 ${STATUS_FUNNY[g.history.length % STATUS_FUNNY.length]}`;
+    setStatusLines([...statusLines(), { cls: 'st-sub st-funny', text: joke, lang: 'bn' }]);
   } catch { /* the line stays as the base painted it */ }
 }
 

@@ -59,8 +59,29 @@ function newPlayer(src?: string): HTMLAudioElement | null {
   return A ? new A(src) : null;
 }
 
+// Players by clip. A player that has finished (or whose start was refused) plays its clip
+// again, so a press does not build a new media player each time; one still sounding is left
+// to finish and the next play gets a player of its own.
+const players = new Map<string, Array<{ player: HTMLAudioElement; url: string }>>();
+const PLAYERS_PER_CLIP = 4;
+
+function playerFor(key: string, url: string): HTMLAudioElement | null {
+  const list = players.get(key) ?? [];
+  const idle = list.find((p) => p.url === url && (p.player.paused || p.player.ended));
+  if (idle) {
+    try { idle.player.currentTime = 0; } catch { /* starts where it stands */ }
+    return idle.player;
+  }
+  const a = newPlayer(url);
+  if (!a) return null;
+  list.push({ player: a, url });
+  if (list.length > PLAYERS_PER_CLIP) list.shift();
+  players.set(key, list);
+  return a;
+}
+
 /**
- * Plays one effect clip on a player of its own, so effects overlap freely. False (and
+ * Plays one effect clip on a player not in use, so effects overlap freely. False (and
  * silent) when sound is off, the clip is missing or no player can be made; a start the
  * platform refuses (no user gesture yet) still counts as played.
  */
@@ -69,7 +90,7 @@ export function playPack(key: string): boolean {
   const url = SFX_DATA[key];
   if (!url) return false;
   try {
-    const a = newPlayer(url);
+    const a = playerFor(key, url);
     if (!a) return false;
     try {
       const p = a.play() as Promise<void> | undefined;

@@ -27,6 +27,8 @@ import {
 
 /** Signature of the record last written or restored; empty once this module removed it. */
 let lastSig = '';
+/** The game, move and result the signature `sig` was last computed for. */
+let seen: { g: GameState; last: unknown; length: number; over: boolean; finalResult: string; sig: string } | null = null;
 let lastEnd: LastEnd | null = null;
 /** When the finished game ended: the date its history entry carries. */
 let ended: { gameId: number; moves: string; at: string } | null = null;
@@ -35,7 +37,7 @@ let ended: { gameId: number; moves: string; at: string } | null = null;
 export function lastEnding(): LastEnd | null { return lastEnd; }
 
 /** For tests: forget the module's state. */
-export function resetAutosaveState(): void { lastSig = ''; lastEnd = null; ended = null; }
+export function resetAutosaveState(): void { lastSig = ''; seen = null; lastEnd = null; ended = null; }
 
 const quiet = (fn: () => void): void => { try { fn(); } catch { /* saving never interrupts play */ } };
 
@@ -85,9 +87,16 @@ export function saveNow(force: boolean): void {
     if (leavesStoreAlone(g)) return;
     if (modeTraits(g.mode).keptOnDevice === 'once over' && !g.over) { dropOnce(); return; }
     if (!g.started || g.history.length === 0) { dropOnce(); return; }
+    // Every board redraw asks; a redraw of the same game at the same move with the same result
+    // is answered without rebuilding the signature from the whole move list.
+    const last = g.history[g.history.length - 1];
+    if (!force && seen && seen.sig === lastSig && seen.g === g && seen.last === last
+      && seen.length === g.history.length && seen.over === g.over && seen.finalResult === g.finalResult) return;
     const sig = gameSignature(g);
+    seen = { g, last, length: g.history.length, over: g.over, finalResult: g.finalResult, sig };
     if (!force && sig === lastSig) return;
     lastSig = sig;
+    seen.sig = sig;
     const rec = savedGameOf(g, { lastEnd, owner: currentOwner(), endedAt: endedAtFor(g) });
     pageStorage()?.setItem(SAVED_GAME_KEY, JSON.stringify(rec));
   } catch { /* storage that cannot be written leaves the game unsaved */ }

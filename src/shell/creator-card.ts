@@ -7,6 +7,7 @@
 import { SFX } from '../services/sfx';
 import { T } from '../services/lang';
 import { addPageStyle } from '../app/page-style';
+import { afterFirstPaint } from '../services/first-paint';
 
 export const CREATOR_NAME = 'Quellon · কুয়েলন';
 export const CREATOR_FOLLOW_URL = 'https://toranel.app/creator';
@@ -95,6 +96,33 @@ export function clearedShare(pixels: ArrayLike<number> | null): number {
 
 type CardBox = HTMLElement & { scratchInit?: boolean; scratchReveal?: () => void };
 
+interface Card { st: { painted: boolean; revealed: boolean; drawing: boolean }; box: HTMLElement; paintAt(r: DOMRect): boolean }
+
+// The covers are drawn together: every box is measured first, then every cover drawn, so the
+// page is laid out once for all of them, and not before its first paint. A resize redraws
+// the covers still standing the same way.
+const cards: Card[] = [];
+let coversPending = false;
+let resizeWired = false;
+
+function paintCovers(all: boolean): void {
+  coversPending = false;
+  const todo = cards.filter((c) => !c.st.revealed && !c.st.drawing && (all || !c.st.painted));
+  const rects = todo.map((c) => c.box.getBoundingClientRect());
+  todo.forEach((c, i) => c.paintAt(rects[i]));
+}
+
+function coverLater(card: Card): void {
+  cards.push(card);
+  if (!resizeWired) {
+    resizeWired = true;
+    window.addEventListener('resize', () => paintCovers(true));
+  }
+  if (coversPending) return;
+  coversPending = true;
+  afterFirstPaint(() => paintCovers(false));
+}
+
 export function initScratch(el: HTMLElement): void {
   const box = el as CardBox;
   if (box.scratchInit) return;
@@ -105,8 +133,7 @@ export function initScratch(el: HTMLElement): void {
   const st = { painted: false, revealed: false, drawing: false, moved: 0, lastX: 0, lastY: 0, checks: 0 };
   const ctx = () => { try { return cover.getContext('2d', { willReadFrequently: true }); } catch { return null; } };
 
-  function paint(): boolean {
-    const r = box.getBoundingClientRect();
+  function paintAt(r: DOMRect): boolean {
     if (r.width < 10 || r.height < 10) return false;
     const c = ctx();
     if (!c) return false;
@@ -124,6 +151,7 @@ export function initScratch(el: HTMLElement): void {
     st.painted = true;
     return true;
   }
+  const paint = () => paintAt(box.getBoundingClientRect());
 
   function reveal(): void {
     if (st.revealed) return;
@@ -192,8 +220,7 @@ export function initScratch(el: HTMLElement): void {
     st.drawing = false;
   });
   cover.addEventListener('pointercancel', () => { st.drawing = false; });
-  window.addEventListener('resize', () => { if (!st.revealed && !st.drawing) paint(); });
-  paint();
+  coverLater({ st, box, paintAt });
 }
 
 export function initScratches(root: ParentNode = document): void {

@@ -15,6 +15,7 @@ import { publish, pub } from '../app/pub';
 import { getG } from '../app/state';
 import { startState } from '../core';
 import { afterLangSwitch, applyLang } from '../services/lang';
+import { afterFirstPaint } from '../services/first-paint';
 import { BOT_ELO_DEFAULT } from '../core/strength';
 import { pieceSVG } from '../game/board/pieces';
 import { startNewGame } from '../game/controls';
@@ -52,7 +53,10 @@ function showLobbyBase(step?: string): void {
   if (view) view.hidden = false;
   document.body.classList.add('in-lobby');
   renderLobby();
-  try { window.scrollTo({ top: 0, behavior: 'smooth' }); } catch { /* no scrolling, no matter */ }
+  // A scroll lays the page out: at start-up it waits for the first paint.
+  afterFirstPaint(() => {
+    try { window.scrollTo({ top: 0, behavior: 'smooth' }); } catch { /* no scrolling, no matter */ }
+  });
 }
 
 function showGameBase(): void {

@@ -49,10 +49,27 @@ export function rxOn(): boolean {
   return typeof document === 'undefined' || !document.body?.classList.contains('rx-off');
 }
 
+// The system's reduced-motion setting, asked once and then followed through its change
+// event: the bars repaint after every board redraw, and asking the query there would make the
+// browser bring the page's style up to date in the middle of the redraw.
+let reducedMotion: boolean | undefined;
+
+function systemReducedMotion(): boolean {
+  if (reducedMotion === undefined) {
+    reducedMotion = false;
+    try {
+      const query = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)');
+      reducedMotion = !!query?.matches;
+      query?.addEventListener?.('change', (e) => { reducedMotion = e.matches; });
+    } catch { /* motion stays on */ }
+  }
+  return reducedMotion;
+}
+
 /** Faces stand still in light mode and when the system asks for reduced motion. */
 export function rxStill(): boolean {
   if (SET && SET.light === true) return true;
-  try { return !!globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches; } catch { return false; }
+  return systemReducedMotion();
 }
 
 /** The player bar of a side, or null. */

@@ -49,8 +49,9 @@ export function rxSyncBars(): void {
       }
     }
   }
-  top.hidden = !show.top;
-  bot.hidden = !show.bottom;
+  // Every board redraw repaints the bars: a value already shown is not written again.
+  if (top.hidden !== !show.top) top.hidden = !show.top;
+  if (bot.hidden !== !show.bottom) bot.hidden = !show.bottom;
 }
 
 function subLine(): string {
@@ -102,8 +103,9 @@ export function rxOpenTray(side: Side): void {
 export function rxCloseTray(): void {
   const tray = byId('rxTray');
   if (!tray) return;
-  tray.classList.remove('show');
-  tray.setAttribute('aria-hidden', 'true');
+  // Every redraw outside a game closes the tray: a closed tray is left alone.
+  tray.classList.toggle('show', false);
+  if (tray.getAttribute('aria-hidden') !== 'true') tray.setAttribute('aria-hidden', 'true');
 }
 
 /** Shows a picked face on the tray's side; in a bot game the bot may answer after a moment. */

@@ -74,7 +74,7 @@ function arrowGroup(id: string): SVGGElement | null {
 }
 
 function hideGroup(g: SVGGElement | null): void {
-  if (g) g.style.display = 'none';
+  if (g && g.style.display !== 'none') g.style.display = 'none';
 }
 
 function reducedMotion(): boolean {
@@ -112,8 +112,17 @@ function sqCell(uciSquare: string): HTMLElement | null {
   return document.querySelector<HTMLElement>(`#board .sq[data-r="${8 - rank}"][data-c="${c}"]`);
 }
 
+/**
+ * True while square marks may stand on the board. The guide is redrawn after every board
+ * redraw; with no guide shown there is nothing to clear and no need to search the page.
+ */
+let marked = false;
+/** True while an arrow may be showing. */
+let arrowsOut = false;
+
 function clearMarks(): void {
-  if (typeof document === 'undefined') return;
+  if (typeof document === 'undefined' || !marked) return;
+  marked = false;
   for (const el of document.querySelectorAll('#board .t-bad, #board .t-good-from, #board .t-good-to')) {
     el.classList.remove('t-bad', 't-good-from', 't-good-to');
   }
@@ -122,6 +131,7 @@ function clearMarks(): void {
 
 function markSquares(wrong: GuideMove | null, good: GuideMove | null): void {
   clearMarks();
+  marked = true;
   if (wrong && wrong.uci.length >= 4) {
     const cell = sqCell(wrong.uci.slice(2, 4));
     if (cell) {
@@ -142,6 +152,8 @@ function markSquares(wrong: GuideMove | null, good: GuideMove | null): void {
 /** Draws the guide when its position is the one shown; hides the arrows otherwise. */
 export function drawGuide(): void {
   try {
+    // The common case after every board redraw: no guide, nothing of it on the board.
+    if (!guide && !marked && !arrowsOut) return;
     if (!ensureGuideArrows()) return;
     const bad = arrowGroup('teacherArrowBad');
     const good = arrowGroup('teacherArrowGood');
@@ -150,8 +162,10 @@ export function drawGuide(): void {
     const shownPly = g ? (g.viewPly ?? g.history.length) : -1;
     if (!guide || !g || guide.gameId !== g.gameId || shownPly !== guide.ply) {
       hideGroup(bad); hideGroup(good); clearMarks();
+      arrowsOut = false;
       return;
     }
+    arrowsOut = true;
     const sig = `${guide.wrong?.uci ?? '-'}|${guide.good?.uci ?? '-'}|${guide.ply}`;
     const animate = sig !== arrowSig && !reducedMotion();
     arrowSig = sig;

@@ -114,27 +114,35 @@ export function pzBarText(index: number, lang: 'en' | 'bn' = en() ? 'en' : 'bn')
   return `🧩 ${level} · ${white ? '♔' : '♚'} ${colour} · 🎯 ${goal} · ${entry?.title ?? ''}`;
 }
 
-/** Shows and hides the bars as the current game says. */
+function setHidden(el: HTMLElement | null, hidden: boolean): void {
+  if (el && el.hidden !== hidden) el.hidden = hidden;
+}
+
+/**
+ * Shows and hides the bars as the current game says. It runs after every status redraw, so
+ * each write is made only when the value differs: an equal write still costs a style pass.
+ */
 export function updatePzActions(): void {
   const pz = getG()?.puzzle;
-  const acts = byId('pzActions');
-  if (acts) acts.hidden = !pz;
+  setHidden(byId('pzActions'), !pz);
   const live = !!pz && !pz.done;
-  const what = byId('pzWhatBtn');
-  if (what) what.hidden = !live;
+  setHidden(byId('pzWhatBtn'), !live);
   (byId('botBar'))?.classList.toggle('pz-live', live);
-  const bar = byId('pzBar');
-  if (bar) bar.classList.toggle('show', live);
-  if (live && typeof pz.pzIndex === 'number') setText('pzBarLabel', pzBarText(pz.pzIndex));
+  byId('pzBar')?.classList.toggle('show', live);
+  if (live && typeof pz.pzIndex === 'number') {
+    const label = byId('pzBarLabel');
+    const text = pzBarText(pz.pzIndex);
+    if (label && label.textContent !== text) label.textContent = text;
+  }
   if (!pz) { hidePzDoneBar(); return; }
-  const share = byId('pzShareBtn');
-  if (share) share.hidden = !pz.done;
+  setHidden(byId('pzShareBtn'), !pz.done);
   const next = byId('pzNextBtn');
-  if (next) next.className = pz.done ? 'btn' : 'btn dark';
+  const nextCls = pz.done ? 'btn' : 'btn dark';
+  if (next && next.className !== nextCls) next.className = nextCls;
   for (const id of ['pzNextBtn', 'pzBarSkip']) {
     const b = byId(id);
     b?.classList.toggle('pz-locked', !pz.done);
-    b?.setAttribute('aria-disabled', String(!pz.done));
+    if (b && b.getAttribute('aria-disabled') !== String(!pz.done)) b.setAttribute('aria-disabled', String(!pz.done));
   }
 }
 
@@ -145,7 +153,7 @@ export function hidePzDoneBar(): void {
   if (tick) clearInterval(tick);
   if (advance) clearTimeout(advance);
   tick = advance = null;
-  byId('pzDoneBar')?.classList.remove('show');
+  byId('pzDoneBar')?.classList.toggle('show', false);
 }
 
 const countLine = (s: number): string =>

@@ -45,7 +45,11 @@ export function pzDoneCount(): number {
   return n;
 }
 
-export function pzIsMaster(): boolean { return pzDoneCount() >= PZ_POOL_N; }
+export function pzIsMaster(): boolean {
+  // Asked at every bar repaint: far from all of them, the count is not made.
+  if (pzSeen().length + PZ_SESSION_SEEN.length < PZ_POOL_N) return false;
+  return pzDoneCount() >= PZ_POOL_N;
+}
 
 /** A pool index that is neither done nor the frontier. Bonus indexes are never locked. */
 export function pzIsLocked(i: number): boolean {

@@ -51,7 +51,9 @@ describe('game table', () => {
     expect(await status(page)).not.toContain('ড্র');
     await shuffle();
     await expect.poll(() => status(page)).toBe('🤝 ড্র — তিনবার একই পজিশন (threefold repetition)');
-    // The game is over: the board takes no more moves.
+    // The game is over: the board takes no more moves. (The last move's slide ends first: the
+    // piece loses its slide marks when it lands.)
+    await page.waitForFunction(() => !document.querySelector('#board .piece.lifted, #board .sq-lift'));
     const before = await page.locator('#board').innerHTML();
     await tap(page, 'e2', 'e4');
     expect(await page.locator('#board').innerHTML()).toBe(before);

@@ -73,6 +73,24 @@ describe('the squares', () => {
     expect(document.querySelectorAll('#board .stray').length).toBe(0);
   });
 
+  it('a redraw cleans the square someone marked and keeps every other square as it stands', () => {
+    game('4k3/8/8/8/8/8/8/4K2R w K - 0 1');
+    renderBoard();
+    const nodes = () => [...document.querySelectorAll('#board .sq, #board .sq *')];
+    const before = nodes();
+    renderBoard();
+    expect(nodes()).toEqual(before); // the very same elements: nothing was rebuilt
+    const h1 = cell('h1');
+    const rook = h1.querySelector('.piece');
+    h1.classList.add('drop-hover');
+    h1.appendChild(document.createElement('span')).className = 't-xmark';
+    renderBoard();
+    expect(h1.className).toBe('sq light');
+    expect(h1.querySelector('.t-xmark')).toBeNull();
+    expect(h1.querySelector('.piece')).toBe(rook);
+    expect(nodes()).toEqual(before);
+  });
+
   it('a preview record is not live', () => {
     game('4k3/8/8/8/8/8/8/4K3 w - - 0 1', { started: false });
     renderBoard();

@@ -23,6 +23,16 @@ describe('extension chains', () => {
     held = false;
     expect(c.call()).toBe(false);
   });
+
+  it('runs the owner\'s wrapper once around each outside call, outside every link', () => {
+    const log: string[] = [];
+    const c = makeChain('renderStatus', () => { log.push('base'); });
+    c.link((prev) => () => { prev(); log.push('link'); });
+    c.around((run) => { log.push('<'); run(); log.push('>'); });
+    c.link((prev) => () => { prev(); log.push('later link'); });
+    c.call();
+    expect(log).toEqual(['<', 'base', 'link', 'later link', '>']);
+  });
 });
 
 describe('published operations', () => {

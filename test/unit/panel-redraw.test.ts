@@ -4,7 +4,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { applyMove, startState, uciToMove } from '../../src/core';
 import { blankGameState, setG, type GameState } from '../../src/app/state';
-import { renderBars, renderClocks, renderStatusBase } from '../../src/game/panel';
+import { renderBars, renderClocks, renderStatusBase, wirePanel } from '../../src/game/panel';
+import { renderStatus } from '../../src/app/chains';
+import { installFlavour, STATUS_FUNNY } from '../../src/services/flavour';
 import { getProfile } from '../../src/profile/profile';
 import { setLang } from '../../src/services/lang';
 
@@ -63,5 +65,39 @@ describe('panel repaint', () => {
     paintAll();
     expect(name.innerHTML).toBe(shown);
     expect(document.querySelector('#statusBox .st-main')).not.toBeNull();
+  });
+});
+
+describe('the status line with its joke', () => {
+  // The whole status chain as the page runs it: the base, then the flavour link's joke line.
+  let wired = false;
+  const chain = () => {
+    if (!wired) { wirePanel(); installFlavour(); wired = true; }
+    renderStatus.call();
+  };
+  const lines = () => Array.from(document.querySelectorAll('#statusBox > div'));
+
+  it('is written once: a repaint that would show the same lines, joke included, touches nothing', async () => {
+    chain();
+    expect(lines().map((l) => l.textContent)).toEqual(['White to move', 'Tap a piece to see its legal moves', `💬 ${STATUS_FUNNY[0]}`]);
+    expect(await mutationsOf(chain)).toBe(0);
+  });
+
+  it('replaces only the line that changed', () => {
+    chain();
+    const [main, sub] = lines();
+    // A ply later the joke changes and so does the side to move; the hint line stays.
+    g.state = applyMove(g.state, uciToMove(g.state, 'e2e4')!).state;
+    g.history = [{ move: uciToMove(startState(), 'e2e4')!, san: 'e4' }];
+    chain();
+    const now = lines();
+    expect(now.map((l) => l.textContent)).toEqual(['Black to move', 'Tap a piece to see its legal moves', `💬 ${STATUS_FUNNY[1]}`]);
+    expect(now[0]).not.toBe(main);
+    expect(now[1]).toBe(sub);
+    // The game over: the joke goes with the hint line, the result stands alone.
+    g.over = true;
+    g.result = '1-0';
+    chain();
+    expect(lines().map((l) => l.textContent)).toEqual(['1-0']);
   });
 });

@@ -74,6 +74,24 @@ describe('playPack', () => {
     expect(playedKeys()).toEqual(['capture', 'premove', 'capture']);
     expect(new Set(FakeAudio.made).size).toBe(3);
   });
+
+  it('plays a clip again on its player once that has finished, or once its start was refused', () => {
+    pack.SFX_DATA.click = url('click');
+    sfx.SFX.select();
+    FakeAudio.made[0].finish();
+    sfx.SFX.select();
+    expect(FakeAudio.made).toHaveLength(1);
+    FakeAudio.playMode = 'reject';
+    FakeAudio.made[0].finish();
+    sfx.SFX.select();
+    sfx.SFX.select();
+    expect(FakeAudio.made).toHaveLength(1);
+    expect(playedKeys()).toEqual(['click', 'click', 'click', 'click']);
+    // A clip the pack replaced is not played from the player of the old one.
+    pack.SFX_DATA.click = url('click') + '#2';
+    sfx.SFX.select();
+    expect(FakeAudio.made).toHaveLength(2);
+  });
 });
 
 describe('the facade', () => {

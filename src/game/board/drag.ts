@@ -3,7 +3,7 @@
  * closing 38 % of the gap each frame, and the square marks of a drag (`drag-src`,
  * `drop-hover`). The state lives here; the pointer handlers decide what a drag means.
  */
-import { pieceSVG } from './pieces';
+import { pieceArtClass } from './pieces';
 
 interface DragState {
   ghost: HTMLElement;
@@ -44,7 +44,9 @@ export function startDrag(opts: { kind: string; colour: string; fr: number; fc: 
   ghost.className = 'drag-ghost';
   ghost.setAttribute('aria-hidden', 'true');
   ghost.style.width = ghost.style.height = `${opts.size}px`;
-  ghost.innerHTML = `<div>${pieceSVG(opts.kind, opts.colour)}</div>`;
+  const art = document.createElement('div');
+  art.className = pieceArtClass(opts.kind, opts.colour);
+  ghost.appendChild(art);
   document.body.appendChild(ghost);
   drag = {
     ghost, fr: opts.fr, fc: opts.fc, moved: false,
@@ -70,13 +72,51 @@ function dragLoop(): void {
 export function dragTo(x: number, y: number): void {
   const d = drag;
   if (!d) return;
-  if (Math.hypot(x - d.sx, y - d.sy) > DRAG_SLOP) d.moved = true;
+  if (!d.moved && Math.hypot(x - d.sx, y - d.sy) > DRAG_SLOP) {
+    d.moved = true;
+    // The page's state while a piece is carried: decorations that move on their own hold
+    // still, so every frame of the drag is the drag's. Set once the press is a drag, so a tap
+    // never restyles the page for it.
+    document.body.classList.add('board-dragging');
+  }
   d.tx = x;
   d.ty = y;
   if (d.raf === null) d.raf = requestAnimationFrame(dragLoop);
 }
 
+// The glow of the target under the pointer. The square gets `drop-hover`; the ring itself is
+// one element over the board, moved by a transform, so a glow that follows the pointer from
+// square to square repaints no square in any frame of the drag.
+let glow: HTMLElement | null = null;
+let glowing: HTMLElement | null = null;
+
+function glowRing(): HTMLElement | null {
+  if (glow?.isConnected) return glow;
+  const frame = document.getElementById('boardFrame');
+  if (!frame) return null;
+  glow = document.createElement('div');
+  glow.className = 'drop-glow';
+  glow.setAttribute('aria-hidden', 'true');
+  frame.appendChild(glow);
+  return glow;
+}
+
+/** Marks `cell` (at display row `dr`, column `dc`, squares `size` px) as the drop target, or none. */
+export function glowOn(cell: HTMLElement | null, dr = 0, dc = 0, size = 0): void {
+  if (glowing === cell) return;
+  glowing?.classList.remove('drop-hover');
+  glowing = cell;
+  const ring = glowRing();
+  if (!cell) { ring?.classList.remove('on'); return; }
+  cell.classList.add('drop-hover');
+  if (!ring) return;
+  ring.style.transform = `translate(${dc * size}px, ${dr * size}px)`;
+  ring.classList.add('live', 'on');
+}
+
 function clearDragFx(): void {
+  glowOn(null);
+  glow?.classList.remove('live');
   const board = document.getElementById('board');
   if (!board) return;
   for (const el of board.querySelectorAll('.drop-hover, .drag-src')) el.classList.remove('drop-hover', 'drag-src');
@@ -89,6 +129,7 @@ export function endDrag(): DragState | null {
   if (d.raf !== null) cancelAnimationFrame(d.raf);
   d.raf = null;
   d.ghost.remove();
+  if (d.moved) document.body.classList.remove('board-dragging');
   drag = null;
   clearDragFx();
   return d;

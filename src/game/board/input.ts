@@ -11,8 +11,8 @@ import { render } from '../../app/chains';
 import { executePremove, tryMove } from '../funnel';
 import { pub } from '../../app/pub';
 import { gameLocked, getG, type GameState } from '../../app/state';
-import { dragTo, endDrag, getDrag, startDrag } from './drag';
-import { displayToBoard, viewingPast } from './geometry';
+import { dragTo, endDrag, getDrag, glowOn, startDrag } from './drag';
+import { boardToDisplay, displayToBoard, viewingPast } from './geometry';
 import { cancelPremoves, findTarget, handlePremoveTap, premoveFor } from './premove';
 import { showStartToast } from './start-toast';
 import { modeTraits } from '../../app/mode';
@@ -45,31 +45,52 @@ function clearSelection(): void {
   boardView().legalCache = [];
 }
 
-/** The board square under the pointer, or none when it is off the board. */
-export function sqFromEvent(e: { clientX: number; clientY: number }): Sq | null {
-  const b = boardEl();
-  if (!b) return null;
-  const box = b.getBoundingClientRect();
-  const x = e.clientX - box.left;
-  const y = e.clientY - box.top;
-  if (x < 0 || y < 0 || x >= box.width || y >= box.height) return null;
-  return displayToBoard(Math.floor(y / (box.height / 8)), Math.floor(x / (box.width / 8)));
+// The board's box, measured once per press, before the press writes anything, and kept for
+// the drag and the release that follow: reading it again after the redraw would lay the page
+// out a second time, and once per frame during a drag. Scrolling or resizing drops it.
+let box: DOMRect | null = null;
+
+function boardBox(): DOMRect | null {
+  if (!box) box = boardEl()?.getBoundingClientRect() ?? null;
+  return box;
 }
 
-const squareEl = (r: number, c: number) =>
-  boardEl()?.querySelector<HTMLElement>(`.sq[data-r="${r}"][data-c="${c}"]`) ?? null;
+/** The board square at a point, by the press's board box, or none when it is off the board. */
+function squareAt(e: { clientX: number; clientY: number }, b: DOMRect | null = boardBox()): Sq | null {
+  if (!b) return null;
+  const x = e.clientX - b.left;
+  const y = e.clientY - b.top;
+  if (x < 0 || y < 0 || x >= b.width || y >= b.height) return null;
+  return displayToBoard(Math.floor(y / (b.height / 8)), Math.floor(x / (b.width / 8)));
+}
 
-function beginDrag(e: PointerEvent, sq: Sq, premove: boolean): void {
+/** The board square under the pointer, or none when it is off the board (measured now). */
+export function sqFromEvent(e: { clientX: number; clientY: number }): Sq | null {
+  box = null;
+  return squareAt(e);
+}
+
+/** A square element by its board square: the cell the board drew at its display place. */
+function squareEl(r: number, c: number): HTMLElement | null {
+  const board = boardEl();
+  if (!board) return null;
+  const { dr, dc } = boardToDisplay(r, c);
+  const cell = board.children[dr * 8 + dc] as HTMLElement | undefined;
+  if (cell && cell.dataset.r === String(r) && cell.dataset.c === String(c)) return cell;
+  return board.querySelector<HTMLElement>(`.sq[data-r="${r}"][data-c="${c}"]`);
+}
+
+function beginDrag(e: PointerEvent, sq: Sq, premove: boolean, b: DOMRect): void {
   const g = getG();
   const piece = g?.state.board[sq.r]?.[sq.c];
-  const b = boardEl();
-  if (!piece || !b) return;
+  const board = boardEl();
+  if (!piece || !board) return;
   startDrag({
     kind: piece.t, colour: piece.c, fr: sq.r, fc: sq.c, x: e.clientX, y: e.clientY,
-    size: b.getBoundingClientRect().width / 8, premove,
+    size: b.width / 8, premove,
   });
   squareEl(sq.r, sq.c)?.classList.add('drag-src');
-  try { b.setPointerCapture(e.pointerId); } catch { /* capture is a nicety; the drag still works */ }
+  try { board.setPointerCapture(e.pointerId); } catch { /* capture is a nicety; the drag still works */ }
 }
 
 export function onBoardPointerDown(e: PointerEvent): void {
@@ -79,15 +100,17 @@ export function onBoardPointerDown(e: PointerEvent): void {
   if (gameLocked()) { showStartToast(); return; }
   if (g.over || boardView().pendingPromo) return;
   if (viewingPast(g)) return;
-  const sq = sqFromEvent(e);
-  if (!sq) return;
+  // The one measure of this press: taken before anything is written, so it lays out nothing.
+  const b = (box = boardEl()?.getBoundingClientRect() ?? null);
+  const sq = squareAt(e, b);
+  if (!sq || !b) return;
   e.preventDefault();
   const piece = g.state.board[sq.r][sq.c];
 
   if (!isHumanTurn(g)) {
     if (piece && piece.c === g.human && !boardView().premoveSel && !FLAGS.PREMOVE_OFF) {
       handlePremoveTap(sq);
-      beginDrag(e, sq, true);
+      beginDrag(e, sq, true, b);
     } else {
       handlePremoveTap(sq);
     }
@@ -102,7 +125,7 @@ export function onBoardPointerDown(e: PointerEvent): void {
   }
   if (piece && piece.c === g.state.turn) {
     selectSquare(sq.r, sq.c);
-    beginDrag(e, sq, false);
+    beginDrag(e, sq, false, b);
     return;
   }
   if (sel) SFX.illegal();
@@ -114,17 +137,16 @@ export function onBoardPointerMove(e: PointerEvent): void {
   const d = getDrag();
   if (!d) return;
   dragTo(e.clientX, e.clientY);
-  const sq = sqFromEvent(e);
+  const sq = squareAt(e);
   const key = sq ? `${sq.r},${sq.c}` : null;
   if (key === d.hover) return;
   d.hover = key;
-  const b = boardEl();
-  for (const el of b?.querySelectorAll('.drop-hover') ?? []) el.classList.remove('drop-hover');
-  if (!sq) return;
-  const isTarget = d.premove
+  const target = !!sq && (d.premove
     ? !!findTarget(sq.r, sq.c)
-    : boardView().legalCache.some((m) => m.tr === sq.r && m.tc === sq.c);
-  if (isTarget) squareEl(sq.r, sq.c)?.classList.add('drop-hover');
+    : boardView().legalCache.some((m) => m.tr === sq.r && m.tc === sq.c));
+  if (!sq || !target) { glowOn(null); return; }
+  const { dr, dc } = boardToDisplay(sq.r, sq.c);
+  glowOn(squareEl(sq.r, sq.c), dr, dc, (box?.width ?? 0) / 8);
 }
 
 function finishDrag(): ReturnType<typeof endDrag> {
@@ -138,7 +160,7 @@ export function onBoardPointerUp(e: PointerEvent): void {
   if (!d || !d.moved) return;
   const g = getG();
   if (!g) return;
-  const sq = sqFromEvent(e);
+  const sq = squareAt(e);
   const elsewhere = !!sq && (sq.r !== d.fr || sq.c !== d.fc);
 
   if (d.premove) {
@@ -189,6 +211,10 @@ export function wireBoardInput(): void {
     if (cancelPremoves()) render.call();
   });
   b.addEventListener('dblclick', (e) => e.preventDefault());
+  // The kept board box is stale once the page scrolls or changes size.
+  const forget = () => { box = null; };
+  window.addEventListener('scroll', forget, { capture: true, passive: true });
+  window.addEventListener('resize', forget, { passive: true });
   // No page zoom while playing: pinch gestures anywhere, double taps on the board.
   document.addEventListener('gesturestart', (e) => e.preventDefault());
   document.addEventListener('touchstart', (e) => { if (e.touches.length > 1) e.preventDefault(); }, { passive: false });

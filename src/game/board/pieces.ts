@@ -5,6 +5,8 @@
  * every piece but the pawn standing on the same base slab. Both colours share one
  * geometry; only the palette differs, so the set stays consistent at every size.
  */
+import { addPageStyle, hasPageStyle } from '../../app/page-style';
+
 export type PieceKind = 'p' | 'n' | 'b' | 'r' | 'q' | 'k';
 type PieceColor = 'w' | 'b';
 
@@ -91,4 +93,28 @@ export const PIECE_ART: Readonly<Record<string, string>> = Object.freeze(
 export function pieceSVG(kind: string, colour: string): string {
   const art = Object.prototype.hasOwnProperty.call(PIECE_ART, kind + colour) ? PIECE_ART[kind + colour] : '';
   return `<svg viewBox="0 0 100 100" xmlns="http://www.w3.org/2000/svg" aria-hidden="true" focusable="false">${art}</svg>`;
+}
+
+// The board and the drag's lifted piece show each drawing as a background image made from
+// `pieceSVG`: the same vector art, but one small box instead of some twenty SVG nodes to
+// parse, style and lay out for every piece drawn.
+let artAdded = false;
+
+function ensureArtSheet(): void {
+  if (artAdded && hasPageStyle(document, 'pieceArt')) return;
+  const rules: string[] = [];
+  for (const k of KINDS) {
+    for (const c of ['w', 'b']) {
+      rules.push(`.piece.pk-${k}${c},.drag-ghost>.pk-${k}${c}{background-image:url("data:image/svg+xml,${encodeURIComponent(pieceSVG(k, c))}")}`);
+    }
+  }
+  // (Under the page's content policy the rules go into an adopted sheet, not a style block.)
+  addPageStyle(document, 'pieceArt', rules.join('\n'));
+  artAdded = true;
+}
+
+/** The class that shows a piece's drawing (`pk-` kind and colour), its style sheet in place. */
+export function pieceArtClass(kind: string, colour: string): string {
+  ensureArtSheet();
+  return `pk-${kind}${colour}`;
 }

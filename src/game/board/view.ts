@@ -12,9 +12,8 @@ import { pub } from '../../app/pub';
 import { renderStatus } from '../../app/chains';
 import { getG, type GameState } from '../../app/state';
 import { boardToDisplay, dispLastMove, dispState, displayToBoard, viewingPast } from './geometry';
-import { pieceSVG } from './pieces';
+import { pieceArtClass } from './pieces';
 import { boardView } from '../../app/board-view';
-import { addPageStyle, hasPageStyle } from '../../app/page-style';
 
 
 const FILES = 'abcdefgh';
@@ -39,28 +38,12 @@ function boardLabel(lang: 'bn' | 'en' = getLang()): string {
   return lang === 'en' ? 'Chess board' : 'দাবার বোর্ড';
 }
 
-// The board shows each drawing as a background image made from `pieceSVG`: the same vector
-// art, but 32 small boxes instead of some 400 SVG nodes to style and lay out on every redraw.
-let artAdded = false;
-function ensureArtSheet(): void {
-  if (artAdded && hasPageStyle(document, 'pieceArt')) return;
-  const rules: string[] = [];
-  for (const k of ['p', 'n', 'b', 'r', 'q', 'k']) {
-    for (const c of ['w', 'b']) {
-      rules.push(`.piece.pk-${k}${c}{background-image:url("data:image/svg+xml,${encodeURIComponent(pieceSVG(k, c))}")}`);
-    }
-  }
-  addPageStyle(document, 'pieceArt', rules.join('\n'));
-  artAdded = true;
-}
-
 /** A piece element (`piece w`, `piece b`) carrying its square, as the board draws it. */
 function pieceEl(piece: Piece, r: number, c: number, extra = ''): HTMLDivElement {
   const el = document.createElement('div');
-  ensureArtSheet();
-  el.className = `piece ${piece.c} pk-${piece.t}${piece.c}${extra ? ' ' + extra : ''}`;
-  el.dataset.r = String(r);
-  el.dataset.c = String(c);
+  el.className = `piece ${piece.c} ${pieceArtClass(piece.t, piece.c)}${extra ? ' ' + extra : ''}`;
+  el.setAttribute('data-r', String(r));
+  el.setAttribute('data-c', String(c));
   return el;
 }
 
@@ -72,7 +55,6 @@ function marker(capture: boolean): HTMLDivElement {
 
 
 const ends = (list: readonly Move[], r: number, c: number) => list.find((m) => m.tr === r && m.tc === c);
-const onSquare = (sq: { r: number; c: number } | null | undefined, r: number, c: number) => !!sq && sq.r === r && sq.c === c;
 
 function fillStrips(g: GameState): void {
   const ranks = document.getElementById('coordRanks');
@@ -96,15 +78,19 @@ function fillStrips(g: GameState): void {
   files.dataset.orient = key;
 }
 
-/** The review badge of the move on display, when the review classed it. */
-function reviewBadge(g: GameState, r: number, c: number, last: Move | null): HTMLDivElement | null {
+interface BadgeInfo { color: string; sym: string; bn: string; en: string }
+
+/** The review class of the move on display, when the review classed it and it ends on (r, c). */
+function reviewBadge(g: GameState, r: number, c: number, last: Move | null): BadgeInfo | null {
   const classes = g.review?.classes;
   if (!classes || !last || last.tr !== r || last.tc !== c) return null;
   const ply = (g.viewPly ?? g.history.length) - 1;
   if (ply < 0) return null;
   const key = classes[ply]?.cls;
-  const info = key ? pub.CLS?.[key] : undefined;
-  if (!info) return null;
+  return (key ? pub.CLS?.[key] : undefined) ?? null;
+}
+
+function badgeEl(info: BadgeInfo): HTMLDivElement {
   const b = document.createElement('div');
   b.className = 'cls-badge';
   b.style.background = info.color;
@@ -114,57 +100,65 @@ function reviewBadge(g: GameState, r: number, c: number, last: Move | null): HTM
   return b;
 }
 
-/** Puts a freshly drawn piece where it came from, then lets it glide home. */
-function slideIn(el: HTMLElement, from: { fromR: number; fromC: number }, r: number, c: number, sqSize: number): void {
-  const a = boardToDisplay(from.fromR, from.fromC);
-  const b = boardToDisplay(r, c);
-  el.style.transform = `translate(${(a.dc - b.dc) * sqSize}px, ${(a.dr - b.dr) * sqSize}px)`;
-  el.classList.add('lifted');
-  // The square itself is raised too: a highlighted square is its own stacking layer, so a
-  // piece raised only inside it would pass under the squares drawn after it.
-  const cell = el.parentElement;
-  cell?.classList.add('sq-lift');
-  requestAnimationFrame(() => requestAnimationFrame(() => {
-    el.classList.add('slide');
-    el.style.transform = '';
-    el.addEventListener('transitionend', () => {
-      el.classList.remove('lifted', 'slide');
-      cell?.classList.remove('sq-lift');
-    }, { once: true });
-  }));
-}
-
 function checkSquare(pos: Position): { r: number; c: number } | null {
   return inCheck(pos, pos.turn) ? findKing(pos.board, pos.turn) : null;
 }
 
 // The 64 square elements are kept and only what differs is changed: each square's content is
-// described by a signature, and a square is refilled only when its signature changed or
-// someone else put a mark into it. Every redraw still shows exactly what the record says.
-interface CellMemo { sig: string; kids: Node[] }
+// described as a list of parts, and a square is refilled only when its parts changed or
+// someone else put a mark into it; a part that stays keeps its element (a piece in mid-slide
+// glides on). Every redraw still shows exactly what the record says.
+interface CellMemo {
+  /** What the board last wrote on the square: its classes, place, piece, language and parts. */
+  cls: string; r: number; c: number; piece: string; lang: string;
+  key: string; kids: Node[];
+}
 const memo = new WeakMap<Element, CellMemo>();
-let slideSeq = 0;
+/** The 64 cells last drawn into a board, in display order. */
+let cellsOf: { board: HTMLElement; cells: HTMLElement[] } | null = null;
 
-function squareCells(board: HTMLElement): HTMLElement[] {
-  const kids = Array.from(board.children) as HTMLElement[];
-  if (kids.length === 64 && kids.every((k) => memo.has(k))) return kids;
-  const fresh: HTMLElement[] = [];
-  for (let i = 0; i < 64; i++) {
-    const cell = document.createElement('div');
-    cell.setAttribute('role', 'img');
-    memo.set(cell, { sig: '', kids: [] });
-    fresh.push(cell);
+/**
+ * The board's 64 cells; `fresh` when they were made anew (someone else's element stood in the
+ * board): those are filled while still detached and put in place together.
+ */
+function squareCells(board: HTMLElement, childrenKept: boolean): { cells: HTMLElement[]; fresh: boolean } {
+  if (childrenKept && cellsOf?.board === board) return { cells: cellsOf.cells, fresh: false };
+  const kids = board.children;
+  if (kids.length === 64) {
+    let ours = true;
+    for (let i = 0; i < 64 && ours; i++) ours = memo.has(kids[i]);
+    if (ours) {
+      cellsOf = { board, cells: Array.from(kids) as HTMLElement[] };
+      return { cells: cellsOf.cells, fresh: false };
+    }
   }
-  board.replaceChildren(...fresh);
-  return fresh;
+  const cells: HTMLElement[] = [];
+  const model = document.createElement('div');
+  model.setAttribute('role', 'img');
+  for (let i = 0; i < 64; i++) {
+    const cell = model.cloneNode() as HTMLElement;
+    memo.set(cell, { cls: '', r: -1, c: -1, piece: '', lang: '', key: '', kids: [] });
+    cells.push(cell);
+  }
+  cellsOf = { board, cells };
+  return { cells, fresh: true };
 }
 
-function unchanged(cell: Element, m: CellMemo, sig: string): boolean {
-  if (m.sig !== sig) return false;
-  const nodes = cell.childNodes;
-  if (nodes.length !== m.kids.length) return false;
-  for (let i = 0; i < nodes.length; i++) if (nodes[i] !== m.kids[i]) return false;
+function sameList<T>(a: readonly T[], b: ArrayLike<T>): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
+}
+
+/** Makes `cell` hold exactly `kids`, in order, never lifting out a node that stays. */
+function reconcile(cell: Element, kids: readonly Node[]): void {
+  const keep = new Set(kids);
+  for (const n of Array.from(cell.childNodes)) if (!keep.has(n)) n.remove();
+  let at = cell.firstChild;
+  for (const k of kids) {
+    if (k === at) { at = at.nextSibling; continue; }
+    cell.insertBefore(k, at);
+  }
 }
 
 function label(cls: string, text: string): HTMLSpanElement {
@@ -179,16 +173,111 @@ function hidden<T extends Element>(el: T): T {
   return el;
 }
 
+/** Pieces sliding in: their square stays raised above the others until the slide ends. */
+const sliding = new WeakSet<Node>();
+
+/** Puts a freshly drawn piece where it came from, then lets it glide home. */
+function slideIn(el: HTMLElement, from: { fromR: number; fromC: number }, r: number, c: number, sqSize: number): void {
+  const a = boardToDisplay(from.fromR, from.fromC);
+  const b = boardToDisplay(r, c);
+  el.style.transform = `translate(${(a.dc - b.dc) * sqSize}px, ${(a.dr - b.dr) * sqSize}px)`;
+  el.classList.add('lifted');
+  // The square itself is raised too: a highlighted square is its own stacking layer, so a
+  // piece raised only inside it would pass under the squares drawn after it.
+  const cell = el.parentElement;
+  sliding.add(el);
+  cell?.classList.add('sq-lift');
+  requestAnimationFrame(() => requestAnimationFrame(() => {
+    el.classList.add('slide');
+    el.style.transform = '';
+    el.addEventListener('transitionend', () => {
+      el.classList.remove('lifted', 'slide');
+      sliding.delete(el);
+      if (el.parentElement === cell) cell?.classList.remove('sq-lift');
+    }, { once: true });
+  }));
+}
+
+// A redraw whose inputs are all what the last one drew, on a board nobody else has touched
+// since, has nothing to do. The inputs are compared one by one; the watcher below notes every
+// change made to the board by someone else (input marks, effects, the teacher's marks), so
+// the next drawing looks again at the squares they touched, and only at those.
+let drawn: unknown[] = [];
+let watched: HTMLElement | null = null;
+let watcher: MutationObserver | null = null;
+let delivered: MutationRecord[] = [];
+let watchedAnew = true;
+
+function watch(board: HTMLElement): void {
+  if (watched === board || typeof MutationObserver === 'undefined') return;
+  watcher?.disconnect();
+  watcher = new MutationObserver((records) => { delivered.push(...records); });
+  watcher.observe(board, { subtree: true, childList: true, attributes: true, characterData: true });
+  watched = board;
+  watchedAnew = true;
+}
+
+/**
+ * The squares someone other than the board changed since the last drawing: none (null), the
+ * cells touched, or 'all' (the board itself was changed, or nothing watches it).
+ */
+function touchedByOthers(board: HTMLElement): Set<Node> | 'all' | null {
+  if (!watcher || watched !== board || watchedAnew) return 'all';
+  const records = delivered.length ? delivered.concat(watcher.takeRecords()) : watcher.takeRecords();
+  delivered = [];
+  if (records.length === 0) return null;
+  const cells = new Set<Node>();
+  for (const r of records) {
+    let n: Node | null = r.target;
+    if (n === board) return 'all';
+    while (n && n.parentNode !== board) n = n.parentNode;
+    // A node no longer in the board went with a change its square recorded as well.
+    if (n) cells.add(n);
+  }
+  return cells;
+}
+
+/** After the board's own writes: they are no one else's changes. */
+function settle(): void {
+  watcher?.takeRecords();
+  delivered = [];
+  watchedAnew = false;
+}
+
+/** What one square shows, worked out before anything is made. */
+interface SquarePlan {
+  piece: Piece | null;
+  extra: string;
+  capture: Piece | null;
+  ghost: Piece | null;
+  badge: BadgeInfo | null;
+}
+
+/** The element of one part of a square (see the parts in `drawSquares`). */
+function partNode(part: string, r: number, c: number, plan: SquarePlan): Node {
+  switch (part[0]) {
+    case 'R': return label('coord rank', String(8 - r));
+    case 'F': return label('coord file', FILES[c]);
+    case 'L': case 'T': return marker(part.length > 1);
+    case 'P': return pieceEl(plan.piece!, r, c, plan.extra);
+    case 'X': {
+      const badge = hidden(document.createElement('div'));
+      badge.className = 'defeat-badge';
+      badge.textContent = '✕';
+      return badge;
+    }
+    case 'C': return hidden(pieceEl(plan.capture!, r, c, 'cap-fade'));
+    case 'G': return hidden(pieceEl(plan.ghost!, r, c, 'ghost'));
+    default: return badgeEl(plan.badge!);
+  }
+}
+
 /** Draws the 64 squares into `board`, in reading order of the display. */
 function drawSquares(board: HTMLElement, g: GameState): void {
   const pos = dispState(g) as Position;
   const last = dispLastMove(g);
   const live = !viewingPast(g);
-  const check = g.over ? null : checkSquare(pos);
-  const mated = g.over && live ? g.mateInfo : null;
-  const showLast = !FLAGS.HIDE_LASTMOVE && last;
   const view = boardView();
-  const showLegal = !FLAGS.HIDE_LEGAL && view.selected;
   // A piece the player has just dropped by hand is already where it lands: no slide into it.
   const dropped = view.dropped;
   const slide = view.animateFrom && !(dropped && dropped.r === view.animateFrom.r && dropped.c === view.animateFrom.c)
@@ -196,85 +285,122 @@ function drawSquares(board: HTMLElement, g: GameState): void {
   const anim = FLAGS.ANIM_OFF ? null : slide;
   const cap = FLAGS.ANIM_OFF ? null : view.animateCap;
   const pm = view.premove;
+  const sel = view.selected;
+  const pmSel = view.premoveSel;
   const lang = getLang();
+  const inputs: unknown[] = [
+    g, pos, pos.board, g.orientation, g.over, live, g.mateInfo?.r, g.mateInfo?.c,
+    last?.fr, last?.fc, last?.tr, last?.tc, FLAGS.HIDE_LASTMOVE, FLAGS.HIDE_LEGAL,
+    sel?.r, sel?.c, sel ? view.legalCache : null,
+    pm?.fr, pm?.fc, pm?.tr, pm?.tc, pmSel?.r, pmSel?.c, pmSel ? view.premoveTargets : null,
+    lang, g.review?.classes, g.review?.classes?.[(g.viewPly ?? g.history.length) - 1]?.cls, g.viewPly, g.history.length, pub.CLS,
+    anim, cap,
+  ];
+  watch(board);
+  const touched = touchedByOthers(board);
+  const untouched = touched === null;
+  if (!anim && !cap && untouched && sameList(inputs, drawn) && board.children.length === 64) return;
+  drawn = inputs;
+
+  const check = g.over ? null : checkSquare(pos);
+  const mated = g.over && live ? g.mateInfo : null;
+  const showLast = !FLAGS.HIDE_LASTMOVE && last;
+  const showLegal = !FLAGS.HIDE_LEGAL && sel;
   const sqSize = anim ? board.clientWidth / 8 : 0;
-  const cells = squareCells(board);
+  const { cells, fresh } = squareCells(board, touched !== 'all');
+  const flipped = g.orientation === 'b';
+  const slidesToStart: Array<[HTMLElement, number, number]> = [];
 
   for (let dr = 0; dr < 8; dr++) {
     for (let dc = 0; dc < 8; dc++) {
-      const { r, c } = displayToBoard(dr, dc, g.orientation);
+      const r = flipped ? 7 - dr : dr;
+      const c = flipped ? 7 - dc : dc;
       const piece = pos.board[r]?.[c] ?? null;
       const cell = cells[dr * 8 + dc];
+      const m = memo.get(cell)!;
       let cls = (r + c) % 2 === 0 ? 'sq light' : 'sq dark';
       if (showLast && ((last.fr === r && last.fc === c) || (last.tr === r && last.tc === c))) cls += ' lastmove';
-      if (onSquare(view.selected, r, c)) cls += ' selected';
+      if (sel && sel.r === r && sel.c === c) cls += ' selected';
       if (pm && ((pm.fr === r && pm.fc === c) || (pm.tr === r && pm.tc === c))) cls += ' premove';
-      if (onSquare(view.premoveSel, r, c)) cls += ' premove-sel';
-      const isMated = onSquare(mated, r, c);
-      const isCheck = !isMated && onSquare(check, r, c);
+      if (pmSel && pmSel.r === r && pmSel.c === c) cls += ' premove-sel';
+      const isMated = !!mated && mated.r === r && mated.c === c;
+      const isCheck = !isMated && !!check && check.r === r && check.c === c;
       if (isMated) cls += ' mated';
       else if (isCheck) cls += ' incheck';
-      if (cell.className !== cls) cell.className = cls;
-      const rs = String(r), cs = String(c);
-      if (cell.dataset.r !== rs) cell.dataset.r = rs;
-      if (cell.dataset.c !== cs) cell.dataset.c = cs;
-      const aria = squareLabel(r, c, piece, lang);
-      if (cell.getAttribute('aria-label') !== aria) cell.setAttribute('aria-label', aria);
-      if (cell.hasAttribute('style')) cell.removeAttribute('style');
 
-      // What the square holds, in order, as a signature and a way to make it.
-      const sig: string[] = [];
-      const make: Array<() => Node> = [];
-      let sliding: HTMLElement | null = null;
-      if (dc === 0) { sig.push('R' + r); make.push(() => label('coord rank', String(8 - r))); }
-      if (dr === 7) { sig.push('F' + c); make.push(() => label('coord file', FILES[c])); }
+      // What the square holds, in order, as parts ("|"-joined in `key`); a part marked new (a
+      // slide, a capture fade) is always made afresh, so its animation plays.
+      let key = dc === 0 ? 'R' + r : '';
+      if (dr === 7) key += '|F' + c;
       if (showLegal) {
-        const m = ends(view.legalCache, r, c);
-        if (m) { const capt = !!piece || !!m.ep; sig.push(capt ? 'Lx' : 'L'); make.push(() => marker(capt)); }
+        const mv = ends(view.legalCache, r, c);
+        if (mv) key += piece || mv.ep ? '|Lx' : '|L';
       }
-      if (view.premoveSel && ends(view.premoveTargets, r, c)) { sig.push(piece ? 'Tx' : 'T'); make.push(() => marker(!!piece)); }
-      if (piece) {
-        const extra = piece.t === 'k' ? (isMated ? 'king-fallen' : isCheck ? 'king-incheck' : '') : '';
-        const slides = !!anim && anim.r === r && anim.c === c;
-        sig.push(`P${piece.c}${piece.t}${extra}${slides ? '~' + ++slideSeq : ''}`);
-        make.push(() => {
-          const el = pieceEl(piece, r, c, extra);
-          if (slides) sliding = el;
-          return el;
-        });
-        if (isMated) {
-          sig.push('X');
-          make.push(() => {
-            const badge = hidden(document.createElement('div'));
-            badge.className = 'defeat-badge';
-            badge.textContent = '✕';
-            return badge;
-          });
-        }
-      }
-      if (cap && cap.r === r && cap.c === c && cap.piece) {
-        const captured = cap.piece;
-        sig.push('C~' + ++slideSeq);
-        make.push(() => hidden(pieceEl(captured, r, c, 'cap-fade')));
-      }
-      if (pm && pm.tr === r && pm.tc === c && !piece) {
-        const mover = pos.board[pm.fr]?.[pm.fc];
-        if (mover) { sig.push(`G${mover.c}${mover.t}`); make.push(() => hidden(pieceEl(mover, r, c, 'ghost'))); }
-      }
-      const badge = reviewBadge(g, r, c, last);
-      if (badge) { sig.push('V' + badge.textContent + badge.style.background); make.push(() => badge); }
+      if (pmSel && ends(view.premoveTargets, r, c)) key += piece ? '|Tx' : '|T';
+      const extra = piece?.t === 'k' ? (isMated ? 'king-fallen' : isCheck ? 'king-incheck' : '') : '';
+      const slides = !!piece && !!anim && anim.r === r && anim.c === c;
+      if (piece) key += `|P${piece.c}${piece.t}${extra}${isMated ? '|X' : ''}`;
+      const capture = cap && cap.r === r && cap.c === c && cap.piece ? cap.piece : null;
+      if (capture) key += '|C';
+      const ghost = pm && pm.tr === r && pm.tc === c && !piece ? pos.board[pm.fr]?.[pm.fc] ?? null : null;
+      if (ghost) key += `|G${ghost.c}${ghost.t}`;
+      const badge = last && last.tr === r && last.tc === c ? reviewBadge(g, r, c, last) : null;
+      if (badge) key += `|V${badge.color}${badge.sym}${badge.en}`;
+      if (key[0] === '|') key = key.slice(1);
+      const pieceCode = piece ? piece.c + piece.t : '';
 
-      const key = sig.join('|');
-      const m = memo.get(cell)!;
-      if (!unchanged(cell, m, key)) {
-        const kids = make.map((f) => f());
-        cell.replaceChildren(...kids);
-        m.sig = key;
-        m.kids = kids;
-        if (sliding && anim) slideIn(sliding, anim, r, c, sqSize);
+      // Nobody else has touched the board since the last drawing: what it shows is what the
+      // board wrote, so a square whose every part is the same needs no look at the page.
+      const clean = untouched || (touched !== 'all' && !touched.has(cell));
+      if (clean && !fresh && !slides && !capture && m.key === key && m.cls === cls && m.r === r && m.c === c
+        && m.piece === pieceCode && m.lang === lang) continue;
+
+      const rs = String(r), cs = String(c);
+      const aria = squareLabel(r, c, piece, lang);
+      let slider: Node | null = null;
+      if (fresh) {
+        cell.className = cls;
+        cell.setAttribute('data-r', rs);
+        cell.setAttribute('data-c', cs);
+        cell.setAttribute('aria-label', aria);
+      } else {
+        if (cell.getAttribute('data-r') !== rs) cell.setAttribute('data-r', rs);
+        if (cell.getAttribute('data-c') !== cs) cell.setAttribute('data-c', cs);
+        if (cell.getAttribute('aria-label') !== aria) cell.setAttribute('aria-label', aria);
+        if (cell.hasAttribute('style')) cell.removeAttribute('style');
       }
+      if (fresh || slides || capture || m.key !== key || !sameList(m.kids, cell.childNodes)) {
+        // A part that stays keeps its node; the others are made.
+        const plan: SquarePlan = { piece, extra, capture, ghost, badge };
+        const old = m.key ? m.key.split('|') : [];
+        const parts = key ? key.split('|') : [];
+        const kids = parts.map((part) => {
+          const isNew = (part[0] === 'P' && slides) || part === 'C';
+          const j = isNew ? -1 : old.indexOf(part);
+          if (j >= 0 && m.kids[j]?.parentNode === cell) return m.kids[j];
+          const node = partNode(part, r, c, plan);
+          if (part[0] === 'P' && slides) slider = node;
+          return node;
+        });
+        if (fresh) cell.append(...kids);
+        else reconcile(cell, kids);
+        m.key = key;
+        m.kids = kids;
+      }
+      m.r = r;
+      m.c = c;
+      m.cls = cls;
+      m.piece = pieceCode;
+      m.lang = lang;
+      if (m.kids.some((k) => sliding.has(k))) cls += ' sq-lift';
+      if (cell.className !== cls) cell.className = cls;
+      if (slider && anim) slidesToStart.push([slider as HTMLElement, r, c]);
     }
   }
+  if (fresh) board.replaceChildren(...cells);
+  // A slide starts from the piece's place in the page, so it begins once the cell is in it.
+  for (const [el, r, c] of slidesToStart) slideIn(el, anim!, r, c, sqSize);
+  settle();
 }
 
 /** The base of `render`: board, coordinates, one-shot animations, then the panel. */

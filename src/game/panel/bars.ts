@@ -2,7 +2,7 @@
  * The two player bars: names, sub-lines, avatars and captured-piece trays. The bottom bar
  * belongs to the colour at the bottom of the board, so a Flip moves everything with it.
  */
-import { opp, type Color } from '../../core';
+import { opp, type Color, type Position } from '../../core';
 import { applyAvatar, plainAvatar } from '../../profile/avatar';
 import { nameLineHTML } from '../../profile/levels';
 import { getProfile } from '../../profile/profile';
@@ -18,22 +18,33 @@ import { writeHTML, writeText } from './write';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
+/** One tray's markup and lead, kept for the boards they were counted on. */
+interface TrayFill { board: unknown; start: unknown; colour: Color; html: string; lead: string }
+const trayFills: TrayFill[] = [];
+
+function trayFill(board: Position['board'], start: Position['board'] | undefined, colour: Color): TrayFill {
+  // Most redraws show the position of the one before: the counts are not made again.
+  const known = trayFills.find((f) => f.board === board && f.start === start && f.colour === colour);
+  if (known) return known;
+  const victim = opp(colour);
+  const html = capturedOn(board, colour, start).list
+    .map((k) => `<span class="cap-pc" data-kind="${k}">${pieceSVG(k, victim)}</span>`)
+    .join('');
+  const lead = materialLead(board, colour, start);
+  const fill = { board, start, colour, html, lead: lead > 0 ? `+${lead}` : '' };
+  trayFills.unshift(fill);
+  trayFills.length = Math.min(trayFills.length, 4);
+  return fill;
+}
+
 /** Paints one tray with the pieces `colour` has taken and its material lead. */
 export function fillCaptured(tray: HTMLElement | null, materialLabel: HTMLElement | null, colour: Color): void {
   const pos = dispState();
   if (!pos) return;
   // A game begun from a set-up position (a drill) counts its captures from that position.
-  const start = getG()?.positions[0]?.board;
-  if (tray) {
-    const victim = opp(colour);
-    writeHTML(tray, capturedOn(pos.board, colour, start).list
-      .map((k) => `<span class="cap-pc" data-kind="${k}">${pieceSVG(k, victim)}</span>`)
-      .join(''));
-  }
-  if (materialLabel) {
-    const lead = materialLead(pos.board, colour, start);
-    writeText(materialLabel, lead > 0 ? `+${lead}` : '');
-  }
+  const fill = trayFill(pos.board, getG()?.positions[0]?.board, colour);
+  if (tray) writeHTML(tray, fill.html);
+  if (materialLabel) writeText(materialLabel, fill.lead);
 }
 
 function ownerColour(): Color | null {

@@ -9,6 +9,7 @@ import { renderBars } from './bars';
 import { renderClocks } from './clocks';
 import { renderMoves } from './moves';
 import { renderStatusBase } from './status';
+import { runStatus } from '../../services/status-lines';
 
 export { renderBars, fillCaptured } from './bars';
 export { capturedOn, materialLead } from './captured';
@@ -22,6 +23,7 @@ export function wirePanel(): void {
   publish('renderMoves', renderMoves);
   publish('renderClocks', renderClocks);
   renderStatus.setBase(renderStatusBase);
+  renderStatus.around(runStatus);
   document.getElementById('moveList')?.addEventListener('click', (e) => {
     const cell = (e.target as HTMLElement | null)?.closest?.('[data-ply]');
     const ply = cell ? Number(cell.getAttribute('data-ply')) : NaN;

@@ -55,5 +55,22 @@ export function renderMoves(): void {
     rows.push(`<tr><td class="no">${i / 2 + 1}.</td>${cell(i + 1, h[i].san, cur)}${cell(i + 2, h[i + 1]?.san, cur)}</tr>`);
   }
   list.innerHTML = `<table class="ml-table"><tbody>${rows.join('')}</tbody></table>`;
-  list.scrollTop = list.scrollHeight;
+  scrollToEnd(list);
+}
+
+let scrollPending = false;
+
+/**
+ * Shows the end of the list at the next frame: its height is known once the frame has laid the
+ * page out, and reading it now would lay the page out a second time in the same press.
+ */
+function scrollToEnd(list: HTMLElement): void {
+  if (typeof requestAnimationFrame !== 'function') { list.scrollTop = list.scrollHeight; return; }
+  if (scrollPending) return;
+  scrollPending = true;
+  requestAnimationFrame(() => {
+    scrollPending = false;
+    const now = document.getElementById('moveList');
+    if (now) now.scrollTop = now.scrollHeight;
+  });
 }

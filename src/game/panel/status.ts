@@ -1,37 +1,19 @@
 /**
  * The base of the status line: a main line and one small sub-line, first case that applies.
+ * The lines go through the status box's writer, so an unchanged line is never rewritten.
  */
 import { inCheck } from '../../core';
 import { T, getLang } from '../../services/lang';
+import { setStatusLines } from '../../services/status-lines';
 import { colorName } from '../funnel';
 import { getG, type StatusText } from '../../app/state';
 import { say } from '../say';
 import { onlineOppName } from './players';
 import { modeTraits } from '../../app/mode';
 
-/** True when the box already shows exactly these lines. */
-function shows(box: HTMLElement, main: string, sub: string | null): boolean {
-  const [m, s, extra] = Array.from(box.children);
-  if (extra || !m || m.className !== 'st-main' || m.textContent !== main || m.childElementCount > 0) return false;
-  if (box.childNodes.length !== box.children.length) return false;
-  if (sub === null) return !s;
-  return !!s && s.className === 'st-sub' && s.textContent === sub && s.childElementCount === 0;
-}
-
+/** The base's main line and small sub-line; the box is written when the whole chain has run. */
 function paint(main: string, sub: string | null): void {
-  const box = document.getElementById('statusBox');
-  if (!box || shows(box, main, sub)) return;
-  box.textContent = '';
-  const m = document.createElement('div');
-  m.className = 'st-main';
-  m.textContent = main;
-  box.appendChild(m);
-  if (sub !== null) {
-    const s = document.createElement('div');
-    s.className = 'st-sub';
-    s.textContent = sub;
-    box.appendChild(s);
-  }
+  setStatusLines(sub === null ? [{ cls: 'st-main', text: main }] : [{ cls: 'st-main', text: main }, { cls: 'st-sub', text: sub }]);
 }
 
 /** A passing line of one game (a declined draw offer), shown until it is cleared or the game changes. */
