@@ -9,7 +9,7 @@ import { COUNTRIES } from '../profile/countries';
 import { CSP_META_SELECTOR, withHashes } from '../app/csp';
 import { sha256Base64 } from '../app/sha256';
 import { fetchAssets, gatherAssetPaths, inlineAssets, missingAssets, type AssetMap } from './offline-assets';
-import { inlineModules } from './offline-modules';
+import { hasModuleMap, inlineModules } from './offline-modules';
 
 export const COPY_FILE_NAME = 'toranel-chess.html';
 export const CLIP_PACK_ASSET = 'assets/clip-pack.json';
@@ -165,7 +165,10 @@ export async function setCopyPolicy(doc: Document): Promise<void> {
   const scripts = [...doc.querySelectorAll('script')].filter((s) => !s.hasAttribute('src')).map((s) => s.textContent ?? '');
   const styles = [...doc.querySelectorAll('style')].map((s) => s.textContent ?? '');
   const [sh, st] = await Promise.all([Promise.all(scripts.map(sha256Base64)), Promise.all(styles.map(sha256Base64))]);
-  meta.setAttribute('content', withHashes(meta.getAttribute('content') ?? '', sh, st));
+  let policy = withHashes(meta.getAttribute('content') ?? '', sh, st);
+  // The copy's script modules are data URLs inside the file itself (a file has no origin of its own).
+  if (hasModuleMap(doc)) policy = policy.replace(/(^|;\s*)script-src /, '$1script-src data: ');
+  meta.setAttribute('content', policy);
   // First in the head, so it governs every block after it.
   const charset = doc.head.querySelector('meta[charset]');
   if (charset) charset.after(meta); else doc.head.prepend(meta);
