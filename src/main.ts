@@ -10,6 +10,8 @@
 import './shell/pristine';
 import './styles/app.css';
 import { sealWiring } from './app/pub';
+import { inPart, runLaterWork, runStartup as runSteps, type StartupStep as PlanStep } from './app/startup';
+import { lazyPart, markPartsReady } from './app/lazy';
 import { bootCore } from './game/boot';
 // The bot turn: sets the base of `maybeAI` (asks Stockfish, else the built-in engine).
 import './game/bot';
@@ -60,7 +62,6 @@ import { startAutosave } from './shell/autosave';
 import { initShareCards } from './social/cards-start';
 import { getBoardDockHistory } from './review/pgn-page';
 import { initReactions } from './social/reactions';
-import { initLearnSetup, initTeacher } from './teacher';
 import { initPuzzleRoad } from './training/puzzle-road-ui';
 import { initPuzzleAttempt } from './training/pz-attempt-wire';
 import { wireTrainHub } from './training/train-hub';
@@ -85,7 +86,11 @@ export const STAGES = {
 } as const;
 
 type Stage = keyof typeof STAGES;
-export interface StartupStep { stage: Stage; what: string; run: () => void }
+
+// The parts of the page loaded after the first paint (each step below that needs one says so).
+const teacher = lazyPart('teacher', () => import('./teacher'));
+
+export type StartupStep = PlanStep<Stage>;
 
 export const STARTUP: readonly StartupStep[] = [
   { stage: 0, what: 'the interface fonts, so the first paint already uses them', run: installFonts },
@@ -162,9 +167,12 @@ export const STARTUP: readonly StartupStep[] = [
   },
   {
     stage: 7, what: 'the teacher: his card, clips and Continue button, the render, setView, maybeAI and doMove links, his published hooks, the 700 ms watcher and the 350 ms button sync',
-    run: initTeacher,
+    later: inPart(teacher, (m) => m.initTeacher()),
   },
-  { stage: 8, what: 'the learning setup of the side panel, published with its listeners (difficulty list, mode buttons)', run: initLearnSetup },
+  {
+    stage: 8, what: 'the learning setup of the side panel, published with its listeners (difficulty list, mode buttons), and applied once',
+    later: inPart(teacher, (m) => m.initLearnSetup()),
+  },
   { stage: 8, what: 'the lobby: its switches and controls, the hero board; then the lobby home, the first view', run: startLobby },
   { stage: 9, what: 'reactions: the round buttons on the player bars, the tray, its close handlers, the six published hooks; the buttons synced once', run: initReactions },
   {
@@ -185,22 +193,9 @@ export const STARTUP: readonly StartupStep[] = [
   },
 ];
 
-/**
- * Runs the steps in order. A step that throws stops the rest of its own module only; the
- * warning names the module and the step. Returns the modules that stopped.
- */
+/** Runs the steps' immediate work in order; returns the modules that stopped. */
 export function runStartup(steps: readonly StartupStep[]): Stage[] {
-  const stopped: Stage[] = [];
-  for (const step of steps) {
-    if (stopped.includes(step.stage)) continue;
-    try {
-      step.run();
-    } catch (e) {
-      stopped.push(step.stage);
-      console.warn(`Start-up module ${step.stage} (${STAGES[step.stage]}) stopped at: ${step.what}`, e);
-    }
-  }
-  return stopped;
+  return runSteps(steps, (stage) => STAGES[stage]);
 }
 
 /**
@@ -218,6 +213,13 @@ function withInjectedFault(steps: readonly StartupStep[]): readonly StartupStep[
   return [...steps.slice(0, at), fault, ...steps.slice(at)];
 }
 
-runStartup(withInjectedFault(STARTUP));
-sealWiring();
-document.body.dataset.booted = '1';
+const plan = withInjectedFault(STARTUP);
+const stopped = runStartup(plan);
+// The lobby is up and answers presses: what the first paint shows.
+document.body.dataset.lobbyReady = '1';
+performance.mark?.('tn-lobby-ready');
+void runLaterWork(plan, stopped, (stage) => STAGES[stage]).finally(() => {
+  markPartsReady();
+  sealWiring();
+  document.body.dataset.booted = '1';
+});

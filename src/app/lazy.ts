@@ -1,22 +1,30 @@
 /**
- * Parts of the page whose code is loaded after the first paint or on first use. A part is
- * named once, beside the start-up step that stands in for it; the step wires what must exist
- * from the start (document-level listeners, chain links, published names) and hands the
- * work to the part's module once it is loaded. Every part is also loaded in the background
- * once the page has painted, one after another in start-up order, so a player's first press
- * rarely waits for it.
+ * Parts of the page whose code is loaded after the first paint. The first paint and the
+ * lobby need only the core, the board, the lobby and the shell's frame; every other module
+ * (review, teacher, trainers and puzzles, online play, sharing, the dialogs that are not
+ * open) is one of these parts. The start-up names each part once, beside the steps that
+ * belong to it; once the page has painted, every part is fetched at once and their steps run
+ * one after another in the start-up order, each in its own place (`inSlot`), so the chains
+ * stack as if the steps had run at start-up.
+ *
+ * Until its steps have run, a part's published operations are absent, or (for the ones a
+ * player can reach before any game, such as opening a dialog) stand-ins that wait for the
+ * parts and then call the real operation (`publishWhenReady`). A game never starts before
+ * every part is ready (`whenPartsReady`), so no part misses a game.
  */
+import { pub, publish, type Published } from './pub';
+
 export interface LazyPart<M> {
   readonly name: string;
-  /** The loaded module, or null while it is still on its way (callers that can pass through do). */
+  /** The loaded module, or null while it is on its way (or could not be had). */
   now(): M | null;
-  /** Loads the module once; every caller shares the one load. A failed load may be tried again. */
+  /** Fetches the module once; every caller shares the one fetch; a failed fetch is tried again. */
   load(): Promise<M>;
 }
 
 const parts: LazyPart<unknown>[] = [];
-const waiting = new Set<() => void>();
 
+/** Names a part; `importer` is the dynamic import of its module. */
 export function lazyPart<M>(name: string, importer: () => Promise<M>): LazyPart<M> {
   let mod: M | null = null;
   let pending: Promise<M> | null = null;
@@ -26,7 +34,7 @@ export function lazyPart<M>(name: string, importer: () => Promise<M>): LazyPart<
     load() {
       if (mod) return Promise.resolve(mod);
       pending ??= importer().then(
-        (m) => { mod = m; for (const f of [...waiting]) f(); return m; },
+        (m) => { mod = m; return m; },
         (e: unknown) => { pending = null; throw e; },
       );
       return pending;
@@ -36,36 +44,56 @@ export function lazyPart<M>(name: string, importer: () => Promise<M>): LazyPart<
   return part;
 }
 
-/** Runs `use` with the module, loading it first when needed; a part that cannot load is skipped. */
-export function withPart<M>(part: LazyPart<M>, use: (m: M) => void): void {
-  const m = part.now();
-  if (m) { use(m); return; }
-  part.load().then(use, () => { /* the part stays unavailable; the next use tries again */ });
+/** Every part named so far (the start-up test lists them). */
+export function namedParts(): readonly LazyPart<unknown>[] {
+  return parts;
 }
 
-/** True once every named part has loaded (tests and the start-up report wait on it). */
-export function allPartsLoaded(): boolean {
-  return parts.every((p) => p.now() !== null);
+// ---- readiness: every part's steps have run (or its module could not be had) ----
+
+let settle!: () => void;
+let settled = false;
+const ready = new Promise<void>((resolve) => { settle = () => { settled = true; resolve(); }; });
+
+/** Called by the start-up once every part's steps have run or been given up. */
+export function markPartsReady(): void { settle(); }
+
+/** True once every part is ready. */
+export function partsReady(): boolean { return settled; }
+
+/** Runs `f` once every part is ready: at once when they are. */
+export function whenPartsReady(f: () => void): void {
+  if (settled) f();
+  else void ready.then(f);
 }
 
-/** Calls `f` once every part has loaded (at once when they have). */
-export function whenAllPartsLoaded(f: () => void): void {
-  if (allPartsLoaded()) { f(); return; }
-  const check = () => { if (allPartsLoaded()) { waiting.delete(check); f(); } };
-  waiting.add(check);
-}
+type OpName = { [K in keyof Published]-?: NonNullable<Published[K]> extends (...args: never[]) => void ? K : never }[keyof Published];
 
 /**
- * Loads every part in the background once the page has painted: after the next frame and a
- * task, one part at a time in the order they were named, so the loads never hold up a frame
- * or a player's press for long.
+ * Publishes stand-ins for operations a part publishes once its steps run: a call made before
+ * then waits for the parts and is passed on to the real operation (a part that never came
+ * leaves the call unanswered, as a missing part always did). Only for operations whose caller
+ * needs no answer (openers and actions).
  */
-export function loadPartsAfterPaint(): void {
-  const next = (i: number) => {
-    if (i >= parts.length) return;
-    parts[i].load().then(() => next(i + 1), () => next(i + 1));
-  };
-  const start = () => setTimeout(() => next(0), 0);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(start);
-  else start();
+export function publishWhenReady(names: readonly OpName[]): void {
+  for (const name of names) {
+    const standIn = ((...args: unknown[]) => {
+      whenPartsReady(() => {
+        const real = pub[name] as unknown;
+        if (typeof real === 'function' && real !== standIn) (real as (...a: unknown[]) => void)(...args);
+      });
+    }) as NonNullable<Published[typeof name]>;
+    publish(name, standIn);
+  }
+}
+
+// ---- the first paint ----
+
+/** Resolves after the page's first frame has been painted (the next frame, then a task). */
+export function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+    else later();
+  });
 }

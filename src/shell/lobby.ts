@@ -10,6 +10,7 @@
  * board's link to `showLobby`; later modules (the end dock) add theirs. The lobby's own
  * controls use the switches as they stand when the lobby loads (base and hero link).
  */
+import { partsReady, whenPartsReady } from '../app/lazy';
 import { renderProfile, showGame, showLobby } from '../app/chains';
 import { publish, pub } from '../app/pub';
 import { getG } from '../app/state';
@@ -107,6 +108,9 @@ export function setModeBtn(mode: string): void {
  * shown and the panel's New Game is pressed. `time` is a time control in seconds as text.
  */
 export function lobbyStart(mode: 'ai' | 'friend', diff: number | null, color: string | null, time: string | null): void {
+  // The choices go into a side panel whose learning setup is one of the parts loaded after
+  // the first paint: a press in that moment waits for them.
+  if (!partsReady()) { whenPartsReady(() => lobbyStart(mode, diff, color, time)); return; }
   soft(() => pub.ensureGuest?.());
   setModeBtn(mode);
   if (mode === 'ai') {

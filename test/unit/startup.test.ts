@@ -25,6 +25,8 @@ beforeAll(async () => {
   const html = readFileSync(join(__dirname, '../../index.html'), 'utf8');
   document.body.innerHTML = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script type="module"'));
   main = await import('../../src/main');
+  // The parts loaded after the first paint run their steps before the page counts as booted.
+  await vi.waitFor(() => expect(document.body.dataset.booted).toBe('1'), { timeout: 25_000, interval: 20 });
 });
 
 describe('start-up', () => {
