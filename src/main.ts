@@ -9,9 +9,9 @@
 // First of all: the page's markup as shipped, before any script draws into it (the offline copy's source).
 import './shell/pristine';
 import './styles/app.css';
-import { sealWiring } from './app/pub';
+import { pub, sealWiring } from './app/pub';
 import { inPart, runLaterWork, runStartup as runSteps, type StartupStep as PlanStep } from './app/startup';
-import { lazyPart, markPartsReady } from './app/lazy';
+import { holdPressesUntilReady, lazyPart, markPartsReady } from './app/lazy';
 import { bootCore } from './game/boot';
 // The bot turn: sets the base of `maybeAI` (asks Stockfish, else the built-in engine).
 import './game/bot';
@@ -47,25 +47,12 @@ import { initAdGate } from './shell/ad-gate';
 import { initLegal, openLegal } from './shell/legal';
 import { initCookieConsent } from './shell/consent';
 import { initContact } from './shell/contact';
-import { initOnline } from './online';
-import { initReviewCompletion, initReviewPanel } from './review';
-import { initLesson } from './review/lesson';
-import { initBlunderLog } from './review/blunder-log';
-import { initReviewCard } from './review/review-card';
 import { startLobby } from './shell/lobby';
 import { initShellFrame, initShellSharing } from './shell';
-import { initHints } from './review/analysis-section';
 import { installFlavour } from './services/flavour';
 import { installEnPatches } from './services/en-patches';
 import { installGuestInvite } from './profile/guest-invite';
 import { startAutosave } from './shell/autosave';
-import { initShareCards } from './social/cards-start';
-import { getBoardDockHistory } from './review/pgn-page';
-import { initReactions } from './social/reactions';
-import { initPuzzleRoad } from './training/puzzle-road-ui';
-import { initPuzzleAttempt } from './training/pz-attempt-wire';
-import { wireTrainHub } from './training/train-hub';
-import { initShareFlow } from './social/share-flow-start';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
 export const STAGES = {
@@ -88,6 +75,10 @@ export const STAGES = {
 type Stage = keyof typeof STAGES;
 
 // The parts of the page loaded after the first paint (each step below that needs one says so).
+const online = lazyPart('online', () => import('./online'));
+const review = lazyPart('review', () => import('./review/review-part'));
+const training = lazyPart('training', () => import('./training/training-part'));
+const social = lazyPart('social', () => import('./social/social-part'));
 const teacher = lazyPart('teacher', () => import('./teacher'));
 
 export type StartupStep = PlanStep<Stage>;
@@ -101,7 +92,7 @@ export const STARTUP: readonly StartupStep[] = [
     stage: 3, what: 'the clips, preloaded once the pack has landed; the sound button',
     run: () => { preloadVoices(); whenClipPack(preloadSfx); whenClipPack(preloadVoices); wireSoundBtn(); },
   },
-  { stage: 3, what: 'the online client: its panel, its controls and the published OnlineClient', run: () => { initOnline(); } },
+  { stage: 3, what: 'the online client: its panel, its controls and the published OnlineClient', later: inPart(online, (m) => { m.initOnline(); }) },
   { stage: 3, what: 'the stored profile, loaded and brought up to date before the boot', run: () => { startProfile(); } },
   { stage: 3, what: 'the avatar photo cropper, published for the account and profile dialogs', run: initCropper },
   {
@@ -127,35 +118,35 @@ export const STARTUP: readonly StartupStep[] = [
   { stage: 3, what: 'the game panel and the history view, before the boot draws the first board', run: () => { wirePanel(); wireHistoryView(); } },
   {
     stage: 3, what: 'the review section: review button, graph, coach, legend and the PGN box (before the boot draws)',
-    run: initReviewPanel,
+    later: inPart(review, (m) => m.initReviewPanel()),
   },
   {
     stage: 3, what: 'the hint card, the evaluation bar and the hint arrow; the engine status hook (before the boot draws)',
-    run: initHints,
+    later: inPart(review, (m) => m.initHints()),
   },
   { stage: 3, what: 'boot of the game table: self-test, Bilo, the preview record, board, clock, engine', run: bootCore },
   { stage: 3, what: 'the board: drawing, input and effects; the New Game and mode buttons', run: () => { initBoard(); wireControls(); } },
   { stage: 4, what: 'the shell: side menu, move search, panel tabs (New Game first), the move list\'s two observers, the control bar', run: initShellFrame },
-  { stage: 4, what: 'the review-done base, the skill overlay and the panel\'s review auto-play', run: initReviewCompletion },
+  { stage: 4, what: 'the review-done base, the skill overlay and the panel\'s review auto-play', later: inPart(review, (m) => m.initReviewCompletion()) },
   { stage: 4, what: 'the stored settings, applied at once (colours, coordinates, move aids, animation, sound layer); the settings dialog', run: initSettings },
   { stage: 4, what: 'the PGN/FEN share dialog, GAME_LINK and the invite sheet, the side menu\'s downloads', run: initShellSharing },
   { stage: 4, what: 'the account controls of the top bar (log in, log out)', run: wireAccountEntry },
   { stage: 4, what: 'the profile dialog: the base of renderProfile, its rail, the header\'s profile button and openProfile', run: wireProfileDialog },
   { stage: 4, what: 'the take-away copies: the offline single-file copy and the app-package links', run: () => { initPcDownload(); initAppPackage(); } },
   { stage: 5, what: 'the toast, published for every module', run: initToast },
-  { stage: 5, what: 'the puzzle road: the pool-version check, the puzzle card with its map, the box screen', run: initPuzzleRoad },
-  { stage: 5, what: 'the puzzle attempt: the request and start, the bars around the board, the solved bar, the profile\'s puzzle line', run: initPuzzleAttempt },
+  { stage: 5, what: 'the puzzle road: the pool-version check, the puzzle card with its map, the box screen', later: inPart(training, (m) => m.initPuzzleRoad()) },
+  { stage: 5, what: 'the puzzle attempt: the request and start, the bars around the board, the solved bar, the profile\'s puzzle line', later: inPart(training, (m) => m.initPuzzleAttempt()) },
   { stage: 5, what: 'the creator scratch cards, set up now and again 600 ms later', run: initCreatorCards },
-  { stage: 5, what: 'the train hub, the book page and the board\'s book button; the opening trainer and the endgame drills with their game-over line', run: wireTrainHub },
+  { stage: 5, what: 'the train hub, the book page and the board\'s book button; the opening trainer and the endgame drills with their game-over line', later: inPart(training, (m) => m.wireTrainHub()) },
   {
     stage: 5, what: 'the end-of-game lesson: its game-over link and retryLesson; the blunder log on review-done and its trend on the profile',
-    run: () => { initLesson(); initBlunderLog(); },
+    later: inPart(review, (m) => { m.initLesson(); m.initBlunderLog(); }),
   },
   { stage: 5, what: 'light mode, last of its stage', run: initLight },
   { stage: 5, what: 'a page without storage says once that this visit\'s progress will not be kept', run: warnIfStorageBlocked },
   {
     stage: 6, what: 'the share captions and cards: the share art, the published builders, the game-over share step and PNG buttons, the result links filled once',
-    run: () => initShareCards({ dockHistory: getBoardDockHistory }),
+    later: inPart(social, (m) => m.initShareCards({ dockHistory: () => review.now()?.getBoardDockHistory() ?? null })),
   },
   // and the shell pieces that load with sharing:
   { stage: 6, what: 'the advertisement policy and its gate (which never shows one)', run: initAdGate },
@@ -174,10 +165,10 @@ export const STARTUP: readonly StartupStep[] = [
     later: inPart(teacher, (m) => m.initLearnSetup()),
   },
   { stage: 8, what: 'the lobby: its switches and controls, the hero board; then the lobby home, the first view', run: startLobby },
-  { stage: 9, what: 'reactions: the round buttons on the player bars, the tray, its close handlers, the six published hooks; the buttons synced once', run: initReactions },
+  { stage: 9, what: 'reactions: the round buttons on the player bars, the tray, its close handlers, the six published hooks; the buttons synced once', later: inPart(social, (m) => m.initReactions()) },
   {
     stage: 10, what: 'the share flow and the end dock: the result share panel, the corner dock with its share dialog, its links on render, showGame and showLobby',
-    run: initShareFlow,
+    later: inPart(social, (m) => m.initShareFlow()),
   },
   {
     stage: 11, what: 'guest play: the one-time account invitation in the game-over dialog, the account dialog\'s close button',
@@ -185,7 +176,7 @@ export const STARTUP: readonly StartupStep[] = [
   },
   {
     stage: 12, what: 'the review card: its hooks and openers published, its review-done, setView, render and showLobby links, the board press that steps',
-    run: initReviewCard,
+    later: inPart(review, (m) => m.initReviewCard()),
   },
   {
     stage: 13, what: 'the saved game: the outermost redraw link, the game-end and logout links, the saves on hiding, leaving and every 5 s; then the restore behind the lobby',
@@ -214,6 +205,7 @@ function withInjectedFault(steps: readonly StartupStep[]): readonly StartupStep[
 }
 
 const plan = withInjectedFault(STARTUP);
+holdPressesUntilReady();
 const stopped = runStartup(plan);
 // The lobby is up and answers presses: what the first paint shows.
 document.body.dataset.lobbyReady = '1';
@@ -221,5 +213,7 @@ performance.mark?.('tn-lobby-ready');
 void runLaterWork(plan, stopped, (stage) => STAGES[stage]).finally(() => {
   markPartsReady();
   sealWiring();
+  // The lobby painted before the parts arrived (the puzzle road among them): once more with them.
+  try { if (document.body.classList.contains('in-lobby')) pub.renderLobby?.(); } catch { /* it stays as painted */ }
   document.body.dataset.booted = '1';
 });

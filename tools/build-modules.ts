@@ -38,6 +38,15 @@ export function moduleFiles(): Plugin {
         for (const c of chunks) {
           for (const n of names) for (const q of ['"', "'", '`']) c.code = c.code.split(`${q}./${n}${q}`).join(`${q}${BARE_PREFIX}${n}${q}`);
         }
+        if (process.env.TN_MODULE_REPORT) {
+          // Which source files went into which module file, by rendered size (for finding weight).
+          const report = chunks.map((c) => ({
+            file: c.fileName,
+            modules: Object.entries(c.modules).map(([id, m]) => ({ id: id.replace(process.cwd() + '/', ''), bytes: m.renderedLength }))
+              .sort((a, b) => b.bytes - a.bytes),
+          }));
+          this.emitFile({ type: 'asset', fileName: 'module-report.json', source: JSON.stringify(report, null, 1) });
+        }
         const imports: Record<string, string> = {};
         for (const c of chunks) imports[BARE_PREFIX + base(c.fileName)] = `./${c.fileName}`;
         for (const o of Object.values(bundle)) {

@@ -58,12 +58,12 @@ const ready = new Promise<void>((resolve) => { settle = () => { settled = true; 
 /** Called by the start-up once every part's steps have run or been given up. */
 export function markPartsReady(): void { settle(); }
 
-/** True once every part is ready. */
-export function partsReady(): boolean { return settled; }
+/** True once every part is ready (at once on a page, or in a test, that names none). */
+export function partsReady(): boolean { return settled || parts.length === 0; }
 
 /** Runs `f` once every part is ready: at once when they are. */
 export function whenPartsReady(f: () => void): void {
-  if (settled) f();
+  if (partsReady()) f();
   else void ready.then(f);
 }
 
@@ -85,6 +85,42 @@ export function publishWhenReady(names: readonly OpName[]): void {
     }) as NonNullable<Published[typeof name]>;
     publish(name, standIn);
   }
+}
+
+// ---- presses in the moment before the parts are there ----
+
+const PRESSABLE = 'button, a[href], [role="button"]';
+
+/**
+ * Holds the player's presses on buttons and links, and the changes of selects, made before
+ * every part is ready, and makes them again once the parts are there: whichever module
+ * answers a control (many answer through the document), none misses a press. Only the
+ * player's own events are held; the page's own clicks and those made again pass through.
+ */
+export function holdPressesUntilReady(doc: Document = document): void {
+  if (partsReady()) return;
+  const again: Array<() => void> = [];
+  const onClick = (e: Event) => {
+    if (settled || !e.isTrusted) return;
+    const el = e.target instanceof Element ? e.target.closest(PRESSABLE) : null;
+    if (!(el instanceof HTMLElement)) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    again.push(() => el.click());
+  };
+  const onChange = (e: Event) => {
+    if (settled || !e.isTrusted || !(e.target instanceof HTMLSelectElement)) return;
+    const sel = e.target;
+    // The modules already here see the change now; the ones still on their way, once they are.
+    again.push(() => sel.dispatchEvent(new Event('change', { bubbles: true })));
+  };
+  doc.addEventListener('click', onClick, true);
+  doc.addEventListener('change', onChange, true);
+  whenPartsReady(() => {
+    doc.removeEventListener('click', onClick, true);
+    doc.removeEventListener('change', onChange, true);
+    for (const f of again.splice(0)) { try { f(); } catch { /* one press, on its own */ } }
+  });
 }
 
 // ---- the first paint ----
