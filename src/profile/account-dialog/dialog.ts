@@ -3,7 +3,8 @@
  * Enter keys, the browser's password manager, the guest button and the close button.
  * What the forms do lives in account-flows.ts; this module only shows it.
  */
-import './account-dialog.css';
+import accountDialogCss from './account-dialog.css?inline';
+import { moduleStyle } from '../../app/module-style';
 import { pub, publish } from '../../app/pub';
 import { applyLang, getLang, onLangApplied, T } from '../../services/lang';
 import { getLastUsername, hasAnyAccount, normEmail } from '../account-store';
@@ -17,6 +18,8 @@ import { makeCountryPicker, showLocChip, type CountryPicker } from '../country-p
 import { validPhotoUrl } from '../photo-url';
 import { foreignServerHost } from '../profile-server';
 import { accountDialogHTML } from './markup';
+
+moduleStyle('css-account-dialog', accountDialogCss);
 
 /** What the dialog needs of the game table, handed in by the start-up. */
 export interface DialogTable {
