@@ -11,7 +11,7 @@ import './shell/pristine';
 import './styles/app.css';
 import { pub, sealWiring } from './app/pub';
 import { inPart, runLaterWork, runStartup as runSteps, type StartupStep as PlanStep } from './app/startup';
-import { holdPressesUntilReady, lazyPart, markPartsReady } from './app/lazy';
+import { afterFirstPaint, holdPressesUntilReady, lazyPart, markPartsReady } from './app/lazy';
 import { bootCore } from './game/boot';
 import { initBoard } from './game/board';
 import { wireControls } from './game/controls';
@@ -77,7 +77,10 @@ export type StartupStep = PlanStep<Stage>;
 export const STARTUP: readonly StartupStep[] = [
   { stage: 0, what: 'the interface fonts, so the first paint already uses them', run: installFonts },
   { stage: 1, what: 'usage counters: the stored totals, tnTrack, one page view, the 30-second send loop', run: startCounters },
-  { stage: 2, what: 'the clip pack, fetched once (effects use synthesised stand-bys until it lands)', run: () => { void loadClipPack(); } },
+  {
+    stage: 2, what: 'the clip pack, fetched once the page has painted (effects use synthesised stand-bys until it lands)',
+    run: () => { void afterFirstPaint().then(() => loadClipPack()); },
+  },
   { stage: 3, what: 'the stored language (Bengali when none) and the language button', run: initLang },
   { stage: 3, what: 'the English half of the interface table (in place as it loads)', later: inPart(english, () => {}) },
   {
@@ -205,20 +208,26 @@ function withInjectedFault(steps: readonly StartupStep[]): readonly StartupStep[
   return [...steps.slice(0, at), fault, ...steps.slice(at)];
 }
 
-const plan = withInjectedFault(STARTUP);
-// With English chosen, the first paint is English: its half of the table comes first.
-if (readStoredLang() === 'en') await english.load().catch(() => { /* the Bengali texts stand in */ });
-holdPressesUntilReady();
-const stopped = runStartup(plan);
-// The lobby is up and answers presses: what the first paint shows.
-document.body.dataset.lobbyReady = '1';
-performance.mark?.('tn-lobby-ready');
-void runLaterWork(plan, stopped, (stage) => STAGES[stage]).finally(() => {
-  markPartsReady();
-  sealWiring();
-  // The parts' markup takes the current language, and the lobby (painted before the puzzle
-  // road arrived) is painted once more.
-  try { applyLang(); } catch { /* each part's marks stay as written */ }
-  try { if (document.body.classList.contains('in-lobby')) pub.renderLobby?.(); } catch { /* it stays as painted */ }
-  document.body.dataset.booted = '1';
-});
+/** Runs the plan: its immediate work now, the parts' work once the page has painted. */
+function start(): void {
+  const plan = withInjectedFault(STARTUP);
+  holdPressesUntilReady();
+  const stopped = runStartup(plan);
+  // The lobby is up and answers presses: what the first paint shows.
+  document.body.dataset.lobbyReady = '1';
+  performance.mark?.('tn-lobby-ready');
+  void runLaterWork(plan, stopped, (stage) => STAGES[stage]).finally(() => {
+    markPartsReady();
+    sealWiring();
+    // The parts' markup takes the current language, and the lobby (painted before the puzzle
+    // road arrived) is painted once more.
+    try { applyLang(); } catch { /* each part's marks stay as written */ }
+    try { if (document.body.classList.contains('in-lobby')) pub.renderLobby?.(); } catch { /* it stays as painted */ }
+    document.body.dataset.booted = '1';
+  });
+}
+
+// With English chosen, the first paint is English: its half of the table comes first (a
+// failed load leaves the Bengali texts standing in).
+if (readStoredLang() === 'en') void english.load().catch(() => {}).finally(start);
+else start();
