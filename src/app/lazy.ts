@@ -90,12 +90,22 @@ export function publishWhenReady(names: readonly OpName[]): void {
 // ---- presses in the moment before the parts are there ----
 
 const PRESSABLE = 'button, a[href], [role="button"]';
+const answeredNow: string[] = [];
+
+/**
+ * Controls whose presses the first bundle answers by itself (the lobby's own steps): they are
+ * never held.
+ */
+export function answerPressesNow(selector: string): void {
+  answeredNow.push(selector);
+}
 
 /**
  * Holds the player's presses on buttons and links, and the changes of selects, made before
  * every part is ready, and makes them again once the parts are there: whichever module
  * answers a control (many answer through the document), none misses a press. Only the
- * player's own events are held; the page's own clicks and those made again pass through.
+ * player's own events are held; the page's own clicks, those made again and the controls
+ * named by `answerPressesNow` pass through.
  */
 export function holdPressesUntilReady(doc: Document = document): void {
   if (partsReady()) return;
@@ -103,7 +113,7 @@ export function holdPressesUntilReady(doc: Document = document): void {
   const onClick = (e: Event) => {
     if (settled || !e.isTrusted) return;
     const el = e.target instanceof Element ? e.target.closest(PRESSABLE) : null;
-    if (!(el instanceof HTMLElement)) return;
+    if (!(el instanceof HTMLElement) || answeredNow.some((sel) => el.matches(sel))) return;
     e.preventDefault();
     e.stopImmediatePropagation();
     again.push(() => el.click());

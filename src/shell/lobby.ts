@@ -10,7 +10,7 @@
  * board's link to `showLobby`; later modules (the end dock) add theirs. The lobby's own
  * controls use the switches as they stand when the lobby loads (base and hero link).
  */
-import { partsReady, whenPartsReady } from '../app/lazy';
+import { answerPressesNow, partsReady, whenPartsReady } from '../app/lazy';
 import { renderProfile, showGame, showLobby } from '../app/chains';
 import { publish, pub } from '../app/pub';
 import { getG } from '../app/state';
@@ -175,6 +175,9 @@ const value = (id: string): string | null => byId<HTMLSelectElement>(id)?.value 
 
 function wireControls(view: HTMLElement): void {
   const on = (id: string, fn: () => void) => byId(id)?.addEventListener('click', fn);
+  // The lobby's own steps answer at once, while the parts loaded after the first paint are
+  // still on their way (the presses that lead into them wait for them).
+  answerPressesNow('.lb-skip, .lb-mcard, #lbNewBtn, #lbLearnCard, #lbLearnImg, .lb-mode, .lb-back, .lb-bot, #brandHome');
   // The skip link puts the keyboard focus on Play now.
   view.querySelector('.lb-skip')?.addEventListener('click', (e) => { e.preventDefault(); byId('lbNewBtn')?.focus(); });
   for (const card of view.querySelectorAll<HTMLElement>('.lb-mcard')) {

@@ -209,6 +209,9 @@ export function openCreateProfile(tab?: 'create' | 'login'): void {
   m.classList.add('show');
   if (authTab === 'login') void tryBrowserAutofill();
   setTimeout(() => guard(() => {
+    // A field the player has already gone to keeps the focus (and what they type into it).
+    const at = document.activeElement;
+    if (at instanceof HTMLElement && at !== document.body && m.contains(at)) return;
     if (authTab === 'login') (input('lgName')?.value ? input('lgPass') : input('lgName'))?.focus();
     else input('crName')?.focus();
   }), 90);
