@@ -38,7 +38,7 @@ import { startCounters } from './shell/counters';
 import { startLobby } from './shell/lobby';
 import { initShellFrame } from './shell';
 import { installFlavour } from './services/flavour';
-import { installEnPatches } from './services/en-patches';
+import { applyEnLeftovers, installEnPatches } from './services/en-patches';
 import { startAutosave } from './shell/autosave';
 
 /** The stages of the start-up order; a later subsystem adds its steps under its own stage. */
@@ -221,7 +221,7 @@ function start(): void {
     sealWiring();
     // The parts' markup takes the current language, and the lobby (painted before the puzzle
     // road arrived) is painted once more.
-    try { applyLang(); } catch { /* each part's marks stay as written */ }
+    try { applyLang(); applyEnLeftovers(); } catch { /* each part's marks stay as written */ }
     try { if (document.body.classList.contains('in-lobby')) pub.renderLobby?.(); } catch { /* it stays as painted */ }
     document.body.dataset.booted = '1';
   });
