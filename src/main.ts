@@ -11,7 +11,8 @@ import './shell/pristine';
 import './styles/app.css';
 import { pub, sealWiring } from './app/pub';
 import { inPart, runLaterWork, runStartup as runSteps, type StartupStep as PlanStep } from './app/startup';
-import { afterFirstPaint, holdPressesUntilReady, lazyPart, markPartsReady } from './app/lazy';
+import { holdPressesUntilReady, lazyPart, markPartsReady } from './app/lazy';
+import { afterFirstPaint } from './app/first-paint';
 import { bootCore } from './game/boot';
 import { initBoard } from './game/board';
 import { wireControls } from './game/controls';
@@ -79,7 +80,7 @@ export const STARTUP: readonly StartupStep[] = [
   { stage: 1, what: 'usage counters: the stored totals, tnTrack, one page view, the 30-second send loop', run: startCounters },
   {
     stage: 2, what: 'the clip pack, fetched once the page has painted (effects use synthesised stand-bys until it lands)',
-    run: () => { void afterFirstPaint().then(() => loadClipPack()); },
+    run: () => afterFirstPaint(() => { void loadClipPack(); }),
   },
   { stage: 3, what: 'the stored language (Bengali when none) and the language button', run: initLang },
   { stage: 3, what: 'the English half of the interface table (in place as it loads)', later: inPart(english, () => {}) },

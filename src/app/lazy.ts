@@ -132,14 +132,3 @@ export function holdPressesUntilReady(doc: Document = document): void {
     for (const f of again.splice(0)) { try { f(); } catch { /* one press, on its own */ } }
   });
 }
-
-// ---- the first paint ----
-
-/** Resolves after the page's first frame has been painted (the next frame, then a task). */
-export function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const later = () => setTimeout(resolve, 0);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
-    else later();
-  });
-}

@@ -7,7 +7,8 @@
  * rest of its module, now or later, and the other modules still run.
  */
 import { inSlot } from './slot';
-import { afterFirstPaint, type LazyPart } from './lazy';
+import { firstPaint } from './first-paint';
+import type { LazyPart } from './lazy';
 
 export interface LaterWork {
   part: LazyPart<unknown>;
@@ -73,7 +74,7 @@ async function loadPart(part: LazyPart<unknown>): Promise<unknown> {
  */
 export async function runLaterWork<S extends number>(
   steps: readonly StartupStep<S>[], stopped: S[], name: (s: S) => string = String, warn: Warn = consoleWarn,
-  paint: () => Promise<void> = afterFirstPaint,
+  paint: () => Promise<void> = firstPaint,
 ): Promise<void> {
   await paint();
   const loads = new Map<LazyPart<unknown>, Promise<unknown>>();

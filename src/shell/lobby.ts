@@ -16,7 +16,7 @@ import { publish, pub } from '../app/pub';
 import { getG } from '../app/state';
 import { startState } from '../core';
 import { afterLangSwitch, applyLang } from '../services/lang';
-import { afterFirstPaint } from '../services/first-paint';
+import { afterFirstPaint } from '../app/first-paint';
 import { BOT_ELO_DEFAULT } from '../core/strength';
 import { pieceSVG } from '../game/board/pieces';
 import { startNewGame } from '../game/controls';
