@@ -1,9 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
-import { viteSingleFile } from 'vite-plugin-singlefile';
 import { cpSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { resolve, join, extname } from 'node:path';
 import { clipPackPlugin } from './tools/gen-audio-pack.ts';
 import { cspPlugin } from './tools/csp-plugin.ts';
+import { moduleFiles } from './tools/build-modules.ts';
 
 const STOCKFISH_DIR = 'stockfish-19-lite-single';
 const stockfishFiles = ['stockfish-19-lite-single.js', 'stockfish-19-lite-single.wasm'];
@@ -47,6 +47,6 @@ function assetFolder(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [viteSingleFile({ removeViteModuleLoader: true }), assetFolder(), clipPackPlugin(), cspPlugin()],
+  plugins: [moduleFiles(), assetFolder(), clipPackPlugin(), cspPlugin()],
   build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0, target: 'es2022' },
 });

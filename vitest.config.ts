@@ -6,6 +6,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     globalSetup: ['test/unit/profile-server-setup.ts'],
+    setupFiles: ['test/unit/setup-tables.ts'],
     // Heavy perft and search tests share the machine with the end-to-end browsers; so do the
     // start-up tests, whose set-up imports the whole page.
     testTimeout: 30_000,

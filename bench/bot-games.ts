@@ -3,9 +3,8 @@
 // mate, a draw rule or a ply cap. Prints per strength the result, the bot's slowest move, and
 // whether every move was legal. Prints figures; asserts nothing.
 //   npx tsx bench/bot-games.ts [--quick]
-import {
-  applyMove, engineMove, inCheck, insufficientMaterial, legalMoves, posKey, startState, uciOf, type Position,
-} from '../src/core';
+import { applyMove, inCheck, insufficientMaterial, legalMoves, posKey, startState, uciOf, type Position } from '../src/core';
+import { engineMove } from '../src/core/engine';
 import { softenBiloMove } from '../src/game/bot';
 
 const quick = process.argv.includes('--quick');

@@ -3,7 +3,8 @@
 // long each reply took and the longest single task Chromium saw while the bots thought.
 // Prints figures; asserts nothing.
 //   npx vite build --outDir /tmp/dist-bench --emptyOutDir && DIST_DIR=/tmp/dist-bench npx tsx bench/bot-page.ts [--stockfish]
-import { applyMove, engineMove, legalMoves, startState, toSAN, uciOf, type Position } from '../src/core';
+import { applyMove, legalMoves, startState, toSAN, uciOf, type Position } from '../src/core';
+import { engineMove } from '../src/core/engine';
 import { openSite, openTab, tapSquare } from '../test/e2e/harness';
 
 const withStockfish = process.argv.includes('--stockfish');

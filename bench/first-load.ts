@@ -1,6 +1,7 @@
 // First load of the built page beside a tiny static reference page, in one browser run: the
-// bytes fetched before the first paint (gzip, as a server would send them), the first
-// contentful paint, and for the page the moment its start-up is done (the lobby usable).
+// bytes fetched before the first paint and before the lobby is usable (gzip, as a server
+// would send them), the first contentful paint, the moment the lobby is shown and answers
+// presses (mark `tn-lobby-ready`), and the moment every later part has started.
 // Every file the page fetches is listed, split into what the first paint waited on, what
 // loaded after it and what loads in the background (clip pack, engine).
 // The reference is a page of a title, a line of text and a 64-square board in plain markup and
@@ -40,7 +41,7 @@ function referenceDir(): string {
 }
 
 interface Fetched { path: string; bytes: number; gzip: number; askedAt: number }
-interface Load { fcp: number; booted: number | null; htmlGzip: number; files: Fetched[] }
+interface Load { fcp: number; lobbyReady: number; booted: number | null; htmlGzip: number; files: Fetched[] }
 
 const gz = (body: Buffer) => gzipSync(body, { level: 9 }).length;
 
@@ -60,6 +61,10 @@ async function loadOnce(browser: Browser, url: string, dir: string, app: boolean
     if (seen() !== undefined) done(seen());
     else new PerformanceObserver(() => { if (seen() !== undefined) done(seen()); }).observe({ type: 'paint', buffered: true });
   })`) as number;
+  // The lobby shown and answering presses (its later parts may still be loading).
+  const lobbyReady = app
+    ? await page.evaluate(() => performance.getEntriesByName('tn-lobby-ready')[0]?.startTime ?? NaN)
+    : fcp;
   // Files asked for after the start-up (clips, engine) are still listed.
   if (app) await page.waitForTimeout(2500);
   const asked = await page.evaluate(() => performance.getEntriesByType('resource')
@@ -72,19 +77,27 @@ async function loadOnce(browser: Browser, url: string, dir: string, app: boolean
       files.push({ path, bytes: statSync(file).size, gzip: gz(readFileSync(file)), askedAt });
     } catch { /* not a file of the build (a data: address, the play server) */ }
   }
-  return { fcp, booted, htmlGzip: gz(readFileSync(join(dir, 'index.html'))), files };
+  return { fcp, lobbyReady, booted, htmlGzip: gz(readFileSync(join(dir, 'index.html'))), files };
 }
 
 // The clip pack and the engine load in the background while the page is already in use;
 // every other file asked for before the first paint is one that paint waited on.
 const background = (path: string) => path === 'assets/clip-pack.json' || path.startsWith('assets/stockfish-');
-const bytesBeforePaint = (l: Load) => l.htmlGzip + l.files
-  .filter((f) => !background(f.path) && f.askedAt <= l.fcp).reduce((s, f) => s + f.gzip, 0);
+const bytesBefore = (l: Load, at: number) => l.htmlGzip + l.files
+  .filter((f) => !background(f.path) && f.askedAt <= at).reduce((s, f) => s + f.gzip, 0);
+const bytesBeforePaint = (l: Load) => bytesBefore(l, l.fcp);
+const bytesBeforeLobby = (l: Load) => bytesBefore(l, l.lobbyReady);
+// The regular faces are asked for once the lobby's text is laid out, and the text swaps into
+// them when they land: not waited on, but counted here too for a fair view of the first screen.
+const regularFont = (path: string) => /^assets\/fonts\/.*-Regular/.test(path);
+const withRegularFonts = (l: Load) => bytesBeforeLobby(l) + l.files
+  .filter((f) => regularFont(f.path) && f.askedAt > l.lobbyReady).reduce((s, f) => s + f.gzip, 0);
 
 function listFiles(l: Load): void {
   const groups: Array<[string, (f: Fetched) => boolean]> = [
     ['for the first paint', (f) => !background(f.path) && f.askedAt <= l.fcp],
-    ['after the first paint', (f) => !background(f.path) && f.askedAt > l.fcp],
+    ['after the first paint, before the lobby was usable', (f) => !background(f.path) && f.askedAt > l.fcp && f.askedAt <= l.lobbyReady],
+    ['after the lobby was usable (the later parts)', (f) => !background(f.path) && f.askedAt > l.lobbyReady],
     ['in the background (clip pack, engine)', (f) => background(f.path)],
   ];
   for (const [title, inGroup] of groups) {
@@ -120,9 +133,12 @@ async function main(): Promise<void> {
   const row = (cells: string[]) => console.log(cells.map((c, i) => (i === 0 ? c.padEnd(40) : c.padStart(13))).join(''));
   row(['measure', 'this page', 'reference', 'peer (issue)', 'goal']);
   row(['gzip bytes fetched before first paint', kb(median(apps.map(bytesBeforePaint))), kb(median(refs.map(bytesBeforePaint))), kb(PEER.bytes), `≤ ${kb(GOAL_BYTES)}`]);
+  row(['gzip bytes fetched before lobby usable', kb(median(apps.map(bytesBeforeLobby))), '', kb(PEER.bytes), `≤ ${kb(GOAL_BYTES)}`]);
+  row(['  the same with the regular fonts', kb(median(apps.map(withRegularFonts))), '', '', '']);
   row(['first contentful paint', `${median(apps.map((l) => l.fcp)).toFixed(0)} ms`, `${median(refs.map((l) => l.fcp)).toFixed(0)} ms`, `${PEER.fcp} ms`, '—']);
   const booted = median(apps.map((l) => l.booted ?? NaN));
-  row(['start-up done (lobby usable)', `${booted.toFixed(0)} ms`, '', '', `≤ ${4 * PEER.fcp} ms`]);
+  row(['lobby usable (shown, answering)', `${median(apps.map((l) => l.lobbyReady)).toFixed(0)} ms`, '', '', `≤ ${4 * PEER.fcp} ms`]);
+  row(['every part loaded and started', `${booted.toFixed(0)} ms`, '', '', '—']);
   console.log('\nThe files of the last load of this page:');
   listFiles(apps[apps.length - 1]);
   await browser.close();

@@ -1,7 +1,9 @@
 // The PGN and move readers' time against input size, 1 KB to 10 MB, for the shapes of text
 // that once made them slow or made them throw. Linear growth shows as a flat µs/KB column.
 // Run: npx tsx bench/readers.ts [--max-mb N]   (10 by default)
-import { parsePGN, sanToMove, startState, uciToMove } from '../src/core';
+import { startState, uciToMove } from '../src/core';
+import { sanToMove } from '../src/core/pgn';
+import { parsePGN } from '../src/core/pgn-reader';
 
 const maxArg = process.argv.indexOf('--max-mb');
 const MAX = (maxArg > 0 ? Number(process.argv[maxArg + 1]) : 10) * 1_000_000;

@@ -4,7 +4,8 @@
 // evaluations disagree. Two games: an engine game with few mistakes, and a club game whose
 // every sixth move is a random one. Prints figures; asserts nothing.
 //   npx tsx bench/review.ts [--builtin-only]
-import { applyMove, inCheck, jsSearchRoot, legalMoves, startState, toSAN, uciOf, type Move, type Position } from '../src/core';
+import { applyMove, inCheck, legalMoves, startState, toSAN, uciOf, type Move, type Position } from '../src/core';
+import { jsSearchRoot } from '../src/core/engine';
 import { getSfState, sfInit, sfSearch, sfUseWorker } from '../src/core/stockfish';
 import { evalPosition } from '../src/review/evaluate';
 import { deepText, makeReviewer, reviewDepth, type DeepLook, type RunGame } from '../src/review/run';

@@ -25,7 +25,7 @@ const KINDS: PieceKind[] = ['p', 'p', 'n', 'b', 'r', 'q', 'k'];
 const VAL_CODE = [0, 100, 320, 330, 500, 900, 0];
 
 /** Value plus table entry, signed from White's side, by piece code × 128 + 0x88 square. */
-const PSQ88 = (() => {
+const PSQ88 = /* @__PURE__ */ (() => {
   const t = new Int32Array(16 * 128);
   for (let code = 1; code <= 6; code++) {
     for (let r = 0; r < 8; r++) for (let c = 0; c < 8; c++) {
@@ -70,7 +70,7 @@ function fbOrderScore(fb: FastBoard, m: number): number {
 
 // White's material-plus-table score of the position at each ply of the search, kept up to date
 // move by move, so a leaf reads its evaluation instead of scanning the board.
-const EVAL = new Int32Array(MAX_PLY + 2);
+const EVAL = /* @__PURE__ */ new Int32Array(MAX_PLY + 2);
 
 /** Plays a move and carries the evaluation along: the mover leaves, lands (promoted), takes. */
 function makeE(fb: FastBoard, m: number): void {
@@ -95,8 +95,8 @@ function evalHere(fb: FastBoard): number {
 }
 
 // Per-ply move lists and their ordering scores; ply k uses [k × SLOT, (k + 1) × SLOT).
-const MOVES = new Int32Array(SLOT * (MAX_PLY + 1));
-const SCORES = new Float64Array(SLOT * (MAX_PLY + 1));
+const MOVES = /* @__PURE__ */ new Int32Array(SLOT * (MAX_PLY + 1));
+const SCORES = /* @__PURE__ */ new Float64Array(SLOT * (MAX_PLY + 1));
 
 /** Stable insertion sort of one slot by the scores already in SCORES, high to low. */
 function sortScored(off: number, end: number): void {

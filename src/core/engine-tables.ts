@@ -28,9 +28,9 @@ function theTable(): Int32Array {
 
 /** Killer keys by ply: two per ply, the most recent first. */
 const KILLER_PLIES = 130;
-const KILLERS = new Int32Array(KILLER_PLIES * 2);
+const KILLERS = /* @__PURE__ */ new Int32Array(KILLER_PLIES * 2);
 /** History score by (side to move << 14 | from << 7 | to). */
-const HISTORY = new Int32Array(2 << 14);
+const HISTORY = /* @__PURE__ */ new Int32Array(2 << 14);
 /** History scores stay below the killers' ordering scores; past this they are all halved. */
 const HISTORY_CAP = 1 << 22;
 

@@ -76,7 +76,7 @@ export function quiesce(ctx: SearchCtx, pos: Position, alpha: number, beta: numb
   return alpha;
 }
 
-const HASH = new Int32Array(2);
+const HASH = /* @__PURE__ */ new Int32Array(2);
 
 /**
  * The search's own order (the public `orderMoves` stays capture-only): the table's move first,

@@ -1,5 +1,7 @@
 // The rules core: pure chess, records in and records out. Everything outside imports it
-// through this file.
+// through this file, but for the built-in engine (`./engine`) and the PGN writer and reader
+// (`./pgn`, `./pgn-reader`): only the parts of the page that load after the first paint use
+// them, and a re-export here would carry them into the first paint.
 export * from './types';
 export {
   startState, cloneState, inB, opp, sqName, findKing, isAttacked, pseudoMoves, legalMoves,
@@ -11,12 +13,6 @@ export { uciOf, uciToMove, parseSquare } from './uci';
 export { toFEN, fenToState, parseFEN, START_FEN, FEN_REASON_TEXT, type FenReason, type FenCheck } from './fen';
 export { selfTest } from './selftest';
 export * from './evaluate';
-export * from './engine';
-export { buildPGN, sanToMove, pgnTagValue, type PgnGame, type PgnSource } from './pgn';
-export {
-  parsePGN, readFirstGame, pgnTooLarge, PGN_MAX_CHARS,
-  type FirstGame, type ParsedPgn, type PgnHeaders, type PgnCut,
-} from './pgn-reader';
 export {
   fbFromPosition, fbToPosition, fbGenLegal, fbLegalMoves, fbMake, fbUnmake, fbInCheck, fbHash, fbToMove,
   fbFindMove, fbCaptured, type FastBoard,

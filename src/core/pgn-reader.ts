@@ -46,8 +46,8 @@ function isBlank(ch: string | undefined): boolean {
 const isTagNameChar = (code: number) =>
   (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95;
 /** Characters that end a move token besides white space. */
-const TOKEN_END = new Set(['{', '}', '(', ')', ';', '[', '$']);
-const RESULTS = new Set(['1-0', '0-1', '1/2-1/2', '*']);
+const TOKEN_END = /* @__PURE__ */ new Set(['{', '}', '(', ')', ';', '[', '$']);
+const RESULTS = /* @__PURE__ */ new Set(['1-0', '0-1', '1/2-1/2', '*']);
 
 /**
  * The tag starting at `at` (a "["): name, blanks, a quoted value with backslash escapes

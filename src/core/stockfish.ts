@@ -12,6 +12,7 @@ import { SF_LICENCE_PATH } from './sf-embed';
 import { fenToState, parseFEN, toFEN } from './fen';
 import { uciOf, uciToMove } from './uci';
 import type { Move, Position } from './types';
+import { provideSfStatus } from './sf-status';
 
 export type { EngineJob, EngineJobKind, SfState, DriverStats, DriverClock, WorkerFactory, EngineWorker, WorkerEvents } from './sf-driver';
 export type { EngineInfo, EngineOption } from './sf-uci';
@@ -87,6 +88,7 @@ export function sfInitAfterPaint(): void {
 export function getSfState(): SfState {
   return driver?.state ?? 'idle';
 }
+provideSfStatus(getSfState);
 
 /** The kind of the job whose search is running, or none. */
 export function getSfCurrentKind(): EngineJobKind | null {

@@ -4,7 +4,6 @@
  * stays locked until New Game builds a started record.
  */
 import { selfTest } from '../core';
-import { sfInitAfterPaint } from '../core/stockfish';
 import { applyLang, onLangApplied } from '../services/lang';
 import { render } from '../app/chains';
 import { startClock, stopClock } from './clock';
@@ -45,8 +44,7 @@ export function bootCore(): void {
   step('language', () => applyLang());
   step('board', () => render.call());
   step('clock', startClock);
-  // The engine's worker starts once the first paint is done (see sfInitAfterPaint).
-  step('engine', sfInitAfterPaint);
+  // (The engine's worker starts with the engines, once the first paint is done.)
 
   // 6. Nobody logged in: play as a guest; no account dialog is forced.
   step('guest', () => { if (!pub.isLoggedIn?.()) pub.ensureGuest?.(); });

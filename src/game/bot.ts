@@ -7,9 +7,8 @@
  * when the request fails, or when no answer came within 12 seconds, so a game never waits on the
  * bot for long. Every step that runs later re-checks that the same game is still on the board.
  */
-import {
-  applyMove, engineMove, evaluate, inCheck, legalMoves, levelStrength, type Move, type Position,
-} from '../core';
+import { applyMove, evaluate, inCheck, legalMoves, type Move, type Position } from '../core';
+import { engineMove, levelStrength } from '../core/engine';
 import { getSfCurrentKind, getSfState, sfBotMove, sfStopCurrent } from '../core/stockfish';
 import { getProfile } from '../profile/profile';
 import { doMove, maybeAI, renderStatus } from '../app/chains';

@@ -12,7 +12,6 @@ import { render } from '../app/chains';
 import { wireConfirmDialogs } from './dialogs/confirm';
 import { wireDialogDismissal } from './dialogs/dismiss';
 import { wireEndDialog } from './dialogs/end-dialog';
-import { wireRitual } from './dialogs/ritual';
 import { startNewGame, wireStartControls } from './start-game';
 import { recordAbandonLoss } from './game-rules';
 import { publish } from '../app/pub';
@@ -32,7 +31,6 @@ const CLICKS: ReadonlyArray<readonly [string, () => void]> = [
 export function wireControls(): void {
   wireConfirmDialogs(doResign);
   wireEndDialog(startNewGame);
-  wireRitual();
   mountControlsRow();
   // Draw, Resign and Restart follow every redraw, so each shows only where it acts.
   render.link((prev) => () => { prev(); showActingControls(); });

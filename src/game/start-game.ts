@@ -4,6 +4,7 @@
  * game-start ritual first; the ritual token makes sure that exactly one of its hand-over, its
  * watchdog or its cancel decides, so one press never starts two games.
  */
+import { partsReady, whenPartsReady } from '../app/lazy';
 import { getLang } from '../services/lang';
 import { SFX } from '../services/sfx';
 import { advanceVoiceSeq, armIdleTaunt, clearIdleTaunt, pauseVoiceAudio } from '../services/voice';
@@ -47,6 +48,9 @@ function hideRitualOverlay(): void {
 
 /** Starts a game from the setup controls; without `instant` the game-start ritual runs first when present. */
 export function startNewGame(instant = false): void {
+  // Every part of the page takes part in a game: a press in the moment after the first
+  // paint waits for the last of them.
+  if (!partsReady()) { whenPartsReady(() => startNewGame(instant)); return; }
   soft(() => { if (!pub.isLoggedIn?.()) pub.ensureGuest?.(); });
   const mode = selectedMode();
 

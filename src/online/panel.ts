@@ -6,7 +6,10 @@
 import { getLang, onLangApplied } from '../services/lang';
 import { ACTION_LABELS, ACTIONS_MARKUP } from './actions';
 import { mountBanner } from './banner';
-import './online.css';
+import onlineCss from './online.css?inline';
+import { moduleStyle } from '../app/module-style';
+
+moduleStyle('css-online', onlineCss);
 
 const LABELS = {
   tc: { en: 'Online time control', bn: 'অনলাইন সময়' },

@@ -2,9 +2,8 @@
  * The online client's hands on the page: the `OnlineHost` operations built from the game
  * table (record, funnel, clock, board, controls), the profile and the online panel.
  */
-import {
-  applyMove, findKing, fenToState, inCheck, legalMoves, opp, parseSquare, sanToMove, toFEN, toSAN, uciOf, uciToMove, type Move,
-} from '../core';
+import { applyMove, findKing, fenToState, inCheck, legalMoves, opp, parseSquare, toFEN, toSAN, uciOf, uciToMove, type Move } from '../core';
+import { sanToMove } from '../core/pgn';
 import { clearMateFx, hideStartToast } from '../game/board';
 import { askConfirm, doMove, endGame, render, renderStatus } from '../app/chains';
 import { startClock, stopClock } from '../game/clock';

@@ -4,10 +4,13 @@
  * the square. Saving hands the square as a 160 × 160 JPEG data URL to the receiver.
  * The geometry lives in crop-geometry.ts.
  */
-import './avatar-cropper.css';
+import avatarCropperCss from './avatar-cropper.css?inline';
+import { moduleStyle } from '../app/module-style';
 import { publish } from '../app/pub';
 import { applyLang } from '../services/lang';
 import { cropScale, cropSource, dragCrop, startCrop, zoomCrop, type CropView } from './crop-geometry';
+
+moduleStyle('css-avatar-cropper', avatarCropperCss);
 
 /** The side of the saved avatar, and its JPEG quality: small, since every profile save copies it. */
 export const AVATAR_SIDE = 160;

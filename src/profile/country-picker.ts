@@ -4,11 +4,14 @@
  * with the given choice (empty for a new profile), and the device's guess is applied only
  * when the player presses the chip's button.
  */
-import './country-picker.css';
+import countryPickerCss from './country-picker.css?inline';
+import { moduleStyle } from '../app/module-style';
 import { getLang } from '../services/lang';
 import { COUNTRIES, countryName, flagHTML, validCountryCode } from './countries';
 import { detectCountrySuggestion } from './country-suggest';
 import { escName } from './esc';
+
+moduleStyle('css-country-picker', countryPickerCss);
 
 export interface CountryPicker {
   /** The chosen code, or the empty text for no country. */

@@ -1,13 +1,16 @@
 // The guest's one-time invitation: the game-over dialog of a guest's first finished game of at
 // least four plies carries a card suggesting an account. Shown once per device, whatever the
 // player does with it; never with an account, a username or an earlier game.
-import './guest-invite.css';
+import guestInviteCss from './guest-invite.css?inline';
+import { moduleStyle } from '../app/module-style';
 import { fillEndModal } from '../app/chains';
 import { pub } from '../app/pub';
 import { getG } from '../app/state';
 import { getLang } from '../services/lang';
 import { pageStorage } from '../services/storage';
 import { getProfile, type PlayerProfile } from './profile';
+
+moduleStyle('css-guest-invite', guestInviteCss);
 
 export const GUEST_INVITE_KEY = 'oru_guest_invite_v1';
 /** The shortest possible mate. */

@@ -1,7 +1,8 @@
 // The hint card of the side panel (Hint button, count line, hint line, buy-hints placeholder,
 // analysis panel), the evaluation bar beside the board and the arrow overlay, and the start-up
 // that wires and publishes them. Static texts only; every changing text is set as text.
-import './analysis.css';
+import analysisCss from './analysis.css?inline';
+import { moduleStyle } from '../app/module-style';
 import { makeSfStatusHook, setSfStatusHook } from '../core/stockfish';
 import { T } from '../services/lang';
 import { SFX } from '../services/sfx';
@@ -11,6 +12,8 @@ import { ensureArrowLayer, hideArrow, showArrow } from './hint-arrow';
 import { getG } from '../app/state';
 import { hintsLeft, onBuyHintsClick, onHintButtonClick, renderHintUI, resetHintBook, turnHintOff } from './hints';
 import { reviewSuggestionFor } from './hints-rules';
+
+moduleStyle('css-analysis', analysisCss);
 
 const HINT_TEXT_BN = 'আটকে গেলে হিন্ট নাও — প্রতি গেমে ৩টা ফ্রি। শিখে ফেলো, তবে আগে নিজে একটু ভাবো। নিজে ভাবলে আসল শেখা হয়।';
 

@@ -2,7 +2,8 @@
 // cannot run), paints evaluation, depth, best move and line, and commits one stable hint per
 // position for the arrow. Requests are debounced and numbered; streamed lines are throttled and
 // held back during a drag; nothing computed for another position is ever painted.
-import { inCheck, jsPVLine, jsSearchRoot, legalMoves, mateMovesOf, toFEN, uciOf, type Position } from '../core';
+import { inCheck, legalMoves, toFEN, uciOf, type Position } from '../core';
+import { jsPVLine, jsSearchRoot, mateMovesOf } from '../core/engine';
 import { getSfCurrentKind, getSfState, sfInit, sfSearch, sfStopCurrent, type EngineInfo } from '../core/stockfish';
 import { getLang, T } from '../services/lang';
 import { pub } from '../app/pub';

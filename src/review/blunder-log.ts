@@ -1,13 +1,16 @@
 // The blunder log: after each engine review, the number of the player's moves classed blunder
 // or miss joins the profile's log (newest 30 kept); the profile overview shows the last eight
 // as a trend, with the guest notice and the puzzle streak.
-import './blunder-log.css';
+import blunderLogCss from './blunder-log.css?inline';
+import { moduleStyle } from '../app/module-style';
 import { getProfile, saveProfile, type PlayerProfile } from '../profile/profile';
 import { onReviewDone, renderProfile } from '../app/chains';
 import { pub } from '../app/pub';
 import { gameOwner, type OwnedGame } from '../app/mode';
 import { getG, type GameState } from '../app/state';
 import { gameKey } from './result';
+
+moduleStyle('css-blunder-log', blunderLogCss);
 
 export const BLUNDER_LOG_MAX = 30;
 /** How many logged games are remembered by their moves, so one game is counted once. */

@@ -1,6 +1,7 @@
 // One position's evaluation for the review: Stockfish at full strength to a fixed depth when it
 // is ready, else (or when it answers nothing) the built-in engine, after yielding to the page.
-import { inCheck, jsSearchRoot, legalMoves, toFEN, uciOf, type Position } from '../core';
+import { inCheck, legalMoves, toFEN, uciOf, type Position } from '../core';
+import { jsSearchRoot } from '../core/engine';
 import type { EngineInfo, EngineJob } from '../core/stockfish';
 import type { DeepLook, EvalAnswer } from './run';
 

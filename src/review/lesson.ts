@@ -1,7 +1,8 @@
 // The end-of-game lesson: the game-over dialog's link that keeps the finished game, looks for
 // the player's biggest blunder against the bot and shows the lesson card after a loss; and the
 // retry, which puts that position back on the board as a fresh game against the bot.
-import './lesson.css';
+import lessonCss from './lesson.css?inline';
+import { moduleStyle } from '../app/module-style';
 import type { Color } from '../core';
 import { applyLang, getLang } from '../services/lang';
 import { clearIdleTaunt } from '../services/voice';
@@ -12,6 +13,8 @@ import { pub, publish } from '../app/pub';
 import { blankGameState, getG, setG, type GameState } from '../app/state';
 import { MAKER_FB_URL, MAKER_IG_URL } from '../social/captions-lines';
 import { findBlunder, lessonShown, lessonText, retryStartPly, type GameSnapshot } from './lesson-search';
+
+moduleStyle('css-lesson', lessonCss);
 
 /** The last ending, for the share features. */
 export interface LastEnding { kind: string; reason: string }

@@ -1,7 +1,8 @@
 // The PGN box of the review section: the side question, paste, file, import and copy, and
 // `loadGameForReview`, which puts a list of moves on the board as a finished game in review
 // mode. Tags and move tokens of a PGN reach the page only as text.
-import { applyMove, buildPGN, legalMoves, startState, toSAN, type Color, type Move, type Position } from '../core';
+import { applyMove, legalMoves, startState, toSAN, type Color, type Move, type Position } from '../core';
+import { buildPGN } from '../core/pgn';
 import { getLang } from '../services/lang';
 import { clearIdleTaunt } from '../services/voice';
 import { getProfile } from '../profile/profile';

@@ -1,6 +1,7 @@
 // Reading a pasted or chosen PGN for review: the first failure wins, each with its message in
 // the interface language. Pure: the page shows whatever this returns as plain text.
-import { parsePGN, pgnTooLarge, readFirstGame, PGN_MAX_CHARS, type Move, type PgnHeaders } from '../core';
+import { type Move } from '../core';
+import { parsePGN, pgnTooLarge, readFirstGame, PGN_MAX_CHARS, type PgnHeaders } from '../core/pgn-reader';
 import { I18N } from '../services/lang';
 
 /** How much of a chosen file is read at each try, in bytes: a first game is rarely longer than the first. */
@@ -10,7 +11,10 @@ export const PGN_FILE_STEPS: readonly number[] = [1_000_000, 4_000_000, PGN_MAX_
 export interface PgnFileLike { size: number; slice(start: number, end: number): { text(): Promise<string> } }
 
 /** The refusal of an over-long text, in both languages. */
-export const PGN_TOO_BIG = `❌ ${I18N.bn.pgnTooLarge} · ${I18N.en.pgnTooLarge}`;
+/** The refusal of a text too large for one game, in both languages. */
+export function pgnTooBig(): string {
+  return `❌ ${I18N.bn.pgnTooLarge} · ${I18N.en.pgnTooLarge}`;
+}
 
 export type PgnRead =
   | {
@@ -24,7 +28,7 @@ const RESULTS = new Set(['1-0', '0-1', '1/2-1/2', '*']);
 
 export function readPgnForReview(raw: string, en: boolean): PgnRead {
   const text = String(raw ?? '');
-  if (pgnTooLarge(text)) return { ok: false, message: PGN_TOO_BIG };
+  if (pgnTooLarge(text)) return { ok: false, message: pgnTooBig() };
   if (!text.trim()) {
     return {
       ok: false, focus: true,
@@ -85,7 +89,7 @@ export async function readPgnFile(file: PgnFileLike): Promise<{ ok: true; text: 
       return { ok: true, text: more ? text.slice(0, first.end) : text, more };
     }
   }
-  return { ok: false, message: PGN_TOO_BIG };
+  return { ok: false, message: pgnTooBig() };
 }
 
 /** The message after a successful load. */

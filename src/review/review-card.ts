@@ -2,7 +2,8 @@
 // sides' accuracy and class counts, spoken aloud (the caption always carries the same text);
 // and on "Yes" the step bar in the bottom player bar, where each press on the board shows the
 // next move with its class. The card only follows the review's hooks; it never owns the review.
-import './review-card.css';
+import reviewCardCss from './review-card.css?inline';
+import { moduleStyle } from '../app/module-style';
 import { getSfState } from '../core/stockfish';
 import { getLang } from '../services/lang';
 import { SET } from '../services/settings';
@@ -14,6 +15,8 @@ import { CLS } from './classes';
 import { accuracyOf, accuracyShown, announcementParts, countRows, digits, stepBarView, type CardGame, type CardLang } from './review-card-text';
 import { makeSpeaker, type Speaker, type SynthLike, type UtteranceLike } from './review-card-speech';
 import { claimEscape } from '../services/dialog-stack';
+
+moduleStyle('css-review-card', reviewCardCss);
 
 export type ReviewCardMode = 'hidden' | 'running' | 'summary' | 'stepping';
 

@@ -2,7 +2,10 @@
 // markup (fixed texts only; the interface-table keys are filled by the language pass) and the
 // class legend, built once in the table's order.
 import { CLS, CLS_KEYS, type MoveClass } from './classes';
-import './review.css';
+import reviewCss from './review.css?inline';
+import { moduleStyle } from '../app/module-style';
+
+moduleStyle('css-review', reviewCss);
 
 const SECTION_HTML = `
   <h2 class="panel-h"><span data-i18n="reviewTitle">📊 Game Review · গেম রিভিউ</span> · PGN</h2>

@@ -7,8 +7,6 @@ import { gameLocked, getG, type GameState } from '../app/state';
 import { getLang } from './lang';
 import { setStatusLines, statusLines } from './status-lines';
 
-export { SETTINGS_FUNNY } from './settings-dialog';
-
 export const STATUS_FUNNY: readonly string[] = [
   'বোর্ড সাজানো শেষ, এবার বুদ্ধির লড়াই! 🧠',
   'চা হাতে নাও, রাজা মাঠে নেমেছে! ☕',

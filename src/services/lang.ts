@@ -8,14 +8,27 @@
  * by the language button `langBtn`. Read it with `getLang()` at the moment of use.
  */
 import { bn } from './i18n/bn';
-import { en } from './i18n/en';
 import { pub } from '../app/pub';
 import { render } from '../app/chains';
 import { pageStorage } from './storage';
 
 type Lang = 'bn' | 'en';
-/** The two halves of the interface table; both hold the same keys. */
-export const I18N: Record<Lang, Readonly<Record<string, string>>> = { bn, en };
+/**
+ * The two halves of the interface table; both hold the same keys. The English half comes
+ * with the parts loaded after the first paint (before the start-up when English was chosen)
+ * and is put in place by `provideEnglish`.
+ */
+export const I18N: Record<Lang, Readonly<Record<string, string>>> = { bn, en: {} };
+
+/** Puts the English half of the table in place (once its module has loaded). */
+export function provideEnglish(en: Readonly<Record<string, string>>): void {
+  I18N.en = en;
+}
+
+/** True once the English half is there. */
+export function hasEnglish(): boolean {
+  return Object.keys(I18N.en).length > 0;
+}
 
 /** Keys whose texts carry markup (bold phrases); written only through `data-i18n-html`. */
 export const MARKUP_KEYS: readonly string[] = [

@@ -43,9 +43,18 @@ export function onLightModeClick(): void {
 }
 
 /** Start-up: a record without `light` gets false (not saved), the toggle is wired, light mode applied. */
+let wired = false;
+
 export function initLight(): void {
   const s = settings();
   if (s && typeof s.light !== 'boolean') s.light = false;
-  document.getElementById('setLight')?.addEventListener('click', onLightModeClick);
+  // The toggle lives in the settings dialog, which is made later (it loads after the first
+  // paint): the press is matched by its id on the document, by one listener.
+  if (!wired) {
+    wired = true;
+    document.addEventListener('click', (e) => {
+      if (e.target instanceof Element && e.target.closest('#setLight')) onLightModeClick();
+    });
+  }
   applyLight();
 }

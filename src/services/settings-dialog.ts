@@ -8,7 +8,8 @@
  * The markup below is built from fixed texts only; nothing from a player or a record is
  * written into it as markup.
  */
-import './settings-dialog.css';
+import settingsDialogCss from './settings-dialog.css?inline';
+import { moduleStyle } from '../app/module-style';
 import { guarded, publish } from '../app/pub';
 import { applyLang } from './lang';
 import { playVoice } from './voice';
@@ -17,6 +18,8 @@ import {
   ANIM_SPEEDS, COORDS, SET, SOUND_MODES, THEMES, THEME_ORDER, applySettings, effectiveSoundMode,
   masterIsOn, onSettingsApplied, saveSET, soundRule, type SoundMode,
 } from './settings';
+
+moduleStyle('css-settings-dialog', settingsDialogCss);
 
 /** The joke line of the dialog: one at random on every opening (the first one at page load). */
 export const SETTINGS_FUNNY: readonly string[] = [

@@ -6,6 +6,7 @@
  * it), and a logout deletes it. Saving never throws: it can never interrupt a move, a redraw
  * or a game end.
  */
+import { partsReady, whenPartsReady } from '../app/lazy';
 import type { Color } from '../core';
 import { findKing, inCheck, legalMoves } from '../core';
 import { doLogout, endGame, maybeAI, render, type EndKind, type EndReason } from '../app/chains';
@@ -136,6 +137,8 @@ function saveOnEndGame(prev: (m: string | StatusText, k: EndKind, w: Color | nul
 
 /** Restarts the clock and the bot of an unfinished game brought back by the resume button. */
 export function tnResumeSaved(): void {
+  // The bot and the teacher of the game are parts loaded after the first paint.
+  if (!partsReady()) { whenPartsReady(tnResumeSaved); return; }
   try {
     const g = getG();
     if (!g || !g.started || g.over || g.puzzle || g.train) return;

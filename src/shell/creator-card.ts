@@ -7,7 +7,7 @@
 import { SFX } from '../services/sfx';
 import { T } from '../services/lang';
 import { addPageStyle } from '../app/page-style';
-import { afterFirstPaint } from '../services/first-paint';
+import { afterFirstPaint } from '../app/first-paint';
 
 export const CREATOR_NAME = 'Quellon · কুয়েলন';
 export const CREATOR_FOLLOW_URL = 'https://toranel.app/creator';

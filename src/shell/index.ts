@@ -1,21 +1,17 @@
 /**
  * The page shell around the board, started fourth (after the core): side menu, panel tabs
- * with the Moves-tab switch and the opening name, the control bar, the PGN/FEN share dialog
- * and the invite sheet. Each part wires once; the only state that changes later is the
- * Moves-tab memory and the current side-menu entry.
+ * with the Moves-tab switch and the opening name, the control bar and the information cards.
+ * Each part wires once; the only state that changes later is the Moves-tab memory and the
+ * current side-menu entry. (The PGN/FEN share dialog and the invite sheet: `sharing.ts`.)
  */
 import { publish } from '../app/pub';
 import './menu.css';
 import './tabs.css';
 import './controlbar.css';
-import './share-dialog.css';
 import { initControlBar } from './controlbar';
 import { initInfoCards } from './info-cards';
-import { initInviteSheet } from './invite';
 import { initMenu } from './menu';
 import { initSideChip, refreshSideUser } from './menu-chip';
-import { wireSideDownloads } from './menu-downloads';
-import { initShareDialog } from './share-dialog';
 import { initTabs, setPTab } from './tabs';
 
 export { closeAllModals } from './menu-modals';
@@ -29,11 +25,4 @@ export function initShellFrame(): void {
   initTabs();
   initControlBar();
   initInfoCards();
-}
-
-/** The PGN/FEN dialog, the public link with the invite sheet, and the side menu's downloads. */
-export function initShellSharing(): void {
-  initShareDialog();
-  initInviteSheet();
-  wireSideDownloads();
 }

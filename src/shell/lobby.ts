@@ -10,12 +10,13 @@
  * board's link to `showLobby`; later modules (the end dock) add theirs. The lobby's own
  * controls use the switches as they stand when the lobby loads (base and hero link).
  */
+import { answerPressesNow, partsReady, whenPartsReady } from '../app/lazy';
 import { renderProfile, showGame, showLobby } from '../app/chains';
 import { publish, pub } from '../app/pub';
 import { getG } from '../app/state';
 import { startState } from '../core';
 import { afterLangSwitch, applyLang } from '../services/lang';
-import { afterFirstPaint } from '../services/first-paint';
+import { afterFirstPaint } from '../app/first-paint';
 import { BOT_ELO_DEFAULT } from '../core/strength';
 import { pieceSVG } from '../game/board/pieces';
 import { startNewGame } from '../game/controls';
@@ -107,6 +108,9 @@ export function setModeBtn(mode: string): void {
  * shown and the panel's New Game is pressed. `time` is a time control in seconds as text.
  */
 export function lobbyStart(mode: 'ai' | 'friend', diff: number | null, color: string | null, time: string | null): void {
+  // The choices go into a side panel whose learning setup is one of the parts loaded after
+  // the first paint: a press in that moment waits for them.
+  if (!partsReady()) { whenPartsReady(() => lobbyStart(mode, diff, color, time)); return; }
   soft(() => pub.ensureGuest?.());
   setModeBtn(mode);
   if (mode === 'ai') {
@@ -171,6 +175,9 @@ const value = (id: string): string | null => byId<HTMLSelectElement>(id)?.value 
 
 function wireControls(view: HTMLElement): void {
   const on = (id: string, fn: () => void) => byId(id)?.addEventListener('click', fn);
+  // The lobby's own steps answer at once, while the parts loaded after the first paint are
+  // still on their way (the presses that lead into them wait for them).
+  answerPressesNow('.lb-skip, .lb-mcard, #lbNewBtn, #lbLearnCard, #lbLearnImg, .lb-mode, .lb-back, .lb-bot, #brandHome');
   // The skip link puts the keyboard focus on Play now.
   view.querySelector('.lb-skip')?.addEventListener('click', (e) => { e.preventDefault(); byId('lbNewBtn')?.focus(); });
   for (const card of view.querySelectorAll<HTMLElement>('.lb-mcard')) {

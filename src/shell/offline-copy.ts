@@ -9,6 +9,7 @@ import { COUNTRIES } from '../profile/countries';
 import { CSP_META_SELECTOR, withHashes } from '../app/csp';
 import { sha256Base64 } from '../app/sha256';
 import { fetchAssets, gatherAssetPaths, inlineAssets, missingAssets, type AssetMap } from './offline-assets';
+import { hasModuleMap, inlineModules } from './offline-modules';
 
 export const COPY_FILE_NAME = 'toranel-chess.html';
 export const CLIP_PACK_ASSET = 'assets/clip-pack.json';
@@ -164,7 +165,10 @@ export async function setCopyPolicy(doc: Document): Promise<void> {
   const scripts = [...doc.querySelectorAll('script')].filter((s) => !s.hasAttribute('src')).map((s) => s.textContent ?? '');
   const styles = [...doc.querySelectorAll('style')].map((s) => s.textContent ?? '');
   const [sh, st] = await Promise.all([Promise.all(scripts.map(sha256Base64)), Promise.all(styles.map(sha256Base64))]);
-  meta.setAttribute('content', withHashes(meta.getAttribute('content') ?? '', sh, st));
+  let policy = withHashes(meta.getAttribute('content') ?? '', sh, st);
+  // The copy's script modules are data URLs inside the file itself (a file has no origin of its own).
+  if (hasModuleMap(doc)) policy = policy.replace(/(^|;\s*)script-src /, '$1script-src data: ');
+  meta.setAttribute('content', policy);
   // First in the head, so it governs every block after it.
   const charset = doc.head.querySelector('meta[charset]');
   if (charset) charset.after(meta); else doc.head.prepend(meta);
@@ -183,10 +187,11 @@ export async function buildOfflineCopy(inp: CopyInputs): Promise<CopyResult> {
   const map = await fetchAssets(paths.filter((p) => !carried.has(p)), inp.fetchFn, inp.base);
   for (const p of paths) { const d = carried.get(p); if (d) map.set(p, d); }
   inlineAssets(doc, map);
+  const missingModules = await inlineModules(doc, inp.fetchFn, inp.base);
   // Share art that this build does not ship is optional: only the page's own references count as
   // missing; any missing flag is named once, by its folder.
-  const missing = missingAssets(map).filter((p) => !shareArt.includes(p))
-    .map((p) => (FLAG_RE.test(p) ? FLAGS_DIR : p)).filter((p, i, all) => all.indexOf(p) === i);
+  const missing = [...missingAssets(map).filter((p) => !shareArt.includes(p))
+    .map((p) => (FLAG_RE.test(p) ? FLAGS_DIR : p)).filter((p, i, all) => all.indexOf(p) === i), ...missingModules];
   if (inp.clipPack) {
     // The clip pack travels in the record; the copy's clip loader reads it before any fetch.
   } else missing.push(CLIP_PACK_ASSET);
@@ -194,6 +199,7 @@ export async function buildOfflineCopy(inp: CopyInputs): Promise<CopyResult> {
   if (inp.embedScript) putScript(doc, EMBED_SCRIPT_ID, inp.embedScript);
   else missing.push('assets/stockfish-19-lite-single/');
   // The page's own module script must come after the record it reads at start-up.
+  // (The import map stays where it is, before every module script.)
   for (const s of doc.head.querySelectorAll('script[type="module"]')) doc.head.append(s);
   await setCopyPolicy(doc);
   return { html: '<!DOCTYPE html>\n' + doc.documentElement.outerHTML, missing };

@@ -3,7 +3,8 @@
  * game as PGN (copy, or save as "toranel-game.pgn") and the position on display as FEN. Both
  * fields are filled anew at every opening, so they always hold the game on the board.
  */
-import { buildPGN, toFEN } from '../core';
+import { toFEN } from '../core';
+import { buildPGN } from '../core/pgn';
 import { getG } from '../app/state';
 import { dispState } from '../game/board/geometry';
 import { botInfoForGame } from '../game/personas';

@@ -3,13 +3,16 @@
  * press and Escape handlers, and the six hooks published for the core. Reactions are local:
  * nothing here is stored, and nothing is handed to the online client.
  */
-import './reactions.css';
+import reactionsCss from './reactions.css?inline';
+import { moduleStyle } from '../app/module-style';
 import { publish } from '../app/pub';
 import { rxPbar, rxThinAll, type Side } from './reactions-bubbles';
 import { rxBotThinking, rxIdle, rxOnEnd, rxOnMove, rxOnStart } from './reactions-rules';
 import { rxButtonLabel, trayCloseLabel } from './reactions-texts';
 import { rxCloseTray, rxOpenTray, rxSyncBars, rxTrayOpen } from './reactions-tray';
 import { claimEscape } from '../services/dialog-stack';
+
+moduleStyle('css-reactions', reactionsCss);
 
 const BUTTONS: readonly [Side, string][] = [['top', 'rxBtnTop'], ['bottom', 'rxBtnBot']];
 

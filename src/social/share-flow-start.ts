@@ -7,7 +7,10 @@ import { publish } from '../app/pub';
 import { initEndDock } from './end-dock';
 import { initResultPanel } from './share-flow-panel';
 import { shareCard } from './share-flow';
-import './end-dock.css';
+import endDockCss from './end-dock.css?inline';
+import { moduleStyle } from '../app/module-style';
+
+moduleStyle('css-end-dock', endDockCss);
 
 export function initShareFlow(): void {
   publish('shareCard', shareCard);

@@ -2,7 +2,10 @@
  * The teacher card of the side panel: heading, panel text, the caption of the spoken line
  * and the guide box with its two notes. Hidden until the teacher speaks in a learning game.
  */
-import './teacher.css';
+import teacherCss from './teacher.css?inline';
+import { moduleStyle } from '../app/module-style';
+
+moduleStyle('css-teacher', teacherCss);
 
 const CARD_HTML = `
   <div class="tc-head"><span class="tc-face" aria-hidden="true">👨‍🏫</span>

@@ -5,10 +5,8 @@
  * the moved piece by exchange is never named. Without Stockfish a deeper built-in search
  * takes its place. Every answer is delivered once; late engine answers are ignored.
  */
-import {
-  applyMove, captureGain, cloneState, jsSearchRoot, opp, seeAttackers, seeNet, toFEN, uciOf, uciToMove,
-  type Move, type Position,
-} from '../core';
+import { applyMove, captureGain, cloneState, opp, seeAttackers, seeNet, toFEN, uciOf, uciToMove, type Move, type Position } from '../core';
+import { jsSearchRoot } from '../core/engine';
 import { getSfState, sfInit, sfSearch, type EngineInfo, type EngineJob, type SfState } from '../core/stockfish';
 
 export type EngineName = 'Stockfish' | 'Built-in AI';

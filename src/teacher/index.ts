@@ -100,8 +100,12 @@ export function initTeacher(): void {
   if (import.meta.env.VITE_TEACHER_PROBE) installTeacherProbe();
 }
 
-/** Start-up step of the lobby module: the learning setup, published with its listeners. */
+/**
+ * Start-up step of the lobby module: the learning setup, published with its listeners, and
+ * applied once to the panel as the controls stand now (the lobby may already be up).
+ */
 export function initLearnSetup(): void {
   publish('applyLearnSetup', applyLearnSetup);
   wireLearnSetup();
+  applyLearnSetup();
 }

@@ -4,7 +4,8 @@
  * equally far and a piece left to be taken shows in the score. (A static score of the
  * position after the move would not see a queen that the next move takes for free.)
  */
-import { cloneState, inCheck, jsSearchRoot, toSAN, type Move, type Position } from '../core';
+import { cloneState, inCheck, toSAN, type Move, type Position } from '../core';
+import { jsSearchRoot } from '../core/engine';
 import { MATE_CP } from './gate';
 import { movesOf } from './facts';
 

@@ -1,7 +1,8 @@
 // Start-up and controls of the puzzle road's two views: the card with its map in the side
 // panel and the box screen. Publishes the road's operations for the lobby, the side menu,
 // the trainer hub and the puzzle attempt.
-import './puzzles.css';
+import puzzlesCss from './puzzles.css?inline';
+import { moduleStyle } from '../app/module-style';
 import { onLangSwitched } from '../services/lang';
 import { publish, pub } from '../app/pub';
 import { puzzleOfToday, pzBonusIndex, pzCheckPoolVersion, pzDoneCount, pzFrontier, pzIsLocked, pzIsMaster } from './road';
@@ -11,6 +12,8 @@ import { loadPuzzlePool, whenPuzzlePool } from './pool-load';
 import { mountPuzzleBox, puzzleBoxShown, renderPzBox } from './puzzle-box';
 import { openPuzzleIndex, puzzleOnBoard, requestRoadPuzzle, showAlreadyOnBoard, showLockToast, startDailyPuzzle } from './road-entry';
 import { claimEscape } from '../services/dialog-stack';
+
+moduleStyle('css-puzzles', puzzlesCss);
 
 /** The element focused before the box screen opened, given focus back when it closes. */
 let focusBeforeBox: HTMLElement | null = null;

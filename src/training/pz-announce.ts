@@ -2,7 +2,8 @@
 // that the how is the player's own to find, the road's progress; Shelu speaks three clips
 // meanwhile. Leaving the card for the board starts the fast-solve time; "What's the job?"
 // reopens it without touching that time.
-import './pz-announce.css';
+import pzAnnounceCss from './pz-announce.css?inline';
+import { moduleStyle } from '../app/module-style';
 import type { Position } from '../core';
 import { showGame, showLobby } from '../app/chains';
 import { getG } from '../app/state';
@@ -15,6 +16,8 @@ import {
   sheluSequence, stopPzVoice,
 } from './pz-announce-voice';
 import { claimEscape } from '../services/dialog-stack';
+
+moduleStyle('css-pz-announce', pzAnnounceCss);
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 let pzAnnIsReplay = false;

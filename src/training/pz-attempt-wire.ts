@@ -1,6 +1,7 @@
 // Start-up of the puzzle attempt: its bars, the publications, the status link that keeps the
 // bars in step with every redraw, the profile dialog's puzzle line, and the language repaint.
-import './pz-attempt.css';
+import pzAttemptCss from './pz-attempt.css?inline';
+import { moduleStyle } from '../app/module-style';
 import { renderProfile, renderStatus } from '../app/chains';
 import { publish } from '../app/pub';
 import { onLangApplied } from '../services/lang';
@@ -14,6 +15,8 @@ import { setPzAnnouncer } from './pz-attempt';
 import { stopPzVoice } from './pz-announce-voice';
 import { pzEngineGenerate } from './pz-bonus';
 import { initPzAnnounce, replayPzAnnouncement, showPzAnnouncement } from './pz-announce';
+
+moduleStyle('css-pz-attempt', pzAttemptCss);
 
 export function initPuzzleAttempt(): void {
   mountPzBars({

@@ -14,8 +14,11 @@ import {
   startOpeningAt, syncBookButton, toast, trainGuardStart,
 } from './opening-trainer';
 import { bookPage, hideOpeningCard, mountOpeningCard, openingCardShown, refreshOpeningCard, showOpeningCard } from './opening-trainer-card';
-import './train-hub.css';
+import trainHubCss from './train-hub.css?inline';
+import { moduleStyle } from '../app/module-style';
 import { claimEscape } from '../services/dialog-stack';
+
+moduleStyle('css-train-hub', trainHubCss);
 
 type Pair = readonly [bn: string, en: string];
 

@@ -3,7 +3,8 @@
 // live online game; the English patches after a language press, and back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fenToState, parsePGN, toFEN, uciToMove } from '../../src/core';
+import { fenToState, toFEN, uciToMove } from '../../src/core';
+import { parsePGN } from '../../src/core/pgn-reader';
 import { searchAt, startNodeStockfish, stopNodeStockfish } from './node-stockfish';
 import { startPlayServer, type PlayServer } from '../../tools/play-server/server';
 import { leaveLobby, openSite, openTab, pressNewGame, showNewGameTab, sq, tapSquare, type Site } from './harness';

@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openSite, openTab, sq, tapSquare, type Site } from './harness';
-import { I18N, MARKUP_KEYS } from '../../src/services/lang';
+import { MARKUP_KEYS } from '../../src/services/lang';
+import { bn } from '../../src/services/i18n/bn';
+import { en } from '../../src/services/i18n/en';
+
+/** Both halves of the interface table, as the page holds them once its parts are loaded. */
+const I18N: Record<"bn" | "en", Readonly<Record<string, string>>> = { bn, en };
 
 let site: Site;
 beforeAll(async () => { site = await openSite(); });

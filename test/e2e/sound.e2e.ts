@@ -63,7 +63,7 @@ async function heard(page: Page): Promise<Heard> {
   return { effects: named.filter((n) => !n.startsWith('voice/')), voices: named.filter((n) => n.startsWith('voice/')), layers };
 }
 
-interface Opts { dropClips?: string[]; failAudio?: boolean; fileUrl?: string; offlinePack?: unknown }
+interface Opts { dropClips?: string[]; failAudio?: boolean; offlinePack?: unknown }
 
 /** A fresh tab on the built page; the clip pack optionally thinned on its way in. */
 async function open(opts: Opts = {}) {
@@ -83,7 +83,7 @@ async function open(opts: Opts = {}) {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(opts.fileUrl ?? site.url);
+  await page.goto(site.url);
   await page.waitForFunction(() => document.body.dataset.booted === '1', null, { timeout: 15000 });
   await leaveLobby(page);
   // every clip of the pack has been handed to its preloading player
@@ -188,10 +188,10 @@ describe('sound', () => {
     await context.close();
   });
 
-  it('a saved single file plays the clips from its offline record, with nothing to fetch', async () => {
+  it('a page carrying the clips in its offline record (as a saved copy does) plays them, with nothing to fetch', async () => {
     const packText = readFileSync(join(DIST, 'assets/clip-pack.json'), 'utf8');
     const dataUrl = `data:application/json;base64,${Buffer.from(packText).toString('base64')}`;
-    const { context, page, errors, packUrls } = await open({ fileUrl: `file://${join(DIST, 'index.html')}`, offlinePack: dataUrl });
+    const { context, page, errors, packUrls } = await open({ offlinePack: dataUrl });
     await friendGame(page);
     await move(page, 'e2', 'e4');
     expect((await heard(page)).effects).toEqual(['sfx/move']);

@@ -2,14 +2,15 @@
 // http, the built-in copy, a page opened from a file), the jobs it answers, and what the page
 // does when the engine cannot be had.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { applyMove } from '../../src/core/rules';
 import { fenToState } from '../../src/core/fen';
 import { uciToMove } from '../../src/core/uci';
-import { DIST, openSite, openTab, sq, tapSquare, type Site, leaveLobby } from './harness';
+import { openSite, openTab, sq, tapSquare, type Site, leaveLobby } from './harness';
 
 let site: Site;
 beforeAll(async () => { site = await openSite(); });
@@ -143,24 +144,35 @@ describe('engine in the page', () => {
   });
 
   it('runs from the single page opened as a file when it carries the built-in copy, and fails cleanly when not', async () => {
-    const url = pathToFileURL(resolve(DIST, 'index.html')).href + '?sftest';
-    for (const embed of [EMBED, null]) {
+    // The single page as a player saves it (the footer's PC download), then the same file
+    // without the engine's built-in copy.
+    const tab = await openTab(site);
+    const download = tab.page.waitForEvent('download', { timeout: 30_000 });
+    await tab.page.click('#pcDownloadBtnFooter');
+    const saved = join(mkdtempSync(join(tmpdir(), 'tn-sf-')), 'toranel-chess.html');
+    await (await download).saveAs(saved);
+    await tab.context.close();
+    const bare = saved.replace(/\.html$/, '-bare.html');
+    const html = readFileSync(saved, 'utf8');
+    const withoutEmbed = html.replace(/<script id="tnSfEmbed">[\s\S]*?<\/script>/, '');
+    expect(withoutEmbed.length).toBeLessThan(html.length);
+    writeFileSync(bare, withoutEmbed);
+    for (const [file, carries] of [[saved, true], [bare, false]] as const) {
       const context = await site.browser.newContext();
-      if (embed) await context.addInitScript((e) => { (window as any).SF_EMBED = e; }, embed);
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
-      await page.goto(url);
-      expect(await settled(page)).toBe(embed ? 'ready' : 'failed');
+      await page.goto(pathToFileURL(file).href + '?sftest');
+      expect(await settled(page)).toBe(carries ? 'ready' : 'failed');
       const answer = await page.evaluate(() => (window as any).__sfTest.search({
         kind: 'review', fen: '7k/8/6K1/8/8/8/8/R7 w - - 0 1',
         options: [{ name: 'UCI_LimitStrength', value: 'false' }, { name: 'Skill Level', value: '20' }], go: 'go depth 6',
       }));
-      expect(answer).toBe(embed ? 'a1a8' : null);
+      expect(answer).toBe(carries ? 'a1a8' : null);
       expect(errors).toEqual([]);
       await context.close();
     }
-  });
+  }, 120_000);
 
   it.each([
     ['both engine files', ENGINE_ROUTE],

@@ -15,7 +15,8 @@ import { LINES } from '../../src/teacher/lines';
 import { ACTION_TEXT } from '../../src/teacher/actions';
 import { GREET_TEXT, IDLE_LEAD, OPENING_LEAD } from '../../src/teacher/watcher';
 import { LESSON, PUNISH } from '../../src/teacher/judge-text';
-import { exchangeBalance, legalMoves, parsePGN, toFEN, uciOf, type Position } from '../../src/core';
+import { exchangeBalance, legalMoves, toFEN, uciOf, type Position } from '../../src/core';
+import { parsePGN } from '../../src/core/pgn-reader';
 import { searchAt, startNodeStockfish, stopNodeStockfish } from './node-stockfish';
 
 let site: Site;

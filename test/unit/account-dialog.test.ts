@@ -69,6 +69,22 @@ describe('keys and eyes', () => {
   });
 });
 
+describe('the first focus', () => {
+  it('goes to the name box, unless the player has already gone to another box of the dialog', () => {
+    vi.useFakeTimers();
+    (document.activeElement as HTMLElement | null)?.blur();
+    openCreateProfile('create');
+    vi.advanceTimersByTime(100);
+    expect(document.activeElement?.id).toBe('crName');
+    (document.activeElement as HTMLElement).blur();
+    openCreateProfile('create');
+    // typing into the e-mail box before the dialog's own focus comes: the box keeps it
+    document.getElementById('crEmail')!.focus();
+    vi.advanceTimersByTime(100);
+    expect(document.activeElement?.id).toBe('crEmail');
+  });
+});
+
 describe('the password manager', () => {
   it('fills a late credential only while the login tab is open with an empty password box', async () => {
     let answer: (c: unknown) => void = () => {};

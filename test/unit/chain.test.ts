@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeChain } from '../../src/app/chain';
+import { inSlot } from '../../src/app/slot';
 import { guarded, pub, publish } from '../../src/app/pub';
 
 describe('extension chains', () => {
@@ -32,6 +33,21 @@ describe('extension chains', () => {
     c.link((prev) => () => { prev(); log.push('later link'); });
     c.call();
     expect(log).toEqual(['<', 'base', 'link', 'later link', '>']);
+  });
+});
+
+describe('links added by code that runs later', () => {
+  it('take the place of their start-up step, not the outermost one', () => {
+    const log: string[] = [];
+    const c = makeChain('render', () => { log.push('base'); });
+    const tag = (name: string) => (prev: () => void) => () => { log.push(name); prev(); };
+    inSlot(2, () => c.link(tag('step2')));
+    inSlot(9, () => c.link(tag('step9')));
+    // the module of step 5 arrives after the start-up, adding two links in its own place
+    inSlot(5, () => { c.link(tag('step5a')); c.link(tag('step5b')); });
+    c.link(tag('outside'));
+    c.call();
+    expect(log).toEqual(['outside', 'step9', 'step5b', 'step5a', 'step2', 'base']);
   });
 });
 

@@ -2,10 +2,9 @@
 // throw, and what they accept must be sound.
 import { describe, expect, it } from 'vitest';
 import { seeded } from './seeded';
-import {
-  applyMove, fenToState, FEN_REASON_TEXT, inCheck, legalMoves, opp, parseFEN, parsePGN, posKey, sanToMove,
-  startState, toFEN, toSAN, START_FEN, type Position,
-} from '../../src/core';
+import { applyMove, fenToState, FEN_REASON_TEXT, inCheck, legalMoves, opp, parseFEN, posKey, startState, toFEN, toSAN, START_FEN, type Position } from '../../src/core';
+import { sanToMove } from '../../src/core/pgn';
+import { parsePGN } from '../../src/core/pgn-reader';
 
 const rng = seeded;
 const pick = <T>(rand: () => number, xs: ArrayLike<T>): T => xs[Math.floor(rand() * xs.length)];

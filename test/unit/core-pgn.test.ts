@@ -1,10 +1,8 @@
 // PGN writer and tolerant reader.
 import { describe, expect, it } from 'vitest';
-import {
-  applyMove, buildPGN, fenToState, legalMoves, parsePGN, pgnTooLarge, readFirstGame, sanToMove, startState, toSAN, uciOf,
-  PGN_MAX_CHARS, START_FEN,
-  type PgnGame, type Position,
-} from '../../src/core';
+import { applyMove, fenToState, legalMoves, startState, toSAN, uciOf, START_FEN, type Position } from '../../src/core';
+import { buildPGN, sanToMove, type PgnGame } from '../../src/core/pgn';
+import { parsePGN, pgnTooLarge, readFirstGame, PGN_MAX_CHARS } from '../../src/core/pgn-reader';
 
 const DATE = new Date(2026, 2, 5);
 

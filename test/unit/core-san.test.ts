@@ -3,9 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { PERFT_OPENERS } from './perft-count';
 import { seeded } from './seeded';
-import {
-  applyMove, fenToState, legalMoves, parsePGN, sanToMove, startState, toSAN, uciOf, START_FEN, type Position,
-} from '../../src/core';
+import { applyMove, fenToState, legalMoves, startState, toSAN, uciOf, START_FEN, type Position } from '../../src/core';
+import { sanToMove } from '../../src/core/pgn';
+import { parsePGN } from '../../src/core/pgn-reader';
 
 function sanOf(fen: string, u: string): string {
   const s = fenToState(fen), legal = legalMoves(s, s.turn);

@@ -1,7 +1,8 @@
 // Well-known games in their standard notation, for the tests that check the review's verdicts
 // against what every annotator agrees on. Each is read with the application's own PGN reader,
 // which also proves every move legal.
-import { applyMove, legalMoves, parsePGN, startState, toSAN, type Move, type Position } from '../../src/core';
+import { applyMove, legalMoves, startState, toSAN, type Move, type Position } from '../../src/core';
+import { parsePGN } from '../../src/core/pgn-reader';
 import type { ReviewedGame } from '../../src/review/result';
 
 /** Morphy – the Duke of Brunswick and Count Isouard, Paris 1858 (the Opera Game). */

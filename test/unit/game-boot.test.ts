@@ -2,7 +2,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
 const rec = vi.hoisted(() => ({ order: [] as string[] }));
-vi.mock('../../src/core/stockfish', () => ({ sfInitAfterPaint: () => { rec.order.push('engine'); } }));
 vi.mock('../../src/core', async (orig) => ({
   ...(await orig<typeof import('../../src/core')>()),
   selfTest: () => { rec.order.push('self-test'); throw new Error('a broken self-test never stops the start'); },
@@ -34,8 +33,8 @@ describe('core start-up', () => {
       tc: 600, time: { w: 600_000, b: 600_000 }, learning: false,
     });
     expect(getG()!.timerId).not.toBeNull(); // armed, but it charges nobody before a move
-    // The engine's start is asked for after the board (it waits for the first paint itself).
-    expect(rec.order).toEqual(['self-test', 'render', 'engine', 'guest']);
+    // The engine is no part of the boot: it starts with the engines, after the first paint.
+    expect(rec.order).toEqual(['self-test', 'render', 'guest']);
     vi.useRealTimers();
     expect(document.querySelector('#diffSel option[value="1"]')!.textContent).toBe('🟢 সহজ · বিলো (~325)');
   });

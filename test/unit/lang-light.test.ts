@@ -60,8 +60,14 @@ describe('light mode', () => {
     expect(bodyLight()).toBe(light);
   });
 
-  it('is wired to the toggle at start-up and keeps going without one', () => {
+  it('answers the toggle, made before or after the start-up, and keeps going without one', () => {
     initLight();
+    toggle().click();
+    expect(SET.light).toBe(true);
+    // the settings dialog made after the start-up: its new toggle is answered too
+    document.body.innerHTML = '<button id="setLight"></button>';
+    toggle().click();
+    expect(SET.light).toBe(false);
     toggle().click();
     expect(SET.light).toBe(true);
     document.body.innerHTML = '';

@@ -26,6 +26,7 @@ beforeAll(async () => {
   const html = readFileSync(join(__dirname, '../../index.html'), 'utf8');
   document.body.innerHTML = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script type="module"'));
   await import('../../src/main');
+  await vi.waitFor(() => expect(document.body.dataset.booted).toBe('1'), { timeout: 25_000, interval: 20 });
   // The game-start ritual hands over at once here: these tests are about what the lobby sets.
   publish('matchRitual', ((handOver: () => void) => { handOver(); }) as never);
 });

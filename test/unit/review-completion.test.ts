@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { defaultProfile, REVIEW_AWARDED_MAX, type GameRecord } from '../../src/profile/profile';
 import { awardSkillPoint, writeAccuracy } from '../../src/review/completion';
 import { makeAutoPlay, type AutoEnv } from '../../src/review/autoplay';
-import { PGN_MAX_CHARS } from '../../src/core';
-import { loadedMessage, readPgnFile, readPgnForReview, PGN_TOO_BIG, type PgnFileLike } from '../../src/review/pgn-read';
+import { PGN_MAX_CHARS } from '../../src/core/pgn-reader';
+import { loadedMessage, readPgnFile, readPgnForReview, pgnTooBig, type PgnFileLike } from '../../src/review/pgn-read';
 import type { ReviewResult } from '../../src/review/result';
 import { playGame } from './review-fixtures';
 
@@ -135,8 +135,8 @@ describe('reading a PGN for review', () => {
 
   it('refuses a text over 10 MB in both languages', () => {
     const huge = '1. e4 e5 '.repeat(Math.ceil(PGN_MAX_CHARS / 9) + 1);
-    expect(readPgnForReview(huge, false)).toEqual({ ok: false, message: PGN_TOO_BIG });
-    expect(PGN_TOO_BIG).toMatch(/১০ MB-এর বেশি.*over 10 MB/);
+    expect(readPgnForReview(huge, false)).toEqual({ ok: false, message: pgnTooBig() });
+    expect(pgnTooBig()).toMatch(/১০ MB-এর বেশি.*over 10 MB/);
   });
 
   it('reads the first game of a pasted text of several megabytes', () => {
@@ -178,7 +178,7 @@ describe('reading a PGN for review', () => {
     expect(asked).toEqual([1_000_000, long.length]);
     expect(r).toMatchObject({ ok: true, more: true });
     const endless = fileOf('1. e4 {' + 'x'.repeat(PGN_MAX_CHARS + 10));
-    expect(await readPgnFile(endless.file)).toEqual({ ok: false, message: PGN_TOO_BIG });
+    expect(await readPgnFile(endless.file)).toEqual({ ok: false, message: pgnTooBig() });
   });
 
   it('a small file is read whole', async () => {

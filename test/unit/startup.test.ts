@@ -18,6 +18,7 @@ vi.mock('../../src/services/clip-pack', async (orig) => ({
 import { CHAINS, showGame, showLobby } from '../../src/app/chains';
 import { getG } from '../../src/app/state';
 import { pub, pubListing } from '../../src/app/pub';
+import { namedParts, partsReady } from '../../src/app/lazy';
 
 let main: typeof import('../../src/main');
 
@@ -25,12 +26,22 @@ beforeAll(async () => {
   const html = readFileSync(join(__dirname, '../../index.html'), 'utf8');
   document.body.innerHTML = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script type="module"'));
   main = await import('../../src/main');
+  // The parts loaded after the first paint run their steps before the page counts as booted.
+  await vi.waitFor(() => expect(document.body.dataset.booted).toBe('1'), { timeout: 25_000, interval: 20 });
 });
 
 describe('start-up', () => {
   it('finishes and marks the page booted', () => {
     expect(document.body.dataset.booted).toBe('1');
     expect(document.querySelectorAll('#board .sq')).toHaveLength(64);
+  });
+
+  it('every part loaded after the first paint has arrived and run its steps before the page counts as booted', () => {
+    const parts = namedParts();
+    expect(parts.map((p) => p.name)).toEqual(expect.arrayContaining(['review', 'teacher', 'online', 'training', 'social']));
+    expect(parts.filter((p) => p.now() === null).map((p) => p.name)).toEqual([]);
+    expect(partsReady()).toBe(true);
+    expect(document.body.dataset.lobbyReady).toBe('1');
   });
 
   it('every chain whose owner is built has its base set', () => {

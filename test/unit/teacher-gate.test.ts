@@ -1,7 +1,8 @@
 // The engine gate against a scripted engine: which suspected mistakes it withdraws, which good
 // move it may name, and the exchange test behind "hanging".
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fenToState, jsSearchRoot, uciOf, uciToMove, type Position } from '../../src/core';
+import { fenToState, uciOf, uciToMove, type Position } from '../../src/core';
+import { jsSearchRoot } from '../../src/core/engine';
 import type { EngineJob } from '../../src/core/stockfish';
 import {
   NO_CAPTURE, masterBest, moveHangsFree, seeNet, setGateEngines, teacherVerifyLesson,

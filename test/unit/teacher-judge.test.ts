@@ -7,7 +7,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doMove, maybeAI } from '../../src/app/chains';
 import { blankGameState, getG, setG } from '../../src/app/state';
-import { applyMove, fenToState, jsSearchRoot, legalMoves, toFEN as toFENText, toSAN, uciOf, uciToMove, type Move } from '../../src/core';
+import { applyMove, fenToState, legalMoves, toFEN as toFENText, toSAN, uciOf, uciToMove, type Move } from '../../src/core';
+import { jsSearchRoot } from '../../src/core/engine';
 import type { EngineJob } from '../../src/core/stockfish';
 import { mountTeacherCard } from '../../src/teacher/card';
 import { hangingPiece } from '../../src/teacher/facts';

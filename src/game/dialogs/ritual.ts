@@ -4,7 +4,8 @@
  * callback starts the game. The ritual only shows and plays; it never builds the record, and
  * the game controls guard it with their own token and watchdog.
  */
-import './ritual.css';
+import ritualCss from './ritual.css?inline';
+import { moduleStyle } from '../../app/module-style';
 import { BOT_INFO } from '../../core/strength';
 import { applyLang, getLang } from '../../services/lang';
 import { SFX } from '../../services/sfx';
@@ -18,6 +19,8 @@ import { gameFlags } from '../../app/flags';
 import { publish } from '../../app/pub';
 import { botDisplayName, botEloFor } from '../personas';
 import { getPendingHuman, selectedMode, setPendingHuman } from '../new-game';
+
+moduleStyle('css-ritual', ritualCss);
 
 /** Phase times counted from the start, in milliseconds, for the short and the full ritual. */
 export const RITUAL_MS = {

@@ -2,7 +2,7 @@
  * Who sits on each side: the name and sub-line of a bar, by mode (computer, friend, online).
  */
 import { T, getLang } from '../../services/lang';
-import { getSfState } from '../../core/stockfish';
+import { sfStatus } from '../../core/sf-status';
 import { botDisplayName, botInfoForGame } from '../personas';
 import { getG, type Color } from '../../app/state';
 import { colorName } from '../funnel';
@@ -35,7 +35,7 @@ export function playerInfo(colour: Color): PlayerLine {
     return { name: 'Quellon Bot', sub: `🤖 Bot · 1000 Elo · ${bilingual('No rating change', 'রেটিং বদলাবে না')} · ${cname}` };
   }
   let sub = `Stockfish · ~${g.botElo} Elo`;
-  if (getSfState() === 'failed') sub += ' · built-in engine (Stockfish offline)';
+  if (sfStatus() === 'failed') sub += ' · built-in engine (Stockfish offline)';
   if (g.learning) sub += T('learnSuffix');
   return { name: botDisplayName(botInfoForGame()), sub };
 }

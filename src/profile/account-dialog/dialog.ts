@@ -3,7 +3,8 @@
  * Enter keys, the browser's password manager, the guest button and the close button.
  * What the forms do lives in account-flows.ts; this module only shows it.
  */
-import './account-dialog.css';
+import accountDialogCss from './account-dialog.css?inline';
+import { moduleStyle } from '../../app/module-style';
 import { pub, publish } from '../../app/pub';
 import { applyLang, getLang, onLangApplied, T } from '../../services/lang';
 import { getLastUsername, hasAnyAccount, normEmail } from '../account-store';
@@ -17,6 +18,8 @@ import { makeCountryPicker, showLocChip, type CountryPicker } from '../country-p
 import { validPhotoUrl } from '../photo-url';
 import { foreignServerHost } from '../profile-server';
 import { accountDialogHTML } from './markup';
+
+moduleStyle('css-account-dialog', accountDialogCss);
 
 /** What the dialog needs of the game table, handed in by the start-up. */
 export interface DialogTable {
@@ -206,6 +209,9 @@ export function openCreateProfile(tab?: 'create' | 'login'): void {
   m.classList.add('show');
   if (authTab === 'login') void tryBrowserAutofill();
   setTimeout(() => guard(() => {
+    // A field the player has already gone to keeps the focus (and what they type into it).
+    const at = document.activeElement;
+    if (at instanceof HTMLElement && at !== document.body && m.contains(at)) return;
     if (authTab === 'login') (input('lgName')?.value ? input('lgPass') : input('lgName'))?.focus();
     else input('crName')?.focus();
   }), 90);

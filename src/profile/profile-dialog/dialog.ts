@@ -4,7 +4,8 @@
  * profile at every rendering; the open tab, the graph category and the history page carry
  * over between renderings during the visit.
  */
-import './profile-dialog.css';
+import profileDialogCss from './profile-dialog.css?inline';
+import { moduleStyle } from '../../app/module-style';
 import { renderProfile } from '../../app/chains';
 import { pub, publish } from '../../app/pub';
 import { getLang, onLangApplied } from '../../services/lang';
@@ -20,6 +21,8 @@ import {
   buildPfCountryPicker, onPhotoChosen, onProfileSaveClick, paintPfAvatar, paintUploadOffer, stageColour, stageEmoji, stageFromProfile, stagePhoto,
 } from './editor';
 import { claimEscape } from '../../services/dialog-stack';
+
+moduleStyle('css-profile-dialog', profileDialogCss);
 
 let profileTab: ProfileTab = 'overview';
 let profileCat: CatKey = 'rapid';
