@@ -2,7 +2,8 @@
 // same browser run. Each redraw is one press on the board as a player makes it (pointer down
 // and up), with the style and layout work it causes; the page's press runs the whole `render`
 // chain: the squares, the game panel and every later link. Cases, with the board 600 px wide:
-//   full       all 64 squares built anew (a stray element in the board forces it)
+//   full       all 64 squares built anew (a stray element in the board forces it), on the
+//              presses of the selection case
 //   selection  the f3 knight pressed and an empty square pressed in turn: selection on / off
 //   unchanged  a press on an empty square with nothing selected: nothing differs
 //   drag       one frame of a held drag, one pointer move per frame into another square
@@ -175,7 +176,9 @@ async function measureRedraw(page: Page, kind: RedrawCase): Promise<number[]> {
     for (let s = 0; s < samples + 1; s++) {
       let spent = 0;
       for (let i = 0; i < batch; i++) {
-        const where = kind === 'selection' && i % 2 === 0 ? knight : empty;
+        // The knight pressed and an empty square pressed in turn: each press selects or
+        // clears, so each one draws (a press that changes nothing draws nothing).
+        const where = kind !== 'unchanged' && i % 2 === 0 ? knight : empty;
         if (kind === 'full') board.appendChild(document.createElement('i'));
         const t0 = performance.now();
         press(where);

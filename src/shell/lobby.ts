@@ -262,8 +262,9 @@ export function startLobby(): void {
   soft(syncBotEloUI);
   soft(() => pub.applyLearnSetup?.());
   // The page always opens on the lobby's top: the browser must not restore the scroll offset
-  // of the view the player left (after a reload it would land part-way down the lobby).
+  // of the view the player left (after a reload it would land part-way down the lobby). No
+  // scroll here: one before the first paint would lay the page out (the lobby's own scroll to
+  // the top waits for the paint).
   try { if ('scrollRestoration' in history) history.scrollRestoration = 'manual'; } catch { /* restored, then scrolled up */ }
-  try { window.scrollTo(0, 0); } catch { /* no scrolling, no matter */ }
   localShowLobby('home');
 }

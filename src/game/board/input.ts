@@ -128,7 +128,9 @@ export function onBoardPointerDown(e: PointerEvent): void {
     beginDrag(e, sq, false, b);
     return;
   }
-  if (sel) SFX.illegal();
+  // Nothing selected: the press changes nothing, so nothing is drawn again.
+  if (!sel) return;
+  SFX.illegal();
   clearSelection();
   render.call();
 }
