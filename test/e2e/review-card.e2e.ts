@@ -177,9 +177,11 @@ describe('the card as a control', () => {
     if (await page.locator('#skillClose').isVisible()) await page.click('#skillClose');
     await expect.poll(() => fullyPressable(page, 'rvSeeMoves'), { timeout: 5000 }).toBe(true);
     expect(await fullyPressable(page, 'rvNotNow')).toBe(true);
-    // the card's head is not under the top bar either
-    expect(await fullyPressable(page, 'rvTitle')).toBe(true);
+    // the card's head is not under the top bar either (polled: on a loaded machine the smooth
+    // scroll may still be starting when the buttons are first seen whole)
+    await expect.poll(() => fullyPressable(page, 'rvTitle'), { timeout: 5000 }).toBe(true);
     expect(await fullyPressable(page, 'rvClose')).toBe(true);
+    expect(await fullyPressable(page, 'rvSeeMoves')).toBe(true);
     await tab.shot(`review-card-summary-${width}-${lang}`);
     await page.click('#bcLobby');
     await page.waitForFunction(() => document.body.classList.contains('in-lobby'));
