@@ -171,6 +171,13 @@ describe('reactions', () => {
     await moving.shot('reactions-greeting-bn-phone');
     expect(m.names).toEqual(expect.arrayContaining(['rx-pop', 'rx-rock', 'rx-joy-l']));
     expect(m.glyphs).toBe(7);
+    // The round buttons and the closed tray hold still while the game goes on: no frame is
+    // drawn for a face nobody is looking at.
+    const running = () => moving.page.evaluate(() => ['#rxBtnTop', '#rxBtnBot', '#rxTray']
+      .flatMap((sel) => document.querySelector(sel)?.getAnimations({ subtree: true }) ?? [])
+      .filter((a) => a.playState === 'running').length);
+    await expect.poll(running, { timeout: 5000 }).toBe(0);
+    expect(await moving.page.locator('#rxBtnBot .rx-svg').count()).toBe(1);
     await moving.context.close();
 
     const calm = await openTab(site, { reducedMotion: 'reduce', storage: { oru_lang: 'en' } });
