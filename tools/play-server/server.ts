@@ -9,6 +9,14 @@ import {
   type Match, type TcName, type Ending,
 } from './match';
 import { memoryStore, type PlayStore, type QueueEntry } from './store';
+import { deadlines } from './deadlines';
+
+/**
+ * What goes to the log: nothing, the game events (match, draw offer, disconnect, rejoin,
+ * rematch, end), or those and one line per move.
+ */
+export type LogLevel = 'off' | 'events' | 'moves';
+export const LOG_LEVELS: readonly LogLevel[] = ['off', 'events', 'moves'];
 
 export interface PlayServerOptions {
   port?: number;
@@ -27,7 +35,10 @@ export interface PlayServerOptions {
   pingMs?: number;
   /** The state dump, seat drop and grace setting; only for tests. */
   testHooks?: boolean;
+  /** Where log lines go (stdout by default). */
   log?: (line: string) => void;
+  /** `events` by default: moves are logged only at `moves`. */
+  logLevel?: LogLevel;
   now?: () => number;
 }
 
@@ -48,7 +59,6 @@ interface Game {
   tc: TcName;
   seats: Record<Color, Seat>;
   m: Match;
-  flag: NodeJS.Timeout | null;
   drop: NodeJS.Timeout | null;
   rematch: Record<Color, boolean>;
   /** Each side was sent the verdict; a finished game is kept until both were. */
@@ -103,19 +113,24 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
   const ratePerSec = opts.ratePerSec ?? 20, rateBurst = opts.rateBurst ?? 40;
   const keepFinishedMs = opts.keepFinishedMs ?? 10 * 60_000;
   const store: PlayStore<Game> = memoryStore<Game>();
-  const conns = new Set<Conn>();
+  const conns = new Map<number, Conn>();
   let nextConnId = 1;
+  const logLevel: LogLevel = opts.logLevel && LOG_LEVELS.includes(opts.logLevel) ? opts.logLevel : 'events';
+  const logEvents = logLevel !== 'off', logMoves = logLevel === 'moves';
 
   const event = (what: string, fields: Record<string, unknown>) => {
+    if (!logEvents) return;
     // Values are JSON-quoted so a player's name can never forge a log line.
     const kv = Object.entries(fields).map(([k, v]) => `${k}=${JSON.stringify(v)}`).join(' ');
     log(`${new Date(now()).toISOString()} ${what} ${kv}`);
   };
 
-  const send = (c: Conn | null, msg: object): boolean => {
+  /** One frame, already serialised (a Buffer goes out as text as it is, for several sockets). */
+  const sendRaw = (c: Conn | null, data: string | Buffer): boolean => {
     if (!c || c.ws.readyState !== WebSocket.OPEN) return false;
-    try { c.ws.send(JSON.stringify(msg)); return true; } catch { return false; }
+    try { c.ws.send(data, { binary: false }); return true; } catch { return false; }
   };
+  const send = (c: Conn | null, msg: object): boolean => sendRaw(c, JSON.stringify(msg));
   const error = (c: Conn, text: string) => send(c, { type: 'error', error: text });
 
   // ---- messages of a game ----
@@ -139,25 +154,45 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
     }
   };
 
+  /**
+   * The whole game as one side may see it: players (its own seat key only), clocks, the
+   * position, every move, the ply count. Sent at a match start, a rejoin, a `sync` and the end,
+   * never per move.
+   */
   const sendState = (g: Game, color: Color) => send(g.seats[color].conn, {
     type: 'state', gameId: g.id,
     players: { w: playerOf(g, 'w', color === 'w'), b: playerOf(g, 'b', color === 'b') },
     started: g.m.started, clocks: clocksAt(g.m, now()), drawOfferBy: g.m.drawOfferBy,
     turn: g.m.pos.turn, fen: fenOf(g.m), lastMove: g.m.lastMove, pgn: pgnOf(g.m),
+    ply: g.m.ucis.length, moves: g.m.ucis,
   });
 
   const stateToBoth = (g: Game) => { sendState(g, 'w'); sendState(g, 'b'); };
 
+  /**
+   * One move, the same frame to both sides: the move, the ply it made, whose turn it is, the
+   * clocks and the open draw offer (a move withdraws one). The ply lets a side see a gap.
+   */
+  const moveToBoth = (g: Game) => {
+    const frame = Buffer.from(JSON.stringify({
+      type: 'moved', gameId: g.id, ply: g.m.ucis.length, lastMove: g.m.lastMove, turn: g.m.pos.turn,
+      clocks: g.m.clocks, drawOfferBy: g.m.drawOfferBy,
+    }));
+    sendRaw(g.seats.w.conn, frame);
+    sendRaw(g.seats.b.conn, frame);
+  };
+
+  /** The flag times of every game whose clock runs, on one timer. */
+  const flags = deadlines<Game>(now, (g) => {
+    if (store.getGame(g.id) !== g) return;
+    if (checkFlag(g.m, now())) announceEnd(g);
+    else armFlag(g);
+  });
+
   const armFlag = (g: Game) => {
-    if (g.flag) clearTimeout(g.flag);
-    g.flag = null;
     const left = msUntilFlag(g.m, now());
-    if (left === null) return;
-    g.flag = setTimeout(() => {
-      g.flag = null;
-      if (checkFlag(g.m, now())) announceEnd(g);
-      else armFlag(g);
-    }, left + 5);
+    if (left === null) flags.delete(g);
+    else flags.set(g, now() + left + 5);
   };
 
   const scheduleDrop = (g: Game) => {
@@ -166,7 +201,8 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
   };
 
   const removeGame = (g: Game) => {
-    for (const t of [g.flag, g.drop, g.seats.w.grace, g.seats.b.grace]) if (t) clearTimeout(t);
+    flags.delete(g);
+    for (const t of [g.drop, g.seats.w.grace, g.seats.b.grace]) if (t) clearTimeout(t);
     for (const color of ['w', 'b'] as const) {
       const c = g.seats[color].conn;
       if (c && c.seat?.gameId === g.id) c.seat = null;
@@ -178,8 +214,9 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
   const announceEnd = (g: Game) => {
     const end = g.m.over;
     if (!end) return;
-    for (const t of [g.flag, g.seats.w.grace, g.seats.b.grace]) if (t) clearTimeout(t);
-    g.flag = g.seats.w.grace = g.seats.b.grace = null;
+    flags.delete(g);
+    for (const t of [g.seats.w.grace, g.seats.b.grace]) if (t) clearTimeout(t);
+    g.seats.w.grace = g.seats.b.grace = null;
     event('end', { game: g.id, result: end.result, reason: end.reason, moves: g.m.sans.length });
     stateToBoth(g);
     for (const color of ['w', 'b'] as const) sendVerdict(g, color);
@@ -195,7 +232,7 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
         w: { ...white, pid: randomBytes(18).toString('base64url'), grace: null },
         b: { ...black, pid: randomBytes(18).toString('base64url'), grace: null },
       },
-      m: newMatch(tc), flag: null, drop: null, rematch: { w: false, b: false }, told: { w: false, b: false },
+      m: newMatch(tc), drop: null, rematch: { w: false, b: false }, told: { w: false, b: false },
     };
     store.putGame(g);
     for (const color of ['w', 'b'] as const) {
@@ -214,8 +251,6 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
 
   // ---- the queue ----
 
-  const connById = (id: number) => { for (const c of conns) if (c.id === id) return c; return null; };
-
   /**
    * Pairs `c` with the closest-rated waiting player of the time control. On arrival only a
    * gap that the waiter's time in the queue allows is taken (it widens by 100 a second from
@@ -226,7 +261,7 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
     const within = anyGap ? undefined : (e: QueueEntry) => Math.abs(e.rating - rating) <= 150 + ((t - e.since) / 1000) * 100;
     let other = store.takeClosest(tc, rating, c.id, within);
     while (other) {
-      const oc = connById(other.connId);
+      const oc = conns.get(other.connId);
       if (oc && oc.ws.readyState === WebSocket.OPEN) {
         const me = { name, rating, conn: c }, them = { name: other.name, rating: other.rating, conn: oc };
         if (randomInt(2) === 0) createGame(tc, me, them); else createGame(tc, them, me);
@@ -320,10 +355,17 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
         else error(c, refusal);
         return;
       }
-      event('move', { game: g.id, color, san: g.m.lastMove?.san });
+      if (logMoves) event('move', { game: g.id, color, san: g.m.lastMove?.san });
       if (g.m.over) { announceEnd(g); return; }
-      stateToBoth(g);
+      moveToBoth(g);
       armFlag(g);
+    },
+    sync(c, msg) {
+      const g = seatGame(c);
+      if (!g || !c.seat) { error(c, 'game not found'); return; }
+      if (msg.gameId !== undefined && msg.gameId !== g.id) { error(c, 'not a player'); return; }
+      sendState(g, c.seat.color);
+      if (!g.told[c.seat.color]) sendVerdict(g, c.seat.color);
     },
     resign(c) {
       const g = seatGame(c);
@@ -408,12 +450,12 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
 
   wss.on('connection', (ws) => {
     const c: Conn = { id: nextConnId++, ws, seat: null, tokens: rateBurst, refilled: now(), dropped: 0, alive: true };
-    conns.add(c);
+    conns.set(c.id, c);
     ws.on('message', (data, isBinary) => onFrame(c, data, isBinary));
     ws.on('pong', () => { c.alive = true; });
     ws.on('error', () => { /* the close that follows does the clean-up */ });
     ws.on('close', () => {
-      conns.delete(c);
+      conns.delete(c.id);
       store.dequeue(c.id);
       leaveSeat(c);
     });
@@ -422,7 +464,7 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
 
   const pingMs = opts.pingMs ?? 30_000;
   const pinger = pingMs > 0 ? setInterval(() => {
-    for (const c of conns) {
+    for (const c of conns.values()) {
       if (!c.alive) { c.ws.terminate(); continue; }
       c.alive = false;
       try { c.ws.ping(); } catch { /* closing */ }
@@ -470,7 +512,8 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
         close: () => new Promise<void>((done) => {
           if (pinger) clearInterval(pinger);
           for (const g of store.games()) removeGame(g);
-          for (const c of conns) c.ws.terminate();
+          flags.clear();
+          for (const c of conns.values()) c.ws.terminate();
           wss.close();
           http.close(() => done());
         }),
