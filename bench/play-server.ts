@@ -38,12 +38,12 @@ const CPU_PROF = option('cpu-prof');
 const THINKS = (option('think') ?? '500,0').split(',').map((t) => Math.min(10_000, Math.max(0, Number(t) || 0)));
 const SIZES = (argv.length ? argv.map(Number) : [500, 2000]).map((n) => Math.min(5000, Math.max(1, Math.round(n) || 500)));
 
-/** The server's user + system CPU seconds so far (Linux /proc), or NaN elsewhere. */
-function cpuSeconds(pid: number | undefined): number {
+/** The server's user and system CPU seconds so far (Linux /proc), or NaN elsewhere. */
+function cpuSeconds(pid: number | undefined): { user: number; sys: number } {
   try {
     const f = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return (Number(f[11]) + Number(f[12])) / 100; // utime, stime in clock ticks of 1/100 s
-  } catch { return Number.NaN; }
+    return { user: Number(f[11]) / 100, sys: Number(f[12]) / 100 }; // clock ticks of 1/100 s
+  } catch { return { user: Number.NaN, sys: Number.NaN }; }
 }
 
 async function startServer(): Promise<{ child: ChildProcess; url: string }> {
@@ -128,9 +128,11 @@ async function run(games: number, thinkMs: number): Promise<void> {
     + `${counts.finished} finished, ${counts.error} errors`);
   console.log(`  connect and pair: ${((paired - t0) / 1000).toFixed(2)} s; moves: ${moves} in ${secs.toFixed(2)} s = ${(moves / secs).toFixed(0)} moves/s`);
   console.log(`  move round trip: p50 ${pct(0.5).toFixed(2)} ms, p90 ${pct(0.9).toFixed(2)} ms, p99 ${pct(0.99).toFixed(2)} ms, max ${pct(1).toFixed(2)} ms`);
-  const cpu = cpu1 - cpu0;
-  if (Number.isFinite(cpu)) {
-    console.log(`  server CPU while playing: ${cpu.toFixed(2)} s = ${((cpu * 1e6) / Math.max(1, moves)).toFixed(0)} µs a move`);
+  const user = cpu1.user - cpu0.user, sys = cpu1.sys - cpu0.sys;
+  if (Number.isFinite(user + sys)) {
+    const perMove = (t: number) => ((t * 1e6) / Math.max(1, moves)).toFixed(0);
+    console.log(`  server CPU while playing: ${(user + sys).toFixed(2)} s = ${perMove(user + sys)} µs a move `
+      + `(${perMove(user)} user, ${perMove(sys)} system)`);
   }
 }
 
