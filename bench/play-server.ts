@@ -9,7 +9,8 @@
 //   move in flight all the time, so the round trip is the games times the server's cost of a
 //   move: a measure of throughput, not of a held game's latency.
 // Prints the pairing time, moves per second, the move round trip (a move sent until it comes
-// back to the mover) and the server's CPU time per move. Prints figures; asserts nothing.
+// back to the mover), the server's CPU time per move and its resident memory. Prints figures;
+// asserts nothing.
 // Bounded: at most LIMIT_S seconds a phase.
 //   npx tsx bench/play-server.ts [games ...] [--think 500,0] [--clients 4] [--server path/to/main.ts] [--cpu-prof dir]
 // --think: the mean think times (ms) to run, 0 for flat out; --server runs another build of
@@ -44,6 +45,15 @@ function cpuSeconds(pid: number | undefined): { user: number; sys: number } {
     const f = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
     return { user: Number(f[11]) / 100, sys: Number(f[12]) / 100 }; // clock ticks of 1/100 s
   } catch { return { user: Number.NaN, sys: Number.NaN }; }
+}
+
+/** The server's resident memory now and at its peak, MB (Linux /proc), or NaN elsewhere. */
+function memoryMb(pid: number | undefined): { rss: number; peak: number } {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? Number.NaN);
+    return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
+  } catch { return { rss: Number.NaN, peak: Number.NaN }; }
 }
 
 async function startServer(): Promise<{ child: ChildProcess; url: string }> {
@@ -107,10 +117,12 @@ async function run(games: number, thinkMs: number): Promise<void> {
   await until(() => counts.ready >= sockets);
   const paired = performance.now();
   const cpu0 = cpuSeconds(child.pid);
+  const memPaired = memoryMb(child.pid);
   for (const w of clients) w.send('go');
   await until(() => counts.finished >= games);
   const end = performance.now();
   const cpu1 = cpuSeconds(child.pid);
+  const memEnd = memoryMb(child.pid);
   const gotAll = new Promise<void>((ok) => {
     const check = setInterval(() => { if (rttParts.length === clients.length) { clearInterval(check); ok(); } }, 10);
   });
@@ -133,6 +145,10 @@ async function run(games: number, thinkMs: number): Promise<void> {
     const perMove = (t: number) => ((t * 1e6) / Math.max(1, moves)).toFixed(0);
     console.log(`  server CPU while playing: ${(user + sys).toFixed(2)} s = ${perMove(user + sys)} µs a move `
       + `(${perMove(user)} user, ${perMove(sys)} system)`);
+  }
+  if (Number.isFinite(memEnd.peak)) {
+    console.log(`  server memory: ${memPaired.rss.toFixed(0)} MB resident with every game paired, `
+      + `${memEnd.rss.toFixed(0)} MB after the games, ${memEnd.peak.toFixed(0)} MB at the peak`);
   }
 }
 
