@@ -109,7 +109,9 @@ describe('the traffic of a move', () => {
     });
     expect(s.players.w.pid).toBe(whitePid);
     expect(s.players.b.pid).toBeUndefined();
-    await new Promise((r) => setTimeout(r, 50));
+    // White's answer is in, so anything its request sent Black is ahead of Black's own answer.
+    black.send({ type: 'draw_accept' });
+    expect((await black.next('error')).error).toBe('no draw offer');
     expect(black.got.filter((m) => m.type === 'state')).toHaveLength(1);
   });
 
