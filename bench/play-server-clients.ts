@@ -58,7 +58,7 @@ function player(i: number): Promise<void> {
   ws.on('message', (d) => {
     const m = JSON.parse(String(d)) as Record<string, unknown>;
     switch (m.type) {
-      case 'welcome': send({ type: 'queue', tc: 'rapid', name: `p${i}`, rating: 1200 }); return;
+      case 'welcome': send({ type: 'queue', tc: 'rapid', name: `p${i}`, rating: 1200, moved: true }); return;
       case 'matched': color = String(m.color); return;
       case 'state': case 'moved': {
         const n = pliesOf(m);

@@ -33,8 +33,8 @@ function onFrame(c: MatchState, data: unknown): void {
       if (!a) return;
       if (a.kind === 'queue') {
         const me = c.host.identity(a.sec);
-        send(c, { type: 'queue', tc: tcNameOf(a.sec), name: me.name, rating: me.rating });
-      } else send(c, { type: 'reconnect', gameId: a.gameId, pid: a.pid });
+        send(c, { type: 'queue', tc: tcNameOf(a.sec), name: me.name, rating: me.rating, moved: true });
+      } else send(c, { type: 'reconnect', gameId: a.gameId, pid: a.pid, moved: true });
       return;
     }
     case 'queued': onQueued(c); return;

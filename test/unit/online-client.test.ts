@@ -169,7 +169,7 @@ describe('starting a search', () => {
     expect(s.sent).toEqual([]);
     s.serve({ type: 'welcome' });
     s.serve({ type: 'welcome' });
-    expect(s.sent).toEqual([{ type: 'queue', tc: 'rapid', name: 'Me', rating: 1111 }]);
+    expect(s.sent).toEqual([{ type: 'queue', tc: 'rapid', name: 'Me', rating: 1111, moved: true }]);
     s.serve({ type: 'queued' });
     expect(c.getState()).toBe('queued');
     expect(rec.status.at(-1)).toBe('🔍 Searching for a human (🐢 Rapid 10 min, 5s)… if nobody matches, Quellon Bot (🤖 Bot · ~1000, no rating change) starts automatically!');
@@ -425,7 +425,7 @@ describe('a live game', () => {
   it('illegal move resynchronises through reconnect with the own seat key', () => {
     const { s } = live();
     s.serve({ type: 'error', error: 'illegal move' });
-    expect(s.sent.at(-1)).toEqual({ type: 'reconnect', gameId: 'g1', pid: 'seat-w' });
+    expect(s.sent.at(-1)).toEqual({ type: 'reconnect', gameId: 'g1', pid: 'seat-w', moved: true });
     expect(rec.toasts.at(-1)![0]).toBe('🌐 Syncing with the server…');
   });
 
@@ -884,7 +884,7 @@ describe('reconnection and the per-tab session', () => {
     const r = last();
     r.open();
     r.serve({ type: 'welcome' });
-    expect(r.sent).toEqual([{ type: 'reconnect', gameId: 'g1', pid: 'seat-w' }]);
+    expect(r.sent).toEqual([{ type: 'reconnect', gameId: 'g1', pid: 'seat-w', moved: true }]);
     view = { ...view!, started: true };
     r.serve(matched({ started: true, clocks: { w: 100000, b: 90000 } }));
     expect(rec.status.at(-1)).toBe('🌐 Reconnected — match resumed!');
@@ -963,7 +963,7 @@ describe('reconnection and the per-tab session', () => {
     const s = last();
     s.open();
     s.serve({ type: 'welcome' });
-    expect(s.sent).toEqual([{ type: 'reconnect', gameId: 'g1', pid: 'seat-w' }]);
+    expect(s.sent).toEqual([{ type: 'reconnect', gameId: 'g1', pid: 'seat-w', moved: true }]);
     s.serve(matched({ color: 'b', started: false, clocks: { w: 170000, b: 175000 } }));
     expect(rec.installed[0]).toMatchObject({ gameId: 'g1', color: 'b', ucis: ['e2e4', 'e7e5'], clockStarted: true, clocks: { w: 170000, b: 175000 } });
     expect(c.liveGame()).toBe(true);

@@ -98,6 +98,25 @@ describe('the traffic of a move', () => {
     expect(white.got.filter((m) => m.type === 'state')).toHaveLength(1); // the match start's only
   });
 
+  it('a page from before the move frame gets the whole game after every move, until it says it reads them', async () => {
+    const r = await pairedPlayers(server.url, 'blitz', false);
+    open.push(r.a, r.b);
+    const { white, black, gameId, blackPid } = r;
+    white.send({ type: 'move', from: 'e2', to: 'e4' });
+    const [sw, sb] = await Promise.all([white.next('state'), black.next('state')]);
+    expect(sw).toMatchObject({ gameId, ply: 1, pgn: '1. e4', turn: 'b' });
+    expect([sw.players.w.pid, sw.players.b.pid === undefined, sb.players.b.pid]).toEqual([r.whitePid, true, blackPid]);
+    // Black's page is replaced by one that reads moves: it comes back saying so.
+    const newer = await player();
+    newer.send({ type: 'reconnect', gameId, pid: blackPid, moved: true });
+    await newer.next('state');
+    newer.send({ type: 'move', from: 'e7', to: 'e5' });
+    const [w2, b2] = await Promise.all([white.next('state'), newer.next('moved')]);
+    expect(w2).toMatchObject({ ply: 2, pgn: '1. e4 e5' });
+    expect(b2).toMatchObject({ type: 'moved', ply: 2, lastMove: { san: 'e5' } });
+    expect(white.got.some((m) => m.type === 'moved')).toBe(false);
+  });
+
   it('a side that asks with sync gets the whole game, and only that side', async () => {
     const { white, black, gameId, whitePid } = await pair();
     await play(white, black, ['e2e4', 'c7c5', 'g1f3']);
@@ -131,9 +150,9 @@ describe('the log', () => {
   it('logs the game events but no moves by default, with every value quoted', async () => {
     const a = await player(), b = await player();
     open.push(a, b);
-    a.send({ type: 'queue', tc: 'blitz', name: 'Ana" game="forged\nnext', rating: 1200 });
+    a.send({ type: 'queue', tc: 'blitz', name: 'Ana" game="forged\nnext', rating: 1200, moved: true });
     await a.next('queued');
-    b.send({ type: 'queue', tc: 'blitz', name: 'Bo', rating: 1200 });
+    b.send({ type: 'queue', tc: 'blitz', name: 'Bo', rating: 1200, moved: true });
     const ma = await a.next('matched');
     const white = ma.color === 'w' ? a : b, black = ma.color === 'w' ? b : a;
     await Promise.all([a.next('state'), b.next('state')]);

@@ -50,6 +50,12 @@ interface Conn {
   refilled: number;
   dropped: number;
   alive: boolean;
+  /**
+   * The page on this connection reads `moved` (it said so in a `queue` or `reconnect`; it stays
+   * so for the connection). A page from before that message gets the whole `state` after every
+   * move, as it always did.
+   */
+  readsMoved: boolean;
 }
 
 interface Seat { pid: string; name: string; rating: number; conn: Conn | null; grace: NodeJS.Timeout | null }
@@ -171,15 +177,20 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
 
   /**
    * One move, the same frame to both sides: the move, the ply it made, whose turn it is, the
-   * clocks and the open draw offer (a move withdraws one). The ply lets a side see a gap.
+   * clocks and the open draw offer (a move withdraws one). The ply lets a side see a gap. A
+   * side whose page does not read the frame gets the whole state instead.
    */
   const moveToBoth = (g: Game) => {
-    const frame = Buffer.from(JSON.stringify({
-      type: 'moved', gameId: g.id, ply: g.m.ucis.length, lastMove: g.m.lastMove, turn: g.m.pos.turn,
-      clocks: g.m.clocks, drawOfferBy: g.m.drawOfferBy,
-    }));
-    sendRaw(g.seats.w.conn, frame);
-    sendRaw(g.seats.b.conn, frame);
+    let frame: Buffer | null = null;
+    for (const color of ['w', 'b'] as const) {
+      const c = g.seats[color].conn;
+      if (c && !c.readsMoved) { sendState(g, color); continue; }
+      frame ??= Buffer.from(JSON.stringify({
+        type: 'moved', gameId: g.id, ply: g.m.ucis.length, lastMove: g.m.lastMove, turn: g.m.pos.turn,
+        clocks: g.m.clocks, drawOfferBy: g.m.drawOfferBy,
+      }));
+      sendRaw(c, frame);
+    }
   };
 
   /** The flag times of every game whose clock runs, on one timer. */
@@ -320,6 +331,7 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
   const handlers: Record<string, (c: Conn, msg: Record<string, unknown>) => void> = {
     queue(c, msg) {
       const tc = tcName(msg.tc), name = cleanName(msg.name), rating = cleanRating(msg.rating);
+      if (msg.moved === true) c.readsMoved = true;
       send(c, { type: 'queued', tc });
       if (!pairWith(c, tc, name, rating)) store.enqueue({ connId: c.id, tc, name, rating, since: now() });
     },
@@ -336,6 +348,7 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
       if (!g) { error(c, 'game not found'); return; }
       const color = (['w', 'b'] as const).find((k) => sameSecret(g.seats[k].pid, msg.pid));
       if (!color) { error(c, 'not a player'); return; }
+      if (msg.moved === true) c.readsMoved = true;
       bind(c, g, color);
       event('rejoin', { game: g.id, color });
       sendMatched(g, color);
@@ -449,7 +462,7 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
   const wss = new WebSocketServer({ server: http, path: '/ws', maxPayload: opts.maxFrameBytes ?? 4096 });
 
   wss.on('connection', (ws) => {
-    const c: Conn = { id: nextConnId++, ws, seat: null, tokens: rateBurst, refilled: now(), dropped: 0, alive: true };
+    const c: Conn = { id: nextConnId++, ws, seat: null, tokens: rateBurst, refilled: now(), dropped: 0, alive: true, readsMoved: false };
     conns.set(c.id, c);
     ws.on('message', (data, isBinary) => onFrame(c, data, isBinary));
     ws.on('pong', () => { c.alive = true; });
