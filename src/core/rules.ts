@@ -289,14 +289,18 @@ export function canMateWith(board: Board, color: Color): boolean {
   return minors >= 2;
 }
 
-/** The repetition key: side | 64 squares | castling letters | en-passant square. */
+/**
+ * The repetition key: side | 64 squares | castling letters | en-passant square. Built as one
+ * join, so the key is a flat string: a key built by appending is a chain of some seventy
+ * pieces that stays that long wherever it is kept (the play server keeps every position's).
+ */
 export function posKey(s: Position): string {
-  let sq = '';
+  const parts: string[] = [s.turn, '|'];
   for (let r = 0; r < 8; r++) for (let c = 0; c < 8; c++) {
     const p = s.board[r][c];
-    sq += p ? (p.c === 'w' ? p.t.toUpperCase() : p.t) : '.';
+    parts.push(p ? (p.c === 'w' ? p.t.toUpperCase() : p.t) : '.');
   }
   const k = s.castling;
-  const cas = (k.wK ? 'K' : '') + (k.wQ ? 'Q' : '') + (k.bK ? 'k' : '') + (k.bQ ? 'q' : '');
-  return s.turn + '|' + sq + '|' + cas + '|' + (s.ep ? sqName(s.ep.r, s.ep.c) : '-');
+  parts.push('|', k.wK ? 'K' : '', k.wQ ? 'Q' : '', k.bK ? 'k' : '', k.bQ ? 'q' : '', '|', s.ep ? sqName(s.ep.r, s.ep.c) : '-');
+  return parts.join('');
 }

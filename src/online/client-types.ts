@@ -83,6 +83,11 @@ export interface OnlineHost {
   playServerMove(uci: string): boolean;
   /** Takes over the server's position. */
   adoptFen(fen: string, lastMove: LastMove | null): void;
+  /**
+   * Replaces the board's game with the server's: every move replayed from the start, then the
+   * server's position taken over should the replay not reach it.
+   */
+  adoptMoves(ucis: string[], fen: string | null, lastMove: LastMove | null): void;
   setClocks(clocks: Clocks | null, full: number | null, started: boolean | null): void;
   setOpponent(o: OnlineOpponent): void;
   /** The running game will not change the rating (a self-match found on a resumption). */

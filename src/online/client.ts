@@ -3,7 +3,7 @@
  * start and the traffic of a live game. The client is the one object of online play: its
  * state is private (one `MatchState` record) and it publishes a few operations. This module
  * reads each server frame and hands it to the part that owns it: the search (search.ts),
- * the running match (live-sync.ts), the offers (offers.ts), the endings (endings.ts) and a
+ * the running match and its moves (live-sync.ts), the offers (offers.ts), the endings (endings.ts) and a
  * lost connection (reconnect.ts). Everything it touches on the page goes through
  * `OnlineHost`, and the socket constructor and clock are handed in, so the whole state
  * machine runs in a unit test.
@@ -11,7 +11,7 @@
 import { parseServerMessage, tcNameOf } from './protocol';
 import { createMatchState, liveGame, send, startOppCountdown, banner, lang, oppName, type MatchState } from './match-state';
 import { cancelSearch, dropSearch, endSearch, onQueued, queue, startQuellonBot } from './search';
-import { handleMatched, handleState, sendMove } from './live-sync';
+import { handleMatched, handleMoved, handleState, sendMove } from './live-sync';
 import { acceptDraw, offerDraw, offerRematch, onDrawOffer, onOpponentLeft, onRematchDeclined, onRematchOffer, resign } from './offers';
 import { handleError, handleGameOver } from './endings';
 import { onLost, pageHidden, pageShown, rejoinFromSession } from './reconnect';
@@ -33,8 +33,8 @@ function onFrame(c: MatchState, data: unknown): void {
       if (!a) return;
       if (a.kind === 'queue') {
         const me = c.host.identity(a.sec);
-        send(c, { type: 'queue', tc: tcNameOf(a.sec), name: me.name, rating: me.rating });
-      } else send(c, { type: 'reconnect', gameId: a.gameId, pid: a.pid });
+        send(c, { type: 'queue', tc: tcNameOf(a.sec), name: me.name, rating: me.rating, moved: true });
+      } else send(c, { type: 'reconnect', gameId: a.gameId, pid: a.pid, moved: true });
       return;
     }
     case 'queued': onQueued(c); return;
@@ -45,6 +45,7 @@ function onFrame(c: MatchState, data: unknown): void {
       return;
     case 'matched': handleMatched(c, m); return;
     case 'state': handleState(c, m); return;
+    case 'moved': handleMoved(c, m); return;
     case 'gameover': handleGameOver(c, m); return;
     case 'draw_offer':
       if (m.gameId === c.gameId && liveGame(c)) onDrawOffer(c);

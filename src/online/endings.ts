@@ -67,7 +67,7 @@ export function handleError(c: MatchState, text: string): void {
   if (text === 'illegal move' || text === 'not your turn') {
     if (c.gameId && c.pid) {
       host.toast(say(TX.syncToast[0], L), say(TX.syncToast[1], L));
-      send(c, { type: 'reconnect', gameId: c.gameId, pid: c.pid });
+      send(c, { type: 'reconnect', gameId: c.gameId, pid: c.pid, moved: true });
     }
     return;
   }

@@ -66,6 +66,14 @@ export interface MatchState {
   rejoining: boolean;
   rejoinWatchdog: Timer;
 
+  /**
+   * The plies the server is known to have played (from its last full state or move); null
+   * until a full state has come for this match. A move that does not follow on is a gap.
+   */
+  serverPly: number | null;
+  /** When the client last asked for the whole game (`sync`) and has no answer yet; 0 when not. */
+  syncAt: number;
+
   drawOfferFromOpp: boolean;
   /** This side accepted the opponent's offer (the ending says who agreed). */
   drawAcceptedByMe: boolean;
@@ -86,7 +94,7 @@ export function createMatchState(deps: OnlineDeps): MatchState {
     socket: null, pendingAction: null, state: 'offline', gameId: null, pid: null, color: null, opp: null, tcSec: 600,
     queueSeq: 0, watchdog: null, windowTimer: null, graceTimer: null, botPending: false,
     reconnectDeadline: null, reconnectTimer: null, reconnectTries: 0, lostTimer: null,
-    pendingUcis: [], rejoining: false, rejoinWatchdog: null,
+    pendingUcis: [], rejoining: false, rejoinWatchdog: null, serverPly: null, syncAt: 0,
     drawOfferFromOpp: false, drawAcceptedByMe: false, rematchByMe: false, rematchByOpp: false, oppLeft: false,
     oppTimer: null, oppSecs: 0,
   };

@@ -74,9 +74,16 @@ export type ServerMsg =
     over: boolean;
   }
   | {
+    /** The whole game: at a match start, a rejoin, the end, and as the answer to `sync`. */
     type: 'state'; gameId: string; players: { w: PlayerRecord | null; b: PlayerRecord | null };
     started: boolean | null; clocks: Clocks | null; drawOfferBy: '' | Color; turn: Color | null;
     fen: string | null; lastMove: LastMove | null; pgn: string | null;
+    /** Plies played, and every move from the start as UCI text (absent from an older server). */
+    ply: number | null; moves: string[] | null;
+  }
+  | {
+    /** One move, as both sides get it: `ply` is the ply it made, so a missed one shows as a gap. */
+    type: 'moved'; gameId: string; ply: number; lastMove: LastMove; turn: Color; clocks: Clocks | null; drawOfferBy: '' | Color;
   }
   | { type: 'gameover'; gameId: string; result: string; reason: string; fen: string | null }
   | { type: 'draw_offer' | 'rematch_offer' | 'opponent_reconnected' | 'opponent_left'; gameId: string }
@@ -130,6 +137,24 @@ function lastMoveOf(v: unknown): LastMove | null {
   return { from: v.from, to: v.to, san };
 }
 
+/** The longest game the rules allow is under 6,000 plies (the fifty-move rule ends any other). */
+const MAX_PLIES = 6000;
+const UCI = /^[a-h][1-8][a-h][1-8][qrbn]?$/;
+
+function plyOf(v: unknown, min = 0): number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= MAX_PLIES ? v : bad();
+}
+
+function movesOf(v: unknown): string[] | null {
+  if (v === undefined || v === null) return null;
+  if (!Array.isArray(v) || v.length > MAX_PLIES) return bad();
+  return v.map((u) => (typeof u === 'string' && UCI.test(u) ? u : bad()));
+}
+
+function drawOfferOf(v: unknown): '' | Color {
+  return v === undefined || v === null || v === '' ? '' : colorOf(v);
+}
+
 function optString(v: unknown, max = 100_000): string | null {
   if (v === undefined || v === null) return null;
   return typeof v === 'string' && v.length <= max ? v : bad();
@@ -147,17 +172,26 @@ function read(m: Obj): ServerMsg | null {
     case 'state': {
       if (m.players !== undefined && m.players !== null && !isObj(m.players)) return bad();
       const players = isObj(m.players) ? m.players : {};
-      const dob = m.drawOfferBy;
+      const moves = movesOf(m.moves);
+      const ply = m.ply === undefined || m.ply === null ? null : plyOf(m.ply);
+      // The count and the list must tell the same story.
+      if (moves && ply !== null && moves.length !== ply) return bad();
       return {
         type: 'state', gameId: gameIdOf(m),
         players: { w: playerOf(players.w), b: playerOf(players.b) },
         started: m.started === undefined || m.started === null ? null : typeof m.started === 'boolean' ? m.started : bad(),
         clocks: clocksOf(m.clocks),
-        drawOfferBy: dob === undefined || dob === null || dob === '' ? '' : colorOf(dob),
+        drawOfferBy: drawOfferOf(m.drawOfferBy),
         turn: m.turn === undefined || m.turn === null ? null : colorOf(m.turn),
         fen: fenOf(m.fen), lastMove: lastMoveOf(m.lastMove), pgn: optString(m.pgn),
+        ply: ply ?? moves?.length ?? null, moves,
       };
     }
+    case 'moved':
+      return {
+        type: 'moved', gameId: gameIdOf(m), ply: plyOf(m.ply, 1), lastMove: lastMoveOf(m.lastMove) ?? bad(),
+        turn: colorOf(m.turn), clocks: clocksOf(m.clocks), drawOfferBy: drawOfferOf(m.drawOfferBy),
+      };
     case 'gameover':
       return {
         type: 'gameover', gameId: gameIdOf(m), result: optString(m.result, 20) ?? '',

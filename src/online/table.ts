@@ -2,7 +2,10 @@
  * The online client's hands on the page: the `OnlineHost` operations built from the game
  * table (record, funnel, clock, board, controls), the profile and the online panel.
  */
-import { applyMove, findKing, fenToState, inCheck, legalMoves, opp, parseSquare, toFEN, toSAN, uciOf, uciToMove, type Move } from '../core';
+import {
+  applyMove, findKing, fenToState, inCheck, legalMoves, opp, parseSquare, startState, toFEN, toSAN, uciOf, uciToMove,
+  type Move, type Position,
+} from '../core';
 import { sanToMove } from '../core/pgn';
 import { clearMateFx, hideStartToast } from '../game/board';
 import { askConfirm, doMove, endGame, render, renderStatus } from '../app/chains';
@@ -24,6 +27,7 @@ import { setSearching, setStatus } from './panel';
 import { setBanner } from './banner';
 import { fallbackConfirm } from './actions';
 import { boardEndingTitle } from './end-texts';
+import { samePosition, type LastMove } from './protocol';
 
 const $ = (id: string) => document.getElementById(id);
 
@@ -87,6 +91,16 @@ function replayInto(g: GameState, ucis: string[]): void {
     g.lastMove = found;
   }
   g.viewPly = null;
+}
+
+/** The board takes over `pos` as its live position; the last-move mark follows `lastMove`. */
+function takePosition(g: GameState, pos: Position, lastMove: LastMove | null): void {
+  g.state = pos;
+  if (g.positions.length === g.history.length + 1) g.positions[g.positions.length - 1] = pos;
+  else g.positions = [pos];
+  const f = lastMove ? parseSquare(lastMove.from[0], lastMove.from[1]) : null;
+  const t = lastMove ? parseSquare(lastMove.to[0], lastMove.to[1]) : null;
+  if (f && t) g.lastMove = { fr: f.r, fc: f.c, tr: t.r, tc: t.c, capture: false } as Move;
 }
 
 /** Puts the live position on display and redraws the board. */
@@ -191,13 +205,21 @@ export function pageHost(): OnlineHost {
     adoptFen: (fen, lastMove) => {
       const g = getG();
       if (!g) return;
-      const pos = fenToState(fen);
-      g.state = pos;
-      if (g.positions.length === g.history.length + 1) g.positions[g.positions.length - 1] = pos;
-      else g.positions = [pos];
-      const f = lastMove ? parseSquare(lastMove.from[0], lastMove.from[1]) : null;
-      const t = lastMove ? parseSquare(lastMove.to[0], lastMove.to[1]) : null;
-      if (f && t) g.lastMove = { fr: f.r, fc: f.c, tr: t.r, tc: t.c, capture: false } as Move;
+      takePosition(g, fenToState(fen), lastMove);
+      showLive();
+    },
+    adoptMoves: (ucis, fen, lastMove) => {
+      const g = getG();
+      if (!g || !playsServer(g)) return;
+      const start = startState();
+      g.state = start;
+      g.history = [];
+      g.positions = [start];
+      g.lastMove = null;
+      g.mateInfo = null;
+      replayInto(g, ucis);
+      // A move list the rules cannot follow to the end: the server's position still stands.
+      if (fen && !samePosition(fen, toFEN(g.state))) takePosition(g, fenToState(fen), lastMove);
       showLive();
     },
     setClocks: (clocks, full, started) => {

@@ -34,6 +34,7 @@ interface Rec {
   timeSelects: number[]; ensureGuest: number; endings: unknown[][]; serverMoves: string[]; adopted: string[];
   asks: { title: string; text: string; yes: string; action: () => void }[]; takeBacks: number; drawSounds: number;
   endModalClosed: number; sanRead: string[]; noRating: number; unrecorded: number; findOffered: boolean[];
+  movesAdopted: string[][]; clocks: unknown[];
 }
 
 let rec: Rec;
@@ -47,6 +48,15 @@ let boardUcis: string[];
 let drawAt: number;
 let stored: OnlineSession | null;
 let sessionWrites: number;
+/** The fake board follows the moves played on it (their count, the turn, the list). */
+let trackBoard: boolean;
+/** Moves the fake board refuses to play. */
+let unplayable: Set<string>;
+
+function boardPlays(ucis: string[]) {
+  boardUcis = ucis;
+  view = { ...view!, plies: ucis.length, turn: ucis.length % 2 === 0 ? 'w' : 'b' };
+}
 const store: SessionStore = {
   read: () => stored,
   write: (s) => { stored = JSON.parse(JSON.stringify(s)); sessionWrites++; },
@@ -75,9 +85,15 @@ function host(): OnlineHost {
       view = { online: true, started: true, over: false, reviewMode: false, plies: 0, onlineGameId: s.gameId, fen: START_FEN, turn: 'w' };
     },
     launchOnlineGame: () => { rec.launched++; },
-    playServerMove: (u) => { rec.serverMoves.push(u); return true; },
+    playServerMove: (u) => {
+      if (unplayable.has(u)) return false;
+      rec.serverMoves.push(u);
+      if (trackBoard) boardPlays([...boardUcis, u]);
+      return true;
+    },
     adoptFen: (f) => { rec.adopted.push(f); },
-    setClocks: () => {},
+    adoptMoves: (u) => { rec.movesAdopted.push(u); if (trackBoard) boardPlays([...u]); },
+    setClocks: (clocks, full) => { rec.clocks.push(clocks ?? full); },
     setOpponent: () => {},
     setNoRating: () => { rec.noRating++; },
     leaveUnrecorded: () => { rec.unrecorded++; },
@@ -86,7 +102,7 @@ function host(): OnlineHost {
     markMate: () => {},
     text: (k) => k,
     beforeLastFen: () => beforeLast,
-    takeBack: () => { rec.takeBacks++; },
+    takeBack: () => { rec.takeBacks++; if (trackBoard) boardPlays(boardUcis.slice(0, -1)); },
     ucis: () => boardUcis,
     sanToUci: (san) => { rec.sanRead.push(san); return san === 'Nf6' ? 'g8f6' : ''; },
     askConfirm: (title, text, yes, action) => { rec.asks.push({ title, text, yes, action }); },
@@ -122,8 +138,10 @@ beforeEach(() => {
   rec = {
     status: [], toasts: [], banner: [], searching: [], installed: [], launched: 0, botPrepared: [], newGame: 0, timeSelects: [],
     ensureGuest: 0, endings: [], serverMoves: [], adopted: [], asks: [], takeBacks: 0, drawSounds: 0, endModalClosed: 0, sanRead: [], noRating: 0,
-    unrecorded: 0, findOffered: [],
+    unrecorded: 0, findOffered: [], movesAdopted: [], clocks: [],
   };
+  trackBoard = false;
+  unplayable = new Set();
   beforeLast = null;
   boardUcis = [];
   drawAt = 0;
@@ -151,7 +169,7 @@ describe('starting a search', () => {
     expect(s.sent).toEqual([]);
     s.serve({ type: 'welcome' });
     s.serve({ type: 'welcome' });
-    expect(s.sent).toEqual([{ type: 'queue', tc: 'rapid', name: 'Me', rating: 1111 }]);
+    expect(s.sent).toEqual([{ type: 'queue', tc: 'rapid', name: 'Me', rating: 1111, moved: true }]);
     s.serve({ type: 'queued' });
     expect(c.getState()).toBe('queued');
     expect(rec.status.at(-1)).toBe('🔍 Searching for a human (🐢 Rapid 10 min, 5s)… if nobody matches, Quellon Bot (🤖 Bot · ~1000, no rating change) starts automatically!');
@@ -407,7 +425,7 @@ describe('a live game', () => {
   it('illegal move resynchronises through reconnect with the own seat key', () => {
     const { s } = live();
     s.serve({ type: 'error', error: 'illegal move' });
-    expect(s.sent.at(-1)).toEqual({ type: 'reconnect', gameId: 'g1', pid: 'seat-w' });
+    expect(s.sent.at(-1)).toEqual({ type: 'reconnect', gameId: 'g1', pid: 'seat-w', moved: true });
     expect(rec.toasts.at(-1)![0]).toBe('🌐 Syncing with the server…');
   });
 
@@ -673,6 +691,139 @@ describe('state sync, draws, resignation, rematch and the end', () => {
   });
 });
 
+describe('moves one at a time, and the whole game when one is missed', () => {
+  const fullState = (moves: string[], over: Record<string, unknown> = {}) => ({
+    type: 'state', gameId: 'g1', players: { w: { pid: 'seat-w', name: 'Me' }, b: { name: 'Ana', rating: 1500 } },
+    started: moves.length > 0, turn: moves.length % 2 === 0 ? 'w' : 'b', drawOfferBy: '', ply: moves.length, moves, ...over,
+  });
+  const moved = (ply: number, uci: string, over: Record<string, unknown> = {}) => ({
+    type: 'moved', gameId: 'g1', ply, lastMove: { from: uci.slice(0, 2), to: uci.slice(2, 4), san: uci.length > 4 ? `x=${uci[4].toUpperCase()}` : 'x' },
+    turn: ply % 2 === 0 ? 'w' : 'b', clocks: { w: 170000 - ply, b: 175000 - ply }, drawOfferBy: '', ...over,
+  });
+  /** A live game as White on a board that follows its moves, the server's full state at `moves`. */
+  function live(moves: string[] = []) {
+    trackBoard = true;
+    const q = queued();
+    q.s.serve(matched());
+    boardPlays([...moves]);
+    q.s.serve(fullState(moves));
+    return q;
+  }
+  /** The player's own move: on the board first (the move funnel), then sent. */
+  const ownMove = (c: ReturnType<typeof client>, uci: string) => { boardPlays([...boardUcis, uci]); c.sendMove(uci); };
+  const syncs = (s: FakeSocket) => s.sent.filter((m) => m.type === 'sync');
+
+  it('plays the opponent\'s move once with its clocks; the echo of the own move and old or repeated plies change nothing', () => {
+    const { c, s } = live();
+    ownMove(c, 'e2e4');
+    s.serve(moved(1, 'e2e4'));
+    expect(rec.serverMoves).toEqual([]);
+    expect(rec.clocks.at(-1)).toEqual({ w: 169999, b: 174999 });
+    s.serve(moved(2, 'e7e5'));
+    expect(rec.serverMoves).toEqual(['e7e5']);
+    expect(rec.clocks.at(-1)).toEqual({ w: 169998, b: 174998 });
+    expect(stored?.ucis).toEqual(['e2e4', 'e7e5']);
+    s.serve(moved(2, 'e7e5'));
+    s.serve(moved(1, 'e2e4'));
+    expect(rec.serverMoves).toEqual(['e7e5']);
+    expect(boardUcis).toEqual(['e2e4', 'e7e5']);
+    expect(syncs(s)).toEqual([]);
+    expect(rec.movesAdopted).toEqual([]);
+  });
+
+  it('reads promotions from the move\'s SAN and a move closes the opponent\'s open draw offer', () => {
+    const { c, s } = live(['b2b4', 'g7g5', 'b4b5', 'g5g4', 'b5b6', 'g4g3', 'b6a7', 'g3h2']);
+    s.serve({ type: 'draw_offer', gameId: 'g1' });
+    expect(c.drawOfferOpen()).toBe(true);
+    ownMove(c, 'a7b8n');
+    s.serve(moved(9, 'a7b8n'));
+    expect(c.drawOfferOpen()).toBe(false);
+    s.serve(moved(10, 'h2g1q'));
+    expect(rec.serverMoves).toEqual(['h2g1q']);
+    expect(syncs(s)).toEqual([]);
+  });
+
+  it('a skipped ply asks for the whole game once; the state that answers replaces the board and later moves go on from it', () => {
+    const { c, s } = live();
+    ownMove(c, 'e2e4');
+    s.serve(moved(1, 'e2e4'));
+    s.serve(moved(3, 'g1f3')); // ply 2 never came
+    expect(syncs(s)).toEqual([{ type: 'sync', gameId: 'g1' }]);
+    s.serve(moved(4, 'b8c6')); // left to the state on its way
+    expect(syncs(s)).toHaveLength(1);
+    expect(rec.serverMoves).toEqual([]);
+    s.serve(fullState(['e2e4', 'e7e5', 'g1f3', 'b8c6']));
+    expect(rec.movesAdopted).toEqual([['e2e4', 'e7e5', 'g1f3', 'b8c6']]);
+    expect(rec.status.at(-1)).toBe('🌐 Position synced with the server.');
+    expect(stored?.ucis).toEqual(['e2e4', 'e7e5', 'g1f3', 'b8c6']);
+    ownMove(c, 'f1c4');
+    s.serve(moved(5, 'f1c4'));
+    s.serve(moved(6, 'g8f6'));
+    expect(rec.serverMoves).toEqual(['g8f6']);
+    expect(syncs(s)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the opponent\'s move the board cannot play', () => { unplayable.add('e7e5'); return [1, 'e2e4', 2, 'e7e5'] as const; }],
+    ['an echo that is not the board\'s own last move', () => [1, 'd2d4'] as const],
+    ['an opponent\'s move while the board is a move ahead of the server', () => [1, 'e7e5', 0, '', { turn: 'w' }] as const],
+  ])('%s asks for the whole game', (_n, setup) => {
+    const { c, s } = live();
+    ownMove(c, 'e2e4');
+    const [p1, u1, p2, u2, over] = setup() as readonly [number, string, number?, string?, Record<string, unknown>?];
+    s.serve(moved(p1, u1, over ?? {}));
+    if (p2) s.serve(moved(p2, u2!));
+    expect(syncs(s)).toEqual([{ type: 'sync', gameId: 'g1' }]);
+  });
+
+  it('an unanswered request is asked again only after 5 s', () => {
+    const { s } = live();
+    s.serve(moved(2, 'e7e5'));
+    s.serve(moved(3, 'g1f3'));
+    expect(syncs(s)).toHaveLength(1);
+    vi.advanceTimersByTime(5000);
+    s.serve(moved(4, 'b8c6'));
+    expect(syncs(s)).toHaveLength(2);
+  });
+
+  it.each([
+    ['agrees: nothing changes', ['e2e4'], ['e2e4'], { takeBacks: 0, serverMoves: [], movesAdopted: [] }],
+    ['lacks the own last move: it is taken back', ['e2e4'], [], { takeBacks: 1, serverMoves: [], movesAdopted: [] }],
+    ['has the opponent\'s next move: it is played', ['e2e4'], ['e2e4', 'c7c5'], { takeBacks: 0, serverMoves: ['c7c5'], movesAdopted: [] }],
+    ['tells another game: it replaces the board\'s', ['e2e4', 'e7e5'], ['d2d4', 'd7d5', 'c2c4'], { takeBacks: 0, serverMoves: [], movesAdopted: [['d2d4', 'd7d5', 'c2c4']] }],
+  ])('a full state that %s', (_n, board, server, want) => {
+    const { s } = live();
+    boardPlays([...board]);
+    s.serve(fullState(server));
+    expect({ takeBacks: rec.takeBacks, serverMoves: rec.serverMoves, movesAdopted: rec.movesAdopted }).toEqual(want);
+    expect(boardUcis).toEqual(server);
+    if (!want.takeBacks && !want.serverMoves.length && !want.movesAdopted.length) expect(rec.status.at(-1)).not.toMatch(/synced|did not reach/);
+    if (want.takeBacks) expect(rec.status.at(-1)).toBe('🌐 That move did not reach the server — play it again.');
+  });
+
+  it('a late message of a connection it has replaced changes nothing', () => {
+    const { c, s } = live(['e2e4']);
+    s.drop();
+    vi.advanceTimersByTime(800);
+    const r = last();
+    expect(r).not.toBe(s);
+    r.open();
+    r.serve({ type: 'welcome' });
+    view = { ...view!, started: true };
+    r.serve(matched({ started: true }));
+    r.serve(fullState(['e2e4']));
+    // The old socket's last frames, late: a move, a whole game, a verdict.
+    s.serve(moved(2, 'e7e5'));
+    s.serve(fullState(['d2d4']));
+    s.serve({ type: 'gameover', gameId: 'g1', result: '0-1', reason: 'resign' });
+    expect([rec.serverMoves, rec.movesAdopted, rec.endings, boardUcis]).toEqual([[], [], [], ['e2e4']]);
+    expect(syncs(r)).toEqual([]);
+    r.serve(moved(2, 'e7e5'));
+    expect(rec.serverMoves).toEqual(['e7e5']);
+    expect(c.liveGame()).toBe(true);
+  });
+});
+
 describe('reconnection and the per-tab session', () => {
   function live() {
     const q = queued();
@@ -733,7 +884,7 @@ describe('reconnection and the per-tab session', () => {
     const r = last();
     r.open();
     r.serve({ type: 'welcome' });
-    expect(r.sent).toEqual([{ type: 'reconnect', gameId: 'g1', pid: 'seat-w' }]);
+    expect(r.sent).toEqual([{ type: 'reconnect', gameId: 'g1', pid: 'seat-w', moved: true }]);
     view = { ...view!, started: true };
     r.serve(matched({ started: true, clocks: { w: 100000, b: 90000 } }));
     expect(rec.status.at(-1)).toBe('🌐 Reconnected — match resumed!');
@@ -812,7 +963,7 @@ describe('reconnection and the per-tab session', () => {
     const s = last();
     s.open();
     s.serve({ type: 'welcome' });
-    expect(s.sent).toEqual([{ type: 'reconnect', gameId: 'g1', pid: 'seat-w' }]);
+    expect(s.sent).toEqual([{ type: 'reconnect', gameId: 'g1', pid: 'seat-w', moved: true }]);
     s.serve(matched({ color: 'b', started: false, clocks: { w: 170000, b: 175000 } }));
     expect(rec.installed[0]).toMatchObject({ gameId: 'g1', color: 'b', ucis: ['e2e4', 'e7e5'], clockStarted: true, clocks: { w: 170000, b: 175000 } });
     expect(c.liveGame()).toBe(true);

@@ -58,6 +58,10 @@ describe('reading server messages', () => {
     state: {
       type: 'state', gameId: 'g1', players: { w: { name: 'A', rating: 1 }, b: { pid: 'k', name: 'B', rating: 2 } }, started: true,
       clocks: { w: 1000, b: 0 }, drawOfferBy: '', turn: 'b', fen: AFTER_E4, lastMove: { from: 'e2', to: 'e4', san: 'e4' }, pgn: '1. e4',
+      ply: 1, moves: ['e2e4'],
+    },
+    moved: {
+      type: 'moved', gameId: 'g1', ply: 3, lastMove: { from: 'g1', to: 'f3', san: 'Nf3' }, turn: 'b', clocks: { w: 170000, b: 175000 }, drawOfferBy: '',
     },
   };
 
@@ -66,6 +70,14 @@ describe('reading server messages', () => {
     expect(parseServerMessage(JSON.stringify(ok.state))).toMatchObject({ type: 'state', turn: 'b', fen: AFTER_E4 });
     expect(parseServerMessage('{"type":"opponent_disconnected","gameId":"g"}')).toEqual({ type: 'opponent_disconnected', gameId: 'g', graceMs: 30000 });
     expect(parseServerMessage('{"type":"error","error":"illegal move"}')).toEqual({ type: 'error', error: 'illegal move' });
+    expect(parseServerMessage(JSON.stringify(ok.moved))).toEqual(ok.moved);
+    expect(parseServerMessage(JSON.stringify(ok.state))).toMatchObject({ ply: 1, moves: ['e2e4'] });
+  });
+
+  it('reads a state of an older server, without the ply and the move list, as one that lacks them', () => {
+    const { ply: _p, moves: _m, ...older } = ok.state;
+    expect(parseServerMessage(JSON.stringify(older))).toMatchObject({ type: 'state', ply: null, moves: null });
+    expect(parseServerMessage(JSON.stringify({ ...older, moves: ['e2e4', 'e7e5'] }))).toMatchObject({ ply: 2 });
   });
 
   const broken: Array<[string, unknown]> = [
@@ -91,6 +103,17 @@ describe('reading server messages', () => {
     ['a started flag as text', { ...ok.state, started: 'yes' }],
     ['a negative grace', { type: 'opponent_disconnected', gameId: 'g', graceMs: -5 }],
     ['a game over with a broken FEN', { type: 'gameover', gameId: 'g', result: '1-0', reason: 'checkmate', fen: 'x' }],
+    ['a move list with a move that is no move', { ...ok.state, ply: 2, moves: ['e2e4', 'e7e5; drop'] }],
+    ['a move list that is text', { ...ok.state, moves: 'e2e4' }],
+    ['a ply count that disagrees with the list', { ...ok.state, ply: 2 }],
+    ['a ply count that is a fraction', { ...ok.state, ply: 1.5, moves: undefined }],
+    ['a move without its ply', { ...ok.moved, ply: undefined }],
+    ['a move at ply 0', { ...ok.moved, ply: 0 }],
+    ['a move with a ply as text', { ...ok.moved, ply: '3' }],
+    ['a move without the move', { ...ok.moved, lastMove: undefined }],
+    ['a move without the side to move', { ...ok.moved, turn: undefined }],
+    ['a move with a negative clock', { ...ok.moved, clocks: { w: -5, b: 1 } }],
+    ['a move with an offer by nobody known', { ...ok.moved, drawOfferBy: 'me' }],
   ];
   it.each(broken)('drops %s', (_n, frame) => {
     expect(parseServerMessage(typeof frame === 'string' || frame instanceof ArrayBuffer ? frame : JSON.stringify(frame))).toBeNull();

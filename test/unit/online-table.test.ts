@@ -37,6 +37,24 @@ describe('the online record on the game table', () => {
     expect(host.beforeLastFen()).toBeNull();
   });
 
+  it('replaces the game with the server\'s moves; a list the rules cannot follow leaves the server\'s position', () => {
+    install(['d2d4', 'd7d5']);
+    host.adoptMoves(['e2e4', 'e7e5', 'g1f3'], null, null);
+    let g = getG()!;
+    expect(g.history.map((h) => h.san)).toEqual(['e4', 'e5', 'Nf3']);
+    expect(g.positions).toHaveLength(4);
+    expect(g.lastMove).toMatchObject({ fr: 7, fc: 6, tr: 5, tc: 5 });
+    expect(g.viewPly).toBeNull();
+    const fen = 'rnbqkbnr/pppp1ppp/8/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R b KQkq - 1 2';
+    expect(toFEN(g.state)).toBe(fen);
+    // The third move is no move of its position: the replay stops, the server's FEN stands.
+    host.adoptMoves(['e2e4', 'e7e5', 'e2e4'], fen, { from: 'g1', to: 'f3', san: 'Nf3' });
+    g = getG()!;
+    expect(g.history.map((h) => h.san)).toEqual(['e4', 'e5']);
+    expect(toFEN(g.state)).toBe(fen);
+    expect(g.positions).toHaveLength(3);
+  });
+
   it('reads the server\'s SAN against the board', () => {
     install(['e2e4']);
     expect(host.sanToUci('Nf6')).toBe('g8f6');

@@ -21,14 +21,15 @@ async function pair(tc = 'blitz') {
 beforeEach(async () => { clock = 1_000_000; logs.length = 0; await start({ testHooks: true }); });
 afterEach(async () => { for (const p of open.splice(0)) p.close(); await server.close(); });
 
-/** Plays UCI moves alternately and waits for each move's state on both sides. */
+/** Plays UCI moves alternately and waits for each move to reach both sides. */
 async function play(white: RawPlayer, black: RawPlayer, ucis: string[]) {
   for (const [i, u] of ucis.entries()) {
     const mover = i % 2 === 0 ? white : black;
     mover.send({ type: 'move', from: u.slice(0, 2), to: u.slice(2, 4), promotion: u[4] ?? 'q' });
-    await Promise.all([white.next('state'), black.next('state')]);
+    await Promise.all([white.next('moved'), black.next('moved')]);
   }
 }
+const lastOf = (p: RawPlayer, type: string) => p.got.filter((m) => m.type === type).at(-1)!;
 
 describe('a whole game over two sockets', () => {
   it('pairs two players, plays to mate and ends with the final state before gameover', async () => {
@@ -46,7 +47,7 @@ describe('a whole game over two sockets', () => {
     for (const u of ucis) ref.move({ from: u.slice(0, 2), to: u.slice(2, 4) });
     expect(ref.isCheckmate()).toBe(true);
     expect(last.fen).toBe(ref.fen());
-    expect(last).toMatchObject({ lastMove: { from: 'h5', to: 'f7', san: 'Qxf7#' }, turn: 'b', gameId });
+    expect(last).toMatchObject({ lastMove: { from: 'h5', to: 'f7', san: 'Qxf7#' }, turn: 'b', gameId, ply: 7, moves: ucis });
     expect(last.pgn).toMatch(/4\. Qxf7# 1-0$/);
     expect(over).toMatchObject({ gameId, result: '1-0', reason: 'checkmate', fen: ref.fen() });
     expect(await white.next('gameover')).toMatchObject({ result: '1-0', reason: 'checkmate' });
@@ -72,12 +73,110 @@ describe('a whole game over two sockets', () => {
     await play(white, black, ['e2e4']);
     clock += 7_000;
     await play(black, white, ['e7e5']);
-    const s = white.got.filter((m) => m.type === 'state').at(-1)!;
-    expect(s.clocks).toEqual({ w: 60000, b: 53000 });
-    expect(s.started).toBe(true);
+    expect(lastOf(white, 'moved')).toMatchObject({ clocks: { w: 60000, b: 53000 }, ply: 2, turn: 'w' });
     clock += 61_000; // White's time is gone before the next move arrives
     white.send({ type: 'move', from: 'g1', to: 'f3' });
     expect(await black.next('gameover')).toMatchObject({ result: '0-1', reason: 'timeout' });
+  });
+});
+
+describe('the traffic of a move', () => {
+  it('sends both sides the same small frame: the move, its ply, the turn, the clocks and the offer', async () => {
+    const { white, black, gameId, whitePid, blackPid } = await pair('blitz');
+    await play(white, black, ['e2e4']);
+    clock += 2_500;
+    black.send({ type: 'move', from: 'e7', to: 'e5' });
+    const [mw, mb] = await Promise.all([white.next('moved'), black.next('moved')]);
+    expect(mw).toEqual({
+      type: 'moved', gameId, ply: 2, lastMove: { from: 'e7', to: 'e5', san: 'e5' }, turn: 'w',
+      clocks: { w: 180000, b: 177500 }, drawOfferBy: '',
+    });
+    expect(mb).toEqual(mw);
+    // Nothing per move repeats the game: no position, no move text, no players.
+    const perMove = JSON.stringify([...white.got, ...black.got].filter((m) => m.type === 'moved'));
+    for (const heavy of ['fen', 'pgn', 'players', 'moves', whitePid, blackPid]) expect(perMove).not.toContain(heavy);
+    expect(white.got.filter((m) => m.type === 'state')).toHaveLength(1); // the match start's only
+  });
+
+  it('a page from before the move frame gets the whole game after every move, until it says it reads them', async () => {
+    const r = await pairedPlayers(server.url, 'blitz', false);
+    open.push(r.a, r.b);
+    const { white, black, gameId, blackPid } = r;
+    white.send({ type: 'move', from: 'e2', to: 'e4' });
+    const [sw, sb] = await Promise.all([white.next('state'), black.next('state')]);
+    expect(sw).toMatchObject({ gameId, ply: 1, pgn: '1. e4', turn: 'b' });
+    expect([sw.players.w.pid, sw.players.b.pid === undefined, sb.players.b.pid]).toEqual([r.whitePid, true, blackPid]);
+    // Black's page is replaced by one that reads moves: it comes back saying so.
+    const newer = await player();
+    newer.send({ type: 'reconnect', gameId, pid: blackPid, moved: true });
+    await newer.next('state');
+    newer.send({ type: 'move', from: 'e7', to: 'e5' });
+    const [w2, b2] = await Promise.all([white.next('state'), newer.next('moved')]);
+    expect(w2).toMatchObject({ ply: 2, pgn: '1. e4 e5' });
+    expect(b2).toMatchObject({ type: 'moved', ply: 2, lastMove: { san: 'e5' } });
+    expect(white.got.some((m) => m.type === 'moved')).toBe(false);
+  });
+
+  it('a side that asks with sync gets the whole game, and only that side', async () => {
+    const { white, black, gameId, whitePid } = await pair();
+    await play(white, black, ['e2e4', 'c7c5', 'g1f3']);
+    white.send({ type: 'sync', gameId });
+    const s = await white.next('state');
+    expect(s).toMatchObject({
+      gameId, ply: 3, moves: ['e2e4', 'c7c5', 'g1f3'], turn: 'b', pgn: '1. e4 c5 2. Nf3', started: true,
+      fen: 'rnbqkbnr/pp1ppppp/8/2p5/4P3/5N2/PPPP1PPP/RNBQKB1R b KQkq - 1 2', lastMove: { from: 'g1', to: 'f3', san: 'Nf3' },
+    });
+    expect(s.players.w.pid).toBe(whitePid);
+    expect(s.players.b.pid).toBeUndefined();
+    // White's answer is in, so anything its request sent Black is ahead of Black's own answer.
+    black.send({ type: 'draw_accept' });
+    expect((await black.next('error')).error).toBe('no draw offer');
+    expect(black.got.filter((m) => m.type === 'state')).toHaveLength(1);
+  });
+
+  it.each([
+    ['without a seat', 'game not found', async () => ({ p: await player(), gameId: 'x' })],
+    ['for another game', 'not a player', async () => ({ p: (await pair()).white, gameId: 'someone-else' })],
+  ])('a sync %s is refused with "%s"', async (_n, text, setup) => {
+    const { p, gameId } = await setup();
+    p.send({ type: 'sync', gameId });
+    expect((await p.next('error')).error).toBe(text);
+  });
+});
+
+describe('the log', () => {
+  const moveLines = () => logs.filter((l) => / move /.test(l));
+
+  it('logs the game events but no moves by default, with every value quoted', async () => {
+    const a = await player(), b = await player();
+    open.push(a, b);
+    a.send({ type: 'queue', tc: 'blitz', name: 'Ana" game="forged\nnext', rating: 1200, moved: true });
+    await a.next('queued');
+    b.send({ type: 'queue', tc: 'blitz', name: 'Bo', rating: 1200, moved: true });
+    const ma = await a.next('matched');
+    const white = ma.color === 'w' ? a : b, black = ma.color === 'w' ? b : a;
+    await Promise.all([a.next('state'), b.next('state')]);
+    await play(white, black, ['e2e4', 'e7e5']);
+    white.send({ type: 'resign' });
+    await black.next('gameover');
+    expect(moveLines()).toEqual([]);
+    // The name's line break is gone and its quotes are escaped: it cannot start a field or a line.
+    expect(logs.some((l) => l.includes(' match ') && l.includes(JSON.stringify('Ana" game="forgednext')))).toBe(true);
+    expect(logs.some((l) => l.includes(' end ') && l.includes('"resign"'))).toBe(true);
+    expect(logs.every((l) => !l.includes('\n'))).toBe(true);
+  });
+
+  it.each([
+    ['moves', 2, true],
+    ['off', 0, false],
+  ] as const)('at level %s logs %i move lines (events: %s)', async (level, moves, events) => {
+    await server.close();
+    await start({ logLevel: level });
+    const { white, black } = await pair();
+    await play(white, black, ['e2e4', 'e7e5']);
+    expect(moveLines()).toHaveLength(moves);
+    if (moves) expect(moveLines()[1]).toMatch(/ move game="[\w-]+" color="b" san="e5"$/);
+    expect(logs.some((l) => l.includes(' match '))).toBe(events);
   });
 });
 
@@ -87,8 +186,7 @@ describe('the flag timer', () => {
     await play(white, black, ['e2e4', 'e7e5']);
     clock += 59_950; // White thinks until 50 ms are left
     await play(white, black, ['g1f3', 'b8c6']);
-    const s = white.got.filter((m) => m.type === 'state').at(-1)!;
-    expect(s.clocks.w).toBe(50);
+    expect(lastOf(white, 'moved').clocks.w).toBe(50);
     clock += 100;
     expect(await black.next('gameover', 2000)).toMatchObject({ result: '0-1', reason: 'timeout' });
     const final = white.got.filter((m) => m.type === 'state').at(-1)!;
@@ -205,7 +303,7 @@ describe('draws, resignation and rematch', () => {
     white.send({ type: 'draw_offer' });
     await black.next('draw_offer');
     await play(white, black, ['e2e4']);
-    expect(black.got.filter((m) => m.type === 'state').at(-1)!.drawOfferBy).toBe('');
+    expect(lastOf(black, 'moved').drawOfferBy).toBe('');
     black.send({ type: 'draw_accept' });
     expect((await black.next('error')).error).toBe('no draw offer');
   });
@@ -257,8 +355,9 @@ describe('disconnects and rejoin', () => {
     expect(s.pgn).toBe('1. d4 d5');
     expect(await white.closed).toBe(4001);
     expect(black.got.some((x) => x.type === 'opponent_disconnected')).toBe(false);
+    expect(s).toMatchObject({ ply: 2, moves: ['d2d4', 'd7d5'] });
     again.send({ type: 'move', from: 'c2', to: 'c4' });
-    expect((await black.next('state')).lastMove.san).toBe('c4');
+    expect((await black.next('moved')).lastMove.san).toBe('c4');
   });
 
   it('a dropped seat gets the grace; coming back tells the opponent, staying away loses', async () => {
@@ -344,7 +443,7 @@ describe('bad input', () => {
     white.sendRaw(Buffer.from([0xff, 0x00, 0x13]));
     await play(white, black, ['e2e4']);
     expect(white.ws.readyState).toBe(1);
-    expect(black.got.filter((m) => m.type === 'state').at(-1)!.lastMove.san).toBe('e4');
+    expect(lastOf(black, 'moved').lastMove.san).toBe('e4');
   });
 
   it('closes a connection that sends an oversized frame', async () => {

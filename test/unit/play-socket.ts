@@ -48,12 +48,15 @@ export async function rawPlayer(url: string): Promise<RawPlayer> {
   return p;
 }
 
-/** Two players queued in one time control and paired; returned as White and Black. */
-export async function pairedPlayers(url: string, tc = 'blitz') {
+/**
+ * Two players queued in one time control and paired; returned as White and Black. Both read
+ * `moved` frames unless `readsMoved` is false (a page from before them).
+ */
+export async function pairedPlayers(url: string, tc = 'blitz', readsMoved = true) {
   const a = await rawPlayer(url), b = await rawPlayer(url);
-  a.send({ type: 'queue', tc, name: 'Ana', rating: 1200 });
+  a.send({ type: 'queue', tc, name: 'Ana', rating: 1200, moved: readsMoved });
   await a.next('queued');
-  b.send({ type: 'queue', tc, name: 'Bo', rating: 1300 });
+  b.send({ type: 'queue', tc, name: 'Bo', rating: 1300, moved: readsMoved });
   const [ma, mb] = await Promise.all([a.next('matched'), b.next('matched')]);
   const [sa, sb] = await Promise.all([a.next('state'), b.next('state')]);
   const white = ma.color === 'w' ? a : b, black = ma.color === 'w' ? b : a;

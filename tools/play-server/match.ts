@@ -2,7 +2,7 @@
 // project's own rules core as the judge. Pure: the time is passed in, nothing is sent.
 import {
   startState, legalMoves, applyMove, inCheck, insufficientMaterial, canMateWith, posKey,
-  toSAN, toFEN, parseSquare, opp, type Color, type Position,
+  toSAN, toFEN, parseSquare, uciOf, opp, type Color, type Move, type Position,
 } from '../../src/core/index';
 
 export type TcName = 'bullet' | 'blitz' | 'rapid';
@@ -20,6 +20,10 @@ export interface Match {
   /** How often each position (repetition key) has stood on the board. */
   seen: Map<string, number>;
   sans: string[];
+  /** Every move from the start as UCI text (the full state sends it). */
+  ucis: string[];
+  /** The legal moves of the side to move in `pos`, found once by the end tests of the last move. */
+  legal: Move[] | null;
   lastMove: { from: string; to: string; san: string } | null;
   clocks: { w: number; b: number };
   /** White's first move starts the clocks. */
@@ -33,7 +37,7 @@ export interface Match {
 export function newMatch(tc: TcName): Match {
   const pos = startState();
   return {
-    pos, seen: new Map([[posKey(pos), 1]]), sans: [], lastMove: null,
+    pos, seen: new Map([[posKey(pos), 1]]), sans: [], ucis: [], legal: null, lastMove: null,
     clocks: { w: TC_MS[tc], b: TC_MS[tc] }, started: false, turnSince: 0, over: null, drawOfferBy: '',
   };
 }
@@ -79,8 +83,8 @@ export function playMove(m: Match, color: Color, from: unknown, to: unknown, pro
   if (typeof from !== 'string' || typeof to !== 'string' || from.length !== 2 || to.length !== 2) return 'illegal move';
   const f = parseSquare(from[0], from[1]), t = parseSquare(to[0], to[1]);
   if (!f || !t) return 'illegal move';
-  const promo = typeof promotion === 'string' && /^[qrbn]$/.test(promotion) ? promotion : 'q';
-  const legal = legalMoves(m.pos, color);
+  const promo = typeof promotion === 'string' && PROMO.test(promotion) ? promotion : 'q';
+  const legal = m.legal ?? legalMoves(m.pos, color);
   const mv = legal.find((x) => x.fr === f.r && x.fc === f.c && x.tr === t.r && x.tc === t.c && (!x.promo || x.promo === promo));
   if (!mv) return 'illegal move';
   const san = toSAN(m.pos, mv, legal);
@@ -88,19 +92,23 @@ export function playMove(m: Match, color: Color, from: unknown, to: unknown, pro
   m.started = true;
   m.turnSince = now;
   m.pos = applyMove(m.pos, mv).state;
+  m.legal = legalMoves(m.pos, m.pos.turn);
   const key = posKey(m.pos);
   m.seen.set(key, (m.seen.get(key) ?? 0) + 1);
   m.sans.push(san);
+  m.ucis.push(uciOf(mv));
   m.lastMove = { from, to, san };
   m.drawOfferBy = '';
   m.over = boardEnding(m, key);
   return null;
 }
 
+const PROMO = /^[qrbn]$/;
+
 /** The same end tests as the page, in the same order. */
 function boardEnding(m: Match, key: string): Ending | null {
   const side = m.pos.turn;
-  if (!legalMoves(m.pos, side).length) {
+  if (!m.legal?.length) {
     if (inCheck(m.pos, side)) return { result: side === 'w' ? '0-1' : '1-0', reason: 'checkmate' };
     return { result: '1/2-1/2', reason: 'stalemate' };
   }

@@ -9,6 +9,14 @@ import {
   type Match, type TcName, type Ending,
 } from './match';
 import { memoryStore, type PlayStore, type QueueEntry } from './store';
+import { deadlines } from './deadlines';
+
+/**
+ * What goes to the log: nothing, the game events (match, draw offer, disconnect, rejoin,
+ * rematch, end), or those and one line per move.
+ */
+export type LogLevel = 'off' | 'events' | 'moves';
+export const LOG_LEVELS: readonly LogLevel[] = ['off', 'events', 'moves'];
 
 export interface PlayServerOptions {
   port?: number;
@@ -27,7 +35,10 @@ export interface PlayServerOptions {
   pingMs?: number;
   /** The state dump, seat drop and grace setting; only for tests. */
   testHooks?: boolean;
+  /** Where log lines go (stdout by default). */
   log?: (line: string) => void;
+  /** `events` by default: moves are logged only at `moves`. */
+  logLevel?: LogLevel;
   now?: () => number;
 }
 
@@ -39,6 +50,12 @@ interface Conn {
   refilled: number;
   dropped: number;
   alive: boolean;
+  /**
+   * The page on this connection reads `moved` (it said so in a `queue` or `reconnect`; it stays
+   * so for the connection). A page from before that message gets the whole `state` after every
+   * move, as it always did.
+   */
+  readsMoved: boolean;
 }
 
 interface Seat { pid: string; name: string; rating: number; conn: Conn | null; grace: NodeJS.Timeout | null }
@@ -48,7 +65,6 @@ interface Game {
   tc: TcName;
   seats: Record<Color, Seat>;
   m: Match;
-  flag: NodeJS.Timeout | null;
   drop: NodeJS.Timeout | null;
   rematch: Record<Color, boolean>;
   /** Each side was sent the verdict; a finished game is kept until both were. */
@@ -103,19 +119,24 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
   const ratePerSec = opts.ratePerSec ?? 20, rateBurst = opts.rateBurst ?? 40;
   const keepFinishedMs = opts.keepFinishedMs ?? 10 * 60_000;
   const store: PlayStore<Game> = memoryStore<Game>();
-  const conns = new Set<Conn>();
+  const conns = new Map<number, Conn>();
   let nextConnId = 1;
+  const logLevel: LogLevel = opts.logLevel && LOG_LEVELS.includes(opts.logLevel) ? opts.logLevel : 'events';
+  const logEvents = logLevel !== 'off', logMoves = logLevel === 'moves';
 
   const event = (what: string, fields: Record<string, unknown>) => {
+    if (!logEvents) return;
     // Values are JSON-quoted so a player's name can never forge a log line.
     const kv = Object.entries(fields).map(([k, v]) => `${k}=${JSON.stringify(v)}`).join(' ');
     log(`${new Date(now()).toISOString()} ${what} ${kv}`);
   };
 
-  const send = (c: Conn | null, msg: object): boolean => {
+  /** One frame, already serialised (a Buffer goes out as text as it is, for several sockets). */
+  const sendRaw = (c: Conn | null, data: string | Buffer): boolean => {
     if (!c || c.ws.readyState !== WebSocket.OPEN) return false;
-    try { c.ws.send(JSON.stringify(msg)); return true; } catch { return false; }
+    try { c.ws.send(data, { binary: false }); return true; } catch { return false; }
   };
+  const send = (c: Conn | null, msg: object): boolean => sendRaw(c, JSON.stringify(msg));
   const error = (c: Conn, text: string) => send(c, { type: 'error', error: text });
 
   // ---- messages of a game ----
@@ -139,25 +160,50 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
     }
   };
 
+  /**
+   * The whole game as one side may see it: players (its own seat key only), clocks, the
+   * position, every move, the ply count. Sent at a match start, a rejoin, a `sync` and the end,
+   * never per move.
+   */
   const sendState = (g: Game, color: Color) => send(g.seats[color].conn, {
     type: 'state', gameId: g.id,
     players: { w: playerOf(g, 'w', color === 'w'), b: playerOf(g, 'b', color === 'b') },
     started: g.m.started, clocks: clocksAt(g.m, now()), drawOfferBy: g.m.drawOfferBy,
     turn: g.m.pos.turn, fen: fenOf(g.m), lastMove: g.m.lastMove, pgn: pgnOf(g.m),
+    ply: g.m.ucis.length, moves: g.m.ucis,
   });
 
   const stateToBoth = (g: Game) => { sendState(g, 'w'); sendState(g, 'b'); };
 
+  /**
+   * One move, the same frame to both sides: the move, the ply it made, whose turn it is, the
+   * clocks and the open draw offer (a move withdraws one). The ply lets a side see a gap. A
+   * side whose page does not read the frame gets the whole state instead.
+   */
+  const moveToBoth = (g: Game) => {
+    let frame: Buffer | null = null;
+    for (const color of ['w', 'b'] as const) {
+      const c = g.seats[color].conn;
+      if (c && !c.readsMoved) { sendState(g, color); continue; }
+      frame ??= Buffer.from(JSON.stringify({
+        type: 'moved', gameId: g.id, ply: g.m.ucis.length, lastMove: g.m.lastMove, turn: g.m.pos.turn,
+        clocks: g.m.clocks, drawOfferBy: g.m.drawOfferBy,
+      }));
+      sendRaw(c, frame);
+    }
+  };
+
+  /** The flag times of every game whose clock runs, on one timer. */
+  const flags = deadlines<Game>(now, (g) => {
+    if (store.getGame(g.id) !== g) return;
+    if (checkFlag(g.m, now())) announceEnd(g);
+    else armFlag(g);
+  });
+
   const armFlag = (g: Game) => {
-    if (g.flag) clearTimeout(g.flag);
-    g.flag = null;
     const left = msUntilFlag(g.m, now());
-    if (left === null) return;
-    g.flag = setTimeout(() => {
-      g.flag = null;
-      if (checkFlag(g.m, now())) announceEnd(g);
-      else armFlag(g);
-    }, left + 5);
+    if (left === null) flags.delete(g);
+    else flags.set(g, now() + left + 5);
   };
 
   const scheduleDrop = (g: Game) => {
@@ -166,7 +212,8 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
   };
 
   const removeGame = (g: Game) => {
-    for (const t of [g.flag, g.drop, g.seats.w.grace, g.seats.b.grace]) if (t) clearTimeout(t);
+    flags.delete(g);
+    for (const t of [g.drop, g.seats.w.grace, g.seats.b.grace]) if (t) clearTimeout(t);
     for (const color of ['w', 'b'] as const) {
       const c = g.seats[color].conn;
       if (c && c.seat?.gameId === g.id) c.seat = null;
@@ -178,8 +225,9 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
   const announceEnd = (g: Game) => {
     const end = g.m.over;
     if (!end) return;
-    for (const t of [g.flag, g.seats.w.grace, g.seats.b.grace]) if (t) clearTimeout(t);
-    g.flag = g.seats.w.grace = g.seats.b.grace = null;
+    flags.delete(g);
+    for (const t of [g.seats.w.grace, g.seats.b.grace]) if (t) clearTimeout(t);
+    g.seats.w.grace = g.seats.b.grace = null;
     event('end', { game: g.id, result: end.result, reason: end.reason, moves: g.m.sans.length });
     stateToBoth(g);
     for (const color of ['w', 'b'] as const) sendVerdict(g, color);
@@ -195,7 +243,7 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
         w: { ...white, pid: randomBytes(18).toString('base64url'), grace: null },
         b: { ...black, pid: randomBytes(18).toString('base64url'), grace: null },
       },
-      m: newMatch(tc), flag: null, drop: null, rematch: { w: false, b: false }, told: { w: false, b: false },
+      m: newMatch(tc), drop: null, rematch: { w: false, b: false }, told: { w: false, b: false },
     };
     store.putGame(g);
     for (const color of ['w', 'b'] as const) {
@@ -214,8 +262,6 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
 
   // ---- the queue ----
 
-  const connById = (id: number) => { for (const c of conns) if (c.id === id) return c; return null; };
-
   /**
    * Pairs `c` with the closest-rated waiting player of the time control. On arrival only a
    * gap that the waiter's time in the queue allows is taken (it widens by 100 a second from
@@ -226,7 +272,7 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
     const within = anyGap ? undefined : (e: QueueEntry) => Math.abs(e.rating - rating) <= 150 + ((t - e.since) / 1000) * 100;
     let other = store.takeClosest(tc, rating, c.id, within);
     while (other) {
-      const oc = connById(other.connId);
+      const oc = conns.get(other.connId);
       if (oc && oc.ws.readyState === WebSocket.OPEN) {
         const me = { name, rating, conn: c }, them = { name: other.name, rating: other.rating, conn: oc };
         if (randomInt(2) === 0) createGame(tc, me, them); else createGame(tc, them, me);
@@ -285,6 +331,7 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
   const handlers: Record<string, (c: Conn, msg: Record<string, unknown>) => void> = {
     queue(c, msg) {
       const tc = tcName(msg.tc), name = cleanName(msg.name), rating = cleanRating(msg.rating);
+      if (msg.moved === true) c.readsMoved = true;
       send(c, { type: 'queued', tc });
       if (!pairWith(c, tc, name, rating)) store.enqueue({ connId: c.id, tc, name, rating, since: now() });
     },
@@ -301,6 +348,7 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
       if (!g) { error(c, 'game not found'); return; }
       const color = (['w', 'b'] as const).find((k) => sameSecret(g.seats[k].pid, msg.pid));
       if (!color) { error(c, 'not a player'); return; }
+      if (msg.moved === true) c.readsMoved = true;
       bind(c, g, color);
       event('rejoin', { game: g.id, color });
       sendMatched(g, color);
@@ -320,10 +368,17 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
         else error(c, refusal);
         return;
       }
-      event('move', { game: g.id, color, san: g.m.lastMove?.san });
+      if (logMoves) event('move', { game: g.id, color, san: g.m.lastMove?.san });
       if (g.m.over) { announceEnd(g); return; }
-      stateToBoth(g);
+      moveToBoth(g);
       armFlag(g);
+    },
+    sync(c, msg) {
+      const g = seatGame(c);
+      if (!g || !c.seat) { error(c, 'game not found'); return; }
+      if (msg.gameId !== undefined && msg.gameId !== g.id) { error(c, 'not a player'); return; }
+      sendState(g, c.seat.color);
+      if (!g.told[c.seat.color]) sendVerdict(g, c.seat.color);
     },
     resign(c) {
       const g = seatGame(c);
@@ -407,13 +462,13 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
   const wss = new WebSocketServer({ server: http, path: '/ws', maxPayload: opts.maxFrameBytes ?? 4096 });
 
   wss.on('connection', (ws) => {
-    const c: Conn = { id: nextConnId++, ws, seat: null, tokens: rateBurst, refilled: now(), dropped: 0, alive: true };
-    conns.add(c);
+    const c: Conn = { id: nextConnId++, ws, seat: null, tokens: rateBurst, refilled: now(), dropped: 0, alive: true, readsMoved: false };
+    conns.set(c.id, c);
     ws.on('message', (data, isBinary) => onFrame(c, data, isBinary));
     ws.on('pong', () => { c.alive = true; });
     ws.on('error', () => { /* the close that follows does the clean-up */ });
     ws.on('close', () => {
-      conns.delete(c);
+      conns.delete(c.id);
       store.dequeue(c.id);
       leaveSeat(c);
     });
@@ -422,7 +477,7 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
 
   const pingMs = opts.pingMs ?? 30_000;
   const pinger = pingMs > 0 ? setInterval(() => {
-    for (const c of conns) {
+    for (const c of conns.values()) {
       if (!c.alive) { c.ws.terminate(); continue; }
       c.alive = false;
       try { c.ws.ping(); } catch { /* closing */ }
@@ -470,7 +525,8 @@ export function startPlayServer(opts: PlayServerOptions = {}): Promise<PlayServe
         close: () => new Promise<void>((done) => {
           if (pinger) clearInterval(pinger);
           for (const g of store.games()) removeGame(g);
-          for (const c of conns) c.ws.terminate();
+          flags.clear();
+          for (const c of conns.values()) c.ws.terminate();
           wss.close();
           http.close(() => done());
         }),
