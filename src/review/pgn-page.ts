@@ -185,7 +185,7 @@ async function onPgnExportClick(): Promise<void> {
   try { await navigator.clipboard.writeText(text); copied = true; } catch {
     try { copied = document.execCommand('copy'); } catch { copied = false; }
   }
-  msg(copied ? '✅ PGN কপি হয়েছে!' : 'PGN তৈরি — টেক্সটটা সিলেক্ট করে কপি করো।');
+  msg(en() ? (copied ? '✅ PGN copied!' : 'PGN ready — select the text and copy it.') : (copied ? '✅ PGN কপি হয়েছে!' : 'PGN তৈরি — টেক্সটটা সিলেক্ট করে কপি করো।'));
 }
 
 export function wirePgnBox(): void {
