@@ -101,4 +101,23 @@ describe('stacked dialogs', () => {
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });
+
+  it('the legal pages and the contact form close on Escape, as their ✕ does', async () => {
+    const tab = await openTab(site, { storage: { oru_lang: 'en' } });
+    const { page } = tab;
+    for (const [button, id] of [['#privacyBtn', 'privacyModal'], ['#termsBtn', 'termsModal'], ['#contactBtnFooter', 'contactModal']]) {
+      await page.click(button);
+      await page.waitForSelector(`#${id}.show`);
+      if (id === 'contactModal') await page.fill('#ctMsg', 'The board is lovely.');
+      await page.keyboard.press('Escape');
+      await page.waitForFunction((i) => !document.getElementById(i)?.classList.contains('show'), id);
+    }
+    // The form opened again is empty of any half-sent state: no status line, Send ready.
+    await page.click('#contactBtnFooter');
+    await page.waitForSelector('#contactModal.show');
+    expect(await page.textContent('#ctStatus')).toBe('');
+    expect(await page.isEnabled('#ctSend')).toBe(true);
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
 });
