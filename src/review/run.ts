@@ -50,7 +50,7 @@ export function progressText(i: number, n: number): string {
 }
 
 export function deepText(k: number): string {
-  return `🔍 রিভিউ চলছে… কঠিন চালগুলো আরও গভীরে যাচাই হচ্ছে (${k})`;
+  return say(`🔍 রিভিউ চলছে… কঠিন চালগুলো আরও গভীরে যাচাই হচ্ছে (${k})`, `🔍 Reviewing… the hard moves are checked deeper (${k})`);
 }
 
 /**
