@@ -120,4 +120,22 @@ describe('stacked dialogs', () => {
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });
+
+  it('on a phone the puzzle announcement stands above the cookie notice of a first visit, and its Start takes the press', async () => {
+    const tab = await openTab(site, { width: 390, height: 844, lobby: true, storage: { oru_lang: 'en' } });
+    const { page } = tab;
+    await page.waitForSelector('#cookieBar', { state: 'visible' });
+    await page.click('#lbPuzzleBtn');
+    await page.waitForSelector('#pzAnnStart', { state: 'visible' });
+    expect(await page.evaluate(() => {
+      const b = document.getElementById('pzAnnStart')!;
+      const r = b.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return !!hit && b.contains(hit);
+    })).toBe(true);
+    await page.click('#pzAnnStart', { timeout: 5000 });
+    await page.waitForSelector('#pzBar', { state: 'visible' });
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
 });

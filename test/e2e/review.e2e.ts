@@ -52,8 +52,9 @@ describe('engine review', () => {
     expect(moments.some((t) => t.includes('2 . g4') && t.includes('Blunder'))).toBe(true);
     expect(moments.some((t) => t.includes('2... Qh4#') && t.includes('Checkmate'))).toBe(true);
     expect(await page.locator('#accWLabel').innerText()).toBe('♔ Anik');
-    // The bars name the file's players, and the board is not left under the top bar.
-    expect([await page.locator('#topName').innerText(), await page.locator('#botName').innerText()]).toEqual(['Anik', 'Bela']);
+    // The other side's bar names the file's player (the player's own side shows the player),
+    // and the board is not left under the top bar.
+    expect(await page.locator('#topName').innerText()).toBe('Anik');
     expect(await page.evaluate(() => document.getElementById('board')!.getBoundingClientRect().top
       >= document.getElementById('topbar')!.getBoundingClientRect().bottom)).toBe(true);
     expect(await page.locator('#accB').innerText()).toMatch(/^\d+%$/);
