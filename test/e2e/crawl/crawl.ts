@@ -59,6 +59,16 @@ export interface CrawlResult {
   report: string;
 }
 
+/**
+ * The panel's game buttons and the board's control bar button that presses each (the bar
+ * presses its twin itself): once the bar's button has been pressed in a view, its twin is
+ * only checked to take a press where it shows, since a press on it runs the same handlers.
+ */
+const TWIN_OF: Readonly<Record<string, string>> = {
+  '#navStart': '#bcStart', '#navPrev': '#bcPrev', '#navNext': '#bcNext', '#navEnd': '#bcEnd', '#flipBtn': '#bcFlip',
+  '#undoBtn': '#bcUndo', '#restartBtn': '#bcRestart', '#analysisBtn': '#bcAnalysis', '#drawBtn': '#bcDraw', '#resignBtn': '#bcResign',
+};
+
 /** Controls of the page's frame: pressed in the first view of each area only. */
 const CHROME = /^#(topbar|appFooter|sideMenu|accountBtn|soundBtn|langBtn|settingsBtn|brandHome|creatorSlot|privacyBtn|termsBtn|cookieBtn|contactBtnFooter|pcDownloadBtnFooter|apkDownloadBtnFooter|sideSearch|shareBtn|reviewQuickBtn|sideSettingsBtn|pcDownloadBtnSide|apkDownloadBtnSide|profileBtn|sideLogoutBtn|credits)\b/;
 
@@ -205,8 +215,19 @@ async function crawlView(tab: CrawlTab, view: View, opts: CrawlOptions, phone: b
   const ACCOUNT_CHROME = /^#(accountBtn|profileBtn|sideLogoutBtn)$/;
 
   let dirty = false;
+  const pressedHere = new Set<string>();
   for (const c of controls) {
     if (!sampled(c)) continue;
+    const twin = TWIN_OF[c.key];
+    if (twin && pressedHere.has(twin) && !c.disabled) {
+      if (dirty) {
+        try { fresh = await reachFresh(); dirty = false; tab.takeErrors(); } catch { /* checked in the next fresh view */ }
+      }
+      const at = await tab.page.evaluate((k) => window.__crawl.prepare(k), c.key);
+      if (at.found && at.coveredBy) fault('covered', c.key, `"${c.label}": a press lands on ${at.coveredBy}`);
+      lines.push(`  - ${c.key} "${c.label}": ${at.coveredBy ? `COVERED by ${at.coveredBy}` : 'takes a press'}; pressed through ${twin}`);
+      continue;
+    }
     if (CHROME.test(c.key)) {
       const k = `${view.area}|${who === 'account' && ACCOUNT_CHROME.test(c.key) ? 'account' : 'guest'}|${c.key}`;
       if (chromeDone.has(k)) continue;
@@ -225,7 +246,8 @@ async function crawlView(tab: CrawlTab, view: View, opts: CrawlOptions, phone: b
         dirty = false;
       }
       try {
-        out = await tab.press(c, noise, fresh, { allowed: opts.keptScript, board: !!view.board }, view.reopen ? () => view.reopen!(ctx) : undefined);
+        const back = controls.filter((o) => o.chosen && o.row === c.row && o.key !== c.key).map((o) => o.key);
+        out = await tab.press(c, noise, fresh, { allowed: opts.keptScript, board: !!view.board, target: opens.get(c.key), back }, view.reopen ? () => view.reopen!(ctx) : undefined);
       } catch (e) {
         out = { control: c, observed: [`press failed: ${firstLine(e).slice(0, 120)}`], lasting: true, coveredBy: null, behind: null, errors: [], after: null };
       }
@@ -234,12 +256,13 @@ async function crawlView(tab: CrawlTab, view: View, opts: CrawlOptions, phone: b
     if (!out) { lines.push(`  - ${c.key} "${c.label}": not there again after a fresh start`); dirty = true; continue; }
     if (out.behind) { lines.push(`  - ${c.key} "${c.label}": behind ${out.behind}, not pressed`); continue; }
     res.presses++;
+    if (!out.coveredBy) pressedHere.add(c.key);
     dirty = out.lasting;
     if (out.coveredBy) fault('covered', c.key, `"${c.label}": a press lands on ${out.coveredBy}`);
     else if (!out.observed.length && !c.chosen) fault('dead', c.key, `"${c.label}": nothing happened`);
     for (const e of out.errors) fault('page error', c.key, e);
     const target = opens.get(c.key);
-    if (target && !(await tab.inView(target))) fault('wrong', c.key, `"${c.label}": ${target} should come into view`);
+    if (target && !out.targetShown) fault('wrong', c.key, `"${c.label}": ${target} should come into view`);
     const seen = out.observed.length ? [...new Set(out.observed)].join('; ') : c.chosen ? 'nothing (already the current choice)' : 'NOTHING';
     lines.push(`  - ${c.key} "${c.label}": ${out.coveredBy ? `COVERED by ${out.coveredBy}; ` : ''}${seen}${out.lasting ? ' [fresh start after]' : ''}`);
     if (out.after) {
@@ -255,8 +278,8 @@ async function crawlView(tab: CrawlTab, view: View, opts: CrawlOptions, phone: b
     const esc = await tab.escape();
     const closed = esc.before.filter((l) => !esc.after.includes(l));
     lines.push(`  - Escape: ${closed.length ? `closed ${closed.join(', ')}` : 'NOTHING'}`);
-    if (closed.length !== 1 || closed[0] !== esc.before.at(-1)) {
-      fault('escape', 'Escape', `open ${esc.before.join(' > ') || 'none'}; closed ${closed.join(', ') || 'nothing'}`);
+    if (closed.length !== 1 || closed[0] !== esc.top) {
+      fault('escape', 'Escape', `open ${esc.before.join(', ') || 'none'} (on top: ${esc.top ?? 'none'}); closed ${closed.join(', ') || 'nothing'}`);
     }
   }
   for (const e of tab.takeErrors()) fault('page error', 'the view', e);

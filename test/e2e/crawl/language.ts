@@ -4,7 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Lang } from './session';
-import { COACH_FUNNY, PROFILE_FUNNY, RESIGN_FUNNY, SETTINGS_FUNNY, STATUS_FUNNY, TOURNEY_FUNNY } from '../../../src/services/flavour';
+import { COACH_FUNNY, PROFILE_FUNNY, RESIGN_FUNNY, STATUS_FUNNY, TOURNEY_FUNNY } from '../../../src/services/flavour';
+import { SETTINGS_FUNNY } from '../../../src/services/settings-dialog';
 import { COACH_LINES } from '../../../src/game/dialogs/end-dialog';
 import { ACH } from '../../../src/profile/achievements';
 import { OPENINGS } from '../../../src/training/openings-data';

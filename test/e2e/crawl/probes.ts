@@ -17,6 +17,8 @@ export interface ControlInfo {
   chosen: boolean;
   /** Like controls share a group: the same element told apart only by a number or its place. */
   group: string;
+  /** The row the control sits in (its parent): a tab or a choice is put back by the one chosen before in its row. */
+  row: string;
 }
 
 export interface Prepared {
@@ -60,6 +62,8 @@ export interface CrawlApi {
   quiet(ms: number, max: number): Promise<void>;
   state(): string;
   layers(): string[];
+  /** The layer painted on top (the one that takes presses), by name. */
+  top(): string | null;
   coveredSquares(): Finding[];
   clippedText(): Finding[];
   spilledText(): Finding[];
@@ -257,8 +261,9 @@ export function installProbes(): void {
     const rows = new Map<string, number>();
     for (const el of shown_) if (!el.id) rows.set(shape(el, false), (rows.get(shape(el, false)) ?? 0) + 1);
     const groupOf = (el: HTMLElement): string => (el.id ? `#${el.id}` : (rows.get(shape(el, false)) ?? 0) >= 8 ? shape(el, false) : shape(el, true));
+    const rowOf = (el: HTMLElement): string => (el.parentElement ? keyOf(el.parentElement) : '');
     return shown_.map((el) => ({
-      key: keyOf(el), label: labelOf(el), kind: kindOf(el), disabled: isDisabled(el), chosen: chosen(el), group: groupOf(el),
+      key: keyOf(el), label: labelOf(el), kind: kindOf(el), disabled: isDisabled(el), chosen: chosen(el), group: groupOf(el), row: rowOf(el),
     }));
   };
 
@@ -360,14 +365,24 @@ export function installProbes(): void {
   let layersAtBegin: string[] = [];
   let pressedEl: Element | null = null;
 
+  /**
+   * The passing notices. One shown by an earlier press may fade during this one: that is no
+   * answer to this press unless the notice's words changed.
+   */
+  const TOASTS = '#pzToast, #startToast, #ctToast';
+  const toastWords = (): string => [...document.querySelectorAll(TOASTS)].map((t) => (shown(t) ? t.textContent : '')).join('|');
+  let toastsAtBegin = '';
+
   /** Changes a player sees: on a rendered element or a rendered parent, not spontaneous ones. */
   const visibleChanges = (): string[] => {
     const out = new Set<string>();
     if (!press) return [];
+    const toastsSame = toastWords() === toastsAtBegin || !toastWords().replace(/\|/g, '');
     for (const el of netChanged(press)) {
       if (!el.isConnected) continue;
       if (!(shown(el) || shown(el.parentElement))) continue;
       if (inNoise(el)) continue;
+      if (toastsSame && el.closest(TOASTS)) continue;
       out.add(nameOf(el) + (el.id ? '' : ` in ${el.closest('[id]') ? nameOf(el.closest('[id]')!) : 'page'}`));
       if (out.size >= 6) break;
     }
@@ -386,6 +401,7 @@ export function installProbes(): void {
     scrollBefore = scrollY;
     focusBefore = document.activeElement;
     layersAtBegin = layers();
+    toastsAtBegin = toastWords();
     state_.recording = true;
     return true;
   };
@@ -653,5 +669,7 @@ export function installProbes(): void {
     script: otherScript(lang, allowed), squares: board ? coveredSquares() : [], state: state(),
   });
 
-  w.__crawl = { controls, keysOf, prepare, begin, busy, end, after, idle, quiet, state, layers, coveredSquares, clippedText, spilledText, otherScript, chooseOther };
+  const top = (): string | null => { const t = topLayer() ?? overlayEls().at(-1); return t ? nameOf(t) : null; };
+
+  w.__crawl = { controls, keysOf, prepare, begin, busy, end, after, idle, quiet, state, layers, top, coveredSquares, clippedText, spilledText, otherScript, chooseOther };
 }

@@ -19,6 +19,8 @@ export interface Outcome {
   errors: string[];
   /** The checks run on the page the press left. */
   after: After | null;
+  /** Whether what the press must bring into view showed (before the page was put back). */
+  targetShown?: boolean;
 }
 
 declare global {
@@ -199,7 +201,7 @@ export class CrawlTab {
    * control is not there, or disabled, after the fresh start; `stale` when the page had moved
    * on from `fresh` by itself before the press (a late consequence of the last one).
    */
-  async press(c: ControlInfo, noise: string[], fresh: string, checks: { allowed: string[]; board: boolean }, reopen?: () => Promise<void>): Promise<Outcome | 'stale' | null> {
+  async press(c: ControlInfo, noise: string[], fresh: string, checks: { allowed: string[]; board: boolean; target?: string; back?: string[] }, reopen?: () => Promise<void>): Promise<Outcome | 'stale' | null> {
     const { page } = this;
     const t0 = Date.now();
     let prep: Prepared = await page.evaluate((k) => window.__crawl.prepare(k), c.key);
@@ -235,9 +237,19 @@ export class CrawlTab {
     this.pending = [];
     const t2 = Date.now();
     outcome.after = await this.checks(checks.allowed, checks.board).catch(() => null);
+    // The target's top edge in sight, not under the top bar or anything else (a smooth scroll
+    // may still be on its way).
+    if (checks.target) outcome.targetShown = await this.page.waitForFunction((sel) => [...document.querySelectorAll(sel)].some((el) => {
+      const r = el.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1 || !el.checkVisibility()) return false;
+      const y = Math.max(r.top, 0) + 4;
+      if (y >= innerHeight) return false;
+      const hit = document.elementFromPoint(Math.min(innerWidth - 1, Math.max(0, r.left + r.width / 2)), y);
+      return !!hit && el.contains(hit);
+    }), checks.target, { timeout: 2500, polling: 100 }).then(() => true, () => false);
     const t3 = Date.now();
     const navigated = this.outside.some((o) => o.startsWith('navigation'));
-    outcome.lasting = navigated || !outcome.after || !(await this.restored(fresh, outcome.after.state, c, reopen));
+    outcome.lasting = navigated || !outcome.after || !(await this.restored(fresh, outcome.after.state, c, reopen, checks.back ?? []));
     trace('timing', c.key, 'pre', t1 - t0, 'act+settle', t2 - t1, 'checks', t3 - t2, 'restore', Date.now() - t3, outcome.lasting ? 'LASTING' : '');
     return outcome;
   }
@@ -296,11 +308,12 @@ export class CrawlTab {
    * True when the page is back in its fresh state. A few lasting changes have a cheap way
    * back that a player has too, tried before a fresh start (the state check confirms each):
    * Escape for a dialog the press opened, the tab that was in front, the live position after
-   * stepping back through the moves, the resume button after a trip to the lobby, and a
+   * stepping back through the moves, the resume button after a trip to the lobby, the choice
+   * of the row that was chosen before (a tab, a segment, a swatch), and a
    * second press of the same control (a toggle put back: the board flipped back, the hint
    * put away).
    */
-  private async restored(fresh: string, first: string, again: ControlInfo, reopen?: () => Promise<void>): Promise<boolean> {
+  private async restored(fresh: string, first: string, again: ControlInfo, reopen?: () => Promise<void>, back: string[] = []): Promise<boolean> {
     const want = JSON.parse(fresh) as State;
     const tried = new Set<string>();
     let raw = first;
@@ -331,6 +344,8 @@ export class CrawlTab {
       if (diff.includes('squares') && only('squares') && stepped) ways.push('#bcEnd', '#navEnd');
       if (diff.includes('squares') && !stepped && (again.kind === 'button' || again.kind === 'pointer')) ways.push(again.key);
       if (now.body.includes('in-lobby') && !want.body.includes('in-lobby')) ways.push('#lbResumeBtn');
+      // Another tab or choice of the row taken: the one chosen before is chosen again.
+      if (again.kind === 'button' || again.kind === 'pointer') ways.push(...back);
       if (again.kind === 'button' || again.kind === 'pointer' || again.kind === 'check') ways.push(again.key);
       const way = ways.find((w) => !tried.has(w));
       trace('restore', again.key, diff.join(','), way);
@@ -363,14 +378,15 @@ export class CrawlTab {
   }
 
   /** Presses Escape in a dialog and says which layers it closed. */
-  async escape(): Promise<{ before: string[]; after: string[] }> {
+  async escape(): Promise<{ before: string[]; after: string[]; top: string | null }> {
     const before = await this.layers();
+    const top = await this.page.evaluate(() => window.__crawl.top());
     await this.page.keyboard.press('Escape');
     await this.page.waitForFunction((n) => window.__crawl.layers().length !== n, before.length, { timeout: 600 }).catch(() => {});
     // A second layer closing a moment later still counts.
     await this.page.evaluate(() => new Promise((r) => setTimeout(r, 120)));
     const after = await this.layers();
-    return { before, after };
+    return { before, after, top };
   }
 
   private describe(rec: PressRecord): string[] {
@@ -392,7 +408,10 @@ export class CrawlTab {
    * moment later: a scroll after 60 ms, a patch after 30 ms, a picture drawn and encoded).
    */
   private async settle(kind: 'answered' | 'chosen' | 'open'): Promise<void> {
-    const grace = { answered: 300, chosen: 600, open: 1500 }[kind];
+    // With nothing seen yet, long enough for a card drawn and saved after its fonts have
+    // loaded on a busy machine (answered presses return as soon as the page is quiet).
+    const grace = { answered: 300, chosen: 600, open: 4000 }[kind];
+    const cap = kind === 'open' ? 5000 : 2500;
     const { page } = this;
     const started = Date.now();
     let last = -1, quietSince = Date.now(), firstSeen = 0;
@@ -405,7 +424,7 @@ export class CrawlTab {
       if (busy > 0 && firstSeen === 0) firstSeen = now;
       if (busy > 0 && (now - quietSince >= 100 || now - firstSeen >= 600)) return;
       if (busy === 0 && now - started >= grace) return;
-      if (now - started >= 2500) return;
+      if (now - started >= cap) return;
       await new Promise((r) => setTimeout(r, 40));
     }
   }

@@ -1,6 +1,6 @@
 // One crawl as a test file: the built page and a play server started, the views crawled at
 // one size in one language, and two verdicts: every control answers and nothing covers the
-// board or cuts text off (less the deliberate exceptions and the faults mended elsewhere),
+// board or cuts text off (less the deliberate exceptions),
 // and no text shows in the other language's script (less what the page keeps so on purpose).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appendFileSync } from 'node:fs';
@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { SCREENS, openSite, type Site } from '../harness';
 import { startPlayServer, type PlayServer } from '../../../tools/play-server/server';
 import { crawl, type CrawlResult, type Fault, type View } from './crawl';
-import { DELIBERATE, OPEN_ELSEWHERE, matches } from './exceptions';
+import { DELIBERATE, matches } from './exceptions';
 import { KEPT_SCRIPT, keptText } from './language';
 import type { Lang } from './session';
 
@@ -42,11 +42,9 @@ export function crawlSuite(part: string, size: keyof typeof SIZES, lang: Lang, v
 
     it(press ? 'every control answers a press, and nothing covers a board square or cuts text off' : 'nothing covers a board square or cuts text off', () => {
       const deliberate = result.faults.filter((f) => DELIBERATE.some((e) => matches(e, f, size)));
-      const elsewhere = result.faults.filter((f) => !deliberate.includes(f) && OPEN_ELSEWHERE.some((e) => matches(e, f, size)));
-      const found = result.faults.filter((f) => !deliberate.includes(f) && !elsewhere.includes(f));
+      const found = result.faults.filter((f) => !deliberate.includes(f));
       appendFileSync(resolve(SCREENS, `crawl-${name}.txt`), [
         '\n# Faults', ...found.map(line),
-        '\n# Known and mended elsewhere', ...elsewhere.map(line),
         '\n# Deliberate', ...deliberate.map(line), '',
       ].join('\n'));
       expect(found.map(line)).toEqual([]);

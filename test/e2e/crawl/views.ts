@@ -105,6 +105,9 @@ const online = async (v: ViewContext): Promise<void> => {
   }
 };
 
+/** In a game of another kind, the parts that act by the kind of game. */
+const MODE_FOCUS = '#boardCol, #gameControls, #hintCard, #statusBox, #teacherCard';
+
 export const LOBBY_VIEWS: View[] = [
   {
     name: 'lobby home', area: 'lobby', reach: async () => {},
@@ -181,8 +184,10 @@ export const GAME_VIEWS: View[] = [
   { name: 'bot game, Info tab', area: 'game', board: true, seed: botGame(), reach: async (v) => { await resume(v); await panelTab(v, 'info'); }, focus: '#sidePanel' },
   { name: 'bot game, Learn tab', area: 'game', board: true, seed: botGame(), reach: async (v) => { await resume(v); await panelTab(v, 'learn'); }, focus: '#sidePanel' },
   { name: 'bot game, reactions tray', area: 'game', board: true, seed: botGame(), reach: async (v) => { await resume(v); await tap(v, '#rxBtnBot'); await shows(v, '#rxTray'); }, focus: '#rxTray' },
-  { name: 'friend game', area: 'game', board: true, seed: friendGame, reach: resume, focus: '#boardCol, #sidePanel' },
-  { name: 'learning game', area: 'game', board: true, seed: learningGame, reach: resume, focus: '#boardCol, #sidePanel' },
+  // The board, its bars and the game's own controls, which act by the kind of game; the rest of
+  // the side panel (its tabs, cards and the setup) is pressed in the bot game's views.
+  { name: 'friend game', area: 'game', board: true, seed: friendGame, reach: resume, focus: MODE_FOCUS },
+  { name: 'learning game', area: 'game', board: true, seed: learningGame, reach: resume, focus: MODE_FOCUS },
   { name: 'online game', area: 'game', board: true, reach: online, focus: '#boardCol, #sidePanel' },
   {
     name: 'game-start ritual', area: 'game', dialog: true,
@@ -197,7 +202,9 @@ export const TRAINING_VIEWS: View[] = [
   { name: 'puzzle', area: 'game', board: true, reach: puzzle, focus: '#boardCol, #sidePanel' },
   { name: 'promotion picker', area: 'game', dialog: true, reach: promotion },
   {
-    name: 'puzzle solved', area: 'game', board: true,
+    // Solved, the puzzle is over: no square takes a move, and the solved card with its Next
+    // and Stay buttons sits over the board until the next puzzle comes.
+    name: 'puzzle solved', area: 'game',
     reach: async (v) => { await promotion(v); await tap(v, '#promoModal [data-piece="n"], #promoModal [data-promo="n"]'); await shows(v, '#pzDoneBar'); },
     // The solved bar counts down to the next puzzle: its own buttons, and the bars it sits over.
     focus: '#pzDoneBar, #boardCtrl, #panelTabs, #pzBar',
@@ -235,7 +242,7 @@ export const GAME_DIALOGS: View[] = [
       mode: 'friend', ucis: [...FOOLS, 'd8h4'], tc: 600, over: true, finalResult: '0-1', endKind: 'lose', endReason: 'checkmate',
       result: lang === 'en' ? '🏆 Checkmate! Black wins' : '🏆 তোরানেল (Checkmate)! কালো জিতেছে',
     }),
-    reach: resume, focus: '#boardCol, #sidePanel',
+    reach: resume, focus: MODE_FOCUS,
   },
   { name: 'PGN and FEN share dialog', area: 'game', dialog: true, seed: botGame(), reach: async (v) => { await resume(v); await dialog(v, '#shareBtn', 'shareModal'); } },
   { name: 'board-corner share dialog', area: 'game', dialog: true, seed: botGame(), reach: async (v) => { await resume(v); await dialog(v, '#boardEndShare', 'dockShareModal'); } },
