@@ -408,10 +408,11 @@ export class CrawlTab {
    * moment later: a scroll after 60 ms, a patch after 30 ms, a picture drawn and encoded).
    */
   private async settle(kind: 'answered' | 'chosen' | 'open'): Promise<void> {
-    // With nothing seen yet, long enough for a card drawn and saved after its fonts have
-    // loaded on a busy machine (answered presses return as soon as the page is quiet).
-    const grace = { answered: 300, chosen: 600, open: 4000 }[kind];
-    const cap = kind === 'open' ? 5000 : 2500;
+    // With nothing seen yet, long enough for a card drawn and saved once its bold faces have
+    // loaded (the first history PNG after the history's share dialog takes about 7 s); a press
+    // that answers returns as soon as the page is quiet.
+    const grace = { answered: 300, chosen: 600, open: 8000 }[kind];
+    const cap = kind === 'open' ? 9000 : 2500;
     const { page } = this;
     const started = Date.now();
     let last = -1, quietSince = Date.now(), firstSeen = 0;
