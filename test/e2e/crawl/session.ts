@@ -317,10 +317,19 @@ export class CrawlTab {
     const want = JSON.parse(fresh) as State;
     const tried = new Set<string>();
     let raw = first;
-    for (let i = 0; i < 5; i++) {
+    let waited = false;
+    for (let i = 0; i < 6; i++) {
       if (raw === fresh) return true;
       const now = JSON.parse(raw) as State;
       const diff = Object.keys(want).filter((k) => JSON.stringify(want[k]) !== JSON.stringify(now[k]));
+      // Only what shows differs: a layer still fading out (a tray, a card). Given a moment once.
+      if (!waited && diff.every((k) => ['visible', 'controls', 'fixed'].includes(k))) {
+        waited = true;
+        await this.page.waitForFunction((f) => window.__crawl.state() === f, fresh, { timeout: 800, polling: 50 }).catch(() => {});
+        raw = await this.state().catch(() => 'gone');
+        if (raw === 'gone') return false;
+        continue;
+      }
       // What shows, how many controls and which fields show follow from any of the changes below.
       const only = (...keys: string[]): boolean => diff.every((k) => [...keys, 'visible', 'controls', 'values', 'fixed'].includes(k));
       const ways: string[] = [];
@@ -343,7 +352,11 @@ export class CrawlTab {
       const stepped = /^#(bc|nav)(Start|Prev|Next|End)$/.test(again.key);
       if (diff.includes('squares') && only('squares') && stepped) ways.push('#bcEnd', '#navEnd');
       if (diff.includes('squares') && !stepped && (again.kind === 'button' || again.kind === 'pointer')) ways.push(again.key);
-      if (now.body.includes('in-lobby') && !want.body.includes('in-lobby')) ways.push('#lbResumeBtn');
+      if (now.body.includes('in-lobby') && !want.body.includes('in-lobby')) {
+        // From a lobby step, back to the home first: the resume button is there.
+        if (!(now.lobby as unknown as string[]).includes('lbHome')) ways.push('.lb-back:visible');
+        ways.push('#lbResumeBtn');
+      }
       // Another tab or choice of the row taken: the one chosen before is chosen again.
       if (again.kind === 'button' || again.kind === 'pointer') ways.push(...back);
       if (again.kind === 'button' || again.kind === 'pointer' || again.kind === 'check') ways.push(again.key);
