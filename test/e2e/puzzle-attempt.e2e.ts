@@ -124,14 +124,15 @@ describe('puzzle attempt', () => {
     // The hint sits under the board, where the game's own Hint points, and on the puzzle card.
     expect(await page.textContent('#pzBarHint')).toBe('💡 Hint');
     await page.click('#pzBarHint');
-    expect(await toastTitle(page)).toBe('💡 হিন্ট');
+    // The toast's title in the interface language; the hint itself is the puzzle's own text.
+    expect(await toastTitle(page)).toBe('💡 Hint');
     expect((await page.textContent('#pzToastSub'))!.length).toBeGreaterThan(3);
     await tab.shot('puzzle-hint-bar-en');
     await page.click('.panel-tabs [data-ptab="info"]');
     expect(await page.textContent('#pzHintBtn')).toBe("💡 Show a hint — if you're stuck!");
     await page.locator('#pzHintBtn').scrollIntoViewIfNeeded();
     await page.click('#pzHintBtn');
-    await expect.poll(() => toastTitle(page)).toBe('💡 হিন্ট');
+    await expect.poll(() => toastTitle(page)).toBe('💡 Hint');
     await tab.shot('puzzle-hint-button-en');
 
     await move(page, 'b2', 'b1');

@@ -60,8 +60,8 @@ function headHTML(v: ProfileView): string {
     ? `${flagHTML(cc)} ${escName(countryName(cc) || p.country || cc)}`
     : escName(pick(en, '📍 লোকেশন দেওয়া নেই (ঐচ্ছিক)', '📍 No location (optional)'));
   const streak = n0(p.streak), best = n0(p.bestStreak);
-  const streakText = streak > 0 ? pick(en, ` · 🔥 টানা ${streak} জয়`, ` · 🔥 ${streak} win streak`)
-    : best > 0 ? pick(en, ` · 🔥 সেরা ধারা ${best}`, ` · 🔥 Best streak ${best}`) : '';
+  // The streak's words are one English text in both languages.
+  const streakText = streak > 0 ? ` · 🔥 ${streak} win streak` : best > 0 ? ` · 🔥 Best streak ${best}` : '';
   const user = p.username
     ? `<div class="pf-head-user"><b>🔐 @${escName(p.username)}${p.email ? ' · ✉️ ' + escName(p.email) : ''}</b></div>` : '';
   const logout = p.username ? `<button type="button" class="pf-btn ghost" id="pfLogoutTop">${pick(en, '🚪 লগআউট', '🚪 Log out')}</button>` : '';

@@ -262,7 +262,7 @@ async function crawlView(tab: CrawlTab, view: View, opts: CrawlOptions, phone: b
     else if (!out.observed.length && !c.chosen) fault('dead', c.key, `"${c.label}": nothing happened`);
     for (const e of out.errors) fault('page error', c.key, e);
     const target = opens.get(c.key);
-    if (target && !out.targetShown) fault('wrong', c.key, `"${c.label}": ${target} should come into view`);
+    if (target && !out.targetShown) fault('wrong', c.key, `"${c.label}": ${target} should come into view (${out.targetWhere ?? ''})`);
     const seen = out.observed.length ? [...new Set(out.observed)].join('; ') : c.chosen ? 'nothing (already the current choice)' : 'NOTHING';
     lines.push(`  - ${c.key} "${c.label}": ${out.coveredBy ? `COVERED by ${out.coveredBy}; ` : ''}${seen}${out.lasting ? ' [fresh start after]' : ''}`);
     if (out.after) {

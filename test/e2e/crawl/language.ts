@@ -90,6 +90,7 @@ export const KEPT_TEXTS: Record<Lang, Kept[]> = {
     { where: /^#trainCard div\.tr-row-h/, text: /Daily Puzzle/, why: 'the train card\'s puzzle row is headed "Daily Puzzle" in both languages' },
     { where: /^#profileBody\b/, text: /League|^(⚡|🔥|🐢|♾)\s*(Bullet|Blitz|Rapid|Unlimited)|^🔐 @/u, why: 'league names and rating categories are fixed English names; the account line shows the username' },
     { where: /^#sideUserRating$/, text: /^Rapid \d+$/, why: 'the side chip reads "Rapid " and the rating in both languages' },
+    { where: /^#profileBody div\.pf-head-meta/, text: /Member since|win streak|Best streak/, why: 'the profile header\'s line reads " · Member since · " and the streak ("🔥 2 win streak", "🔥 Best streak 4") in both languages, around the country\'s English name' },
     { where: /^#(lbHistory|pfHistList)\b/, text: /^Friend$/, why: 'a friend game is stored with the opponent "Friend", and the history shows what is stored' },
     { where: /^#(themeRow span\.sw-label|profileBody span\.rail-theme)/, why: 'the board themes have English names' },
     { where: /^#set[A-Z]\w*$/, text: /^(ON|OFF)$/, why: 'the settings switches read ON and OFF in both languages' },

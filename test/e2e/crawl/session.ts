@@ -21,6 +21,8 @@ export interface Outcome {
   after: After | null;
   /** Whether what the press must bring into view showed (before the page was put back). */
   targetShown?: boolean;
+  /** Where the target was when it did not show. */
+  targetWhere?: string;
 }
 
 declare global {
@@ -236,7 +238,7 @@ export class CrawlTab {
     outcome.errors = [...this.errors];
     this.pending = [];
     const t2 = Date.now();
-    outcome.after = await this.checks(checks.allowed, checks.board).catch(() => null);
+    // Before the checks: the board check scrolls the board into view.
     // The target's top edge in sight, not under the top bar or anything else (a smooth scroll
     // may still be on its way).
     if (checks.target) outcome.targetShown = await this.page.waitForFunction((sel) => [...document.querySelectorAll(sel)].some((el) => {
@@ -247,6 +249,16 @@ export class CrawlTab {
       const hit = document.elementFromPoint(Math.min(innerWidth - 1, Math.max(0, r.left + r.width / 2)), y);
       return !!hit && el.contains(hit);
     }), checks.target, { timeout: 2500, polling: 100 }).then(() => true, () => false);
+    if (checks.target && !outcome.targetShown) {
+      outcome.targetWhere = await this.page.evaluate((sel) => {
+        const el = document.querySelector(sel);
+        if (!el) return 'not on the page';
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(Math.min(innerWidth - 1, Math.max(0, r.left + r.width / 2)), Math.max(r.top, 0) + 4);
+        return `its top at ${Math.round(r.top)} px, under ${hit ? (hit.id ? '#' + hit.id : hit.tagName.toLowerCase() + '.' + String(hit.className).split(' ')[0]) : 'nothing'}`;
+      }, checks.target).catch(() => '');
+    }
+    outcome.after = await this.checks(checks.allowed, checks.board).catch(() => null);
     const t3 = Date.now();
     const navigated = this.outside.some((o) => o.startsWith('navigation'));
     outcome.lasting = navigated || !outcome.after || !(await this.restored(fresh, outcome.after.state, c, reopen, checks.back ?? []));
