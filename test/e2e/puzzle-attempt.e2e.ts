@@ -140,10 +140,10 @@ describe('puzzle attempt', () => {
     await page.click('#promoRow [data-promo="n"]');
     await page.waitForSelector('#pzDoneBar.show', { timeout: 5000 });
     await page.click('#pzDoneStay');
-    expect(await toastTitle(page)).toBe('🎉 পাজল সমাধান! দারুণ!');
-    expect(await page.textContent('#pzToastSub')).toContain('নতুন ব্যাজ: 🏅 ১০ পাজল, 🏅 ২৫ পাজল');
+    expect(await toastTitle(page)).toBe('🎉 Puzzle solved! Brilliant!');
+    expect(await page.textContent('#pzToastSub')).toContain('New badge: 🏅 Solve 10 puzzles, 🏅 Solve 25 puzzles');
     // The hint was taken: no badge for a solve without one.
-    expect(await page.textContent('#pzToastSub')).not.toContain('হিন্ট ছাড়া সমাধান');
+    expect(await page.textContent('#pzToastSub')).not.toContain('with no hint');
     // The lobby's level toast waits its turn instead of overwriting the solve's.
     await expect.poll(() => toastTitle(page), { timeout: 8000 }).toMatch(/^🎉 New badge! /);
     await tab.shot('puzzle-level-toast-after-solve-en');
