@@ -110,6 +110,8 @@ export interface GameState {
   recordSnapshot?: unknown;
   ratedGame?: boolean;
   _blunderLogged?: boolean;
+  /** The players' names a loaded game carries (its PGN tags), shown on the bars. */
+  playerNames?: Partial<Record<Color, string>>;
 }
 
 let G: GameState | null = null;

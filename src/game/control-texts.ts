@@ -1,11 +1,25 @@
 /**
- * The confirms and refusal toasts of the game controls. They read the same in both interface
- * languages (the flavour of the Bengali table is the game's voice); the interface keys of the
- * dialogs themselves live in the language table.
+ * The confirms, refusal toasts and draw lines of the game controls, in both interface
+ * languages: each table is read in the language shown at the moment of use (the interface
+ * keys of the dialogs themselves live in the language table).
  */
+import { getLang } from '../services/lang';
+
 interface ConfirmText { title: string; message: string; yes: string }
 
-export const CONFIRM = {
+/** The shape of a table with its texts as plain strings: the other language's table has it. */
+type Widen<T> = T extends string ? string : T extends readonly [string, string] ? readonly [string, string] : { readonly [K in keyof T]: Widen<T[K]> };
+
+/** A table whose entries are read in the current language, by the Bengali table's keys. */
+function inLang<T extends object>(bn: T, en: Widen<T>): Widen<T> {
+  const out = {} as Widen<T>;
+  for (const k of Object.keys(bn) as (keyof T & keyof Widen<T>)[]) {
+    Object.defineProperty(out, k, { enumerable: true, get: () => (getLang() === 'en' ? en[k] : bn[k]) });
+  }
+  return out;
+}
+
+const CONFIRM_BN = {
   onlineNewGame: {
     title: '🌐 অনলাইন গেম চলছে!',
     message: 'নতুন গেম শুরু করতে হলে আগে এই লাইভ ম্যাচে হার মানতে হবে — হার হিসেবেই রেকর্ড হবে। সত্যিই হার মানবে?',
@@ -48,6 +62,51 @@ export const CONFIRM = {
   },
 } as const satisfies Record<string, ConfirmText>;
 
+const CONFIRM_EN: Widen<typeof CONFIRM_BN> = {
+  onlineNewGame: {
+    title: '🌐 Online game in progress!',
+    message: 'To start a new game you must first resign this live match — it will be recorded as a loss. Really resign?',
+    yes: 'Yes, I resign',
+  },
+  ratedNewGame: {
+    title: '⚠️ Rated game in progress! 😱',
+    message: 'Starting a new game now counts this one as a loss, and your rating drops too! No running away, friend — really a new game?',
+    yes: 'Yes, take the loss and start anew',
+  },
+  friendNewGame: {
+    title: '🎮 Friend game in progress!',
+    message: 'A new game means leaving this one — it will count as a loss! Really a new game?',
+    yes: 'Yes, new game',
+  },
+  otherNewGame: {
+    title: '🎮 Game in progress!',
+    message: 'Starting a new game wipes the current one! Really start?',
+    yes: 'Yes, new game',
+  },
+  resign: {
+    title: '⚑ Resign?',
+    message: 'Really resign? This game will be recorded as a loss.',
+    yes: 'Yes, I resign',
+  },
+  ratedRestart: {
+    title: '⚠️ Rated game in progress! 😱',
+    message: 'Restarting counts this game as a loss, and your rating drops too! Really start over?',
+    yes: 'Yes, take the loss and restart',
+  },
+  restart: {
+    title: '↻ Start over?',
+    message: 'The current game is wiped and starts again from the very beginning! Really?',
+    yes: 'Yes, start over',
+  },
+  friendDraw: {
+    title: '🤝 Agree a draw?',
+    message: 'Do you both agree? With a draw the game ends here — nobody won, nobody lost! Go have some tea! ☕',
+    yes: 'Yes, we both agree — draw',
+  },
+};
+
+export const CONFIRM = inLang(CONFIRM_BN, CONFIRM_EN);
+
 /** New Game during a trainer drill, in the interface language: practice ends, nothing is recorded. */
 export const TRAINER_NEW_GAME = {
   en: {
@@ -63,7 +122,7 @@ export const TRAINER_NEW_GAME = {
 } as const satisfies Record<'en' | 'bn', ConfirmText>;
 
 /** Title and line of each refusal toast, by control and kind of game. */
-export const REFUSAL = {
+const REFUSAL_BN = {
   undo: {
     puzzle: ['🧩 পাজলে Undo নেই!', 'ভুল হলে চালটাই হবে না — আবার ভেবে দাও!'],
     opening: ['♟️ ট্রেনারে Undo নেই!', 'বইয়ের চালটাই খুঁজতে হবে — ভুল হলে চাল হবে না, আবার ভাবো!'],
@@ -79,9 +138,36 @@ export const REFUSAL = {
   },
 } as const;
 
-export const DRAW_TEXT = {
+const REFUSAL_EN: Widen<typeof REFUSAL_BN> = {
+  undo: {
+    puzzle: ['🧩 No Undo in puzzles!', 'A wrong move simply won\'t play — think again and move!'],
+    opening: ['♟️ No Undo in the trainer!', 'Find the book move — a wrong move won\'t play, so think again!'],
+    online: ['🌐 No Undo online!', 'Moves can\'t be taken back in a live match — fair play! 🛡️'],
+  },
+  resign: {
+    puzzle: ['🧩 No resigning in puzzles!', 'You have to find the move — you can do it! 💪'],
+    opening: ['♟️ No resigning in the trainer!', 'You have to finish the line — you can do it! 💪'],
+  },
+  draw: {
+    puzzle: ['🧩 No draws in puzzles!', 'This is a puzzle to win — play on to the mate!'],
+    opening: ['♟️ No draws in the trainer!', 'This is a line to learn — play it to the last move!'],
+  },
+};
+
+export const REFUSAL = inLang(REFUSAL_BN, REFUSAL_EN);
+
+const DRAW_TEXT_BN = {
   tooSoon: '🤖 একটু আগেই ড্র অফার দিলে! একটু থামো, তারপর আবার বলো। 😄',
   teacherDeclines: '🤝 ড্র-এর প্রস্তাব — হোবু মাস্টার বললেন, আরেকটু খেলি, এই পজিশন থেকে শেখার আছে! 😊',
   teacherNote: 'ড্র-এর প্রস্তাবটা আমি নিলাম না — ভয় পেয়ো না, এই পজিশন থেকে এখনো অনেক কিছু শেখার আছে। ধীরে ধীরে চালিয়ে যাও, আমি পাশে আছি।',
   botDeclines: ' — ✖ আমি এগিয়ে আছি, ড্র কেন? 😏',
 } as const;
+
+const DRAW_TEXT_EN: Widen<typeof DRAW_TEXT_BN> = {
+  tooSoon: '🤖 You offered a draw just now! Wait a little, then ask again. 😄',
+  teacherDeclines: '🤝 Draw offered — Hobu Master says let\'s play on, there is something to learn from this position! 😊',
+  teacherNote: 'I didn\'t take the draw — don\'t worry, there is still a lot to learn from this position. Take it slowly, I\'m right here with you.',
+  botDeclines: ' — ✖ I\'m ahead, why a draw? 😏',
+};
+
+export const DRAW_TEXT = inLang(DRAW_TEXT_BN, DRAW_TEXT_EN);

@@ -21,7 +21,34 @@ export function controlsThatAct(g: GameState | null): ActingControls {
   };
 }
 
-/** Puts the body's classes in line with the current record (called with every board redraw). */
+/** Where the history steps can go from the position on display: back to the start, on to the live position. */
+export interface HistorySteps { back: boolean; forward: boolean }
+
+export function historyStepsThatAct(g: GameState | null): HistorySteps {
+  if (!g) return { back: false, forward: false };
+  const n = g.history.length;
+  const at = g.viewPly ?? n;
+  return { back: at > 0, forward: at < n };
+}
+
+/**
+ * True when a press on Undo acts: there is a move to take back, or the press answers with
+ * its own notice (a locked preview, a puzzle, the opening trainer, an online game). Before
+ * the first move of a game or a drill it has nothing to do.
+ */
+export function undoActs(g: GameState | null): boolean {
+  if (!g) return false;
+  return gameLocked(g) || !!g.puzzle || g.train?.type === 'opening' || modeTraits(g.mode).undo === 'refused' || g.history.length > 0;
+}
+
+/** The panel's history buttons, by the way each one steps. */
+export const HISTORY_BUTTONS = { back: ['navStart', 'navPrev'], forward: ['navNext', 'navEnd'] } as const;
+
+/**
+ * Puts the body's classes in line with the current record, and disables Undo with nothing to
+ * take back and a history step with nowhere to go (no move yet, or the live position already
+ * shown); called with every redraw.
+ */
 export function showActingControls(g: GameState | null = getG()): void {
   if (typeof document === 'undefined' || !document.body) return;
   const act = controlsThatAct(g);
@@ -29,4 +56,13 @@ export function showActingControls(g: GameState | null = getG()): void {
   body.toggle('ctl-no-draw', !act.draw);
   body.toggle('ctl-no-resign', !act.resign);
   body.toggle('ctl-no-restart', !act.restart);
+  const undo = document.getElementById('undoBtn') as HTMLButtonElement | null;
+  if (undo && undo.disabled === undoActs(g)) undo.disabled = !undo.disabled;
+  const steps = historyStepsThatAct(g);
+  for (const way of ['back', 'forward'] as const) {
+    for (const id of HISTORY_BUTTONS[way]) {
+      const b = document.getElementById(id) as HTMLButtonElement | null;
+      if (b && b.disabled === steps[way]) b.disabled = !steps[way];
+    }
+  }
 }

@@ -8,7 +8,7 @@ import {
   applyMove, evaluate, findKing, inCheck, insufficientMaterial, legalMoves, posKey, toSAN, uciOf, uciToMove,
   type Color, type Move, type Piece,
 } from '../core';
-import { T } from '../services/lang';
+import { getLang, T } from '../services/lang';
 import { SFX } from '../services/sfx';
 import { armIdleTaunt, playVoice } from '../services/voice';
 import { doMove, endGame, maybeAI, render, type EndKind } from '../app/chains';
@@ -81,7 +81,9 @@ function puzzleGate(g: GameState, move: Move, mover: Color): Gate {
     SFX.puzzleWrong();
     pz.hintUsed = true; // a wrong try costs the no-hint credit
     if (mover === (g.puzzleColor ?? g.human)) {
-      toast('❌ এই চালটা না! 😄', pz.hint ? `💡 হিন্ট: ${pz.hint}` : 'আবার ভাবো — আরেকটা জোরালো চাল আছে! 🧩');
+      const en = getLang() === 'en';
+      toast(en ? '❌ Not this move! 😄' : '❌ এই চালটা না! 😄', pz.hint ? `${en ? '💡 Hint: ' : '💡 হিন্ট: '}${pz.hint}`
+        : en ? 'Think again — there is a stronger move! 🧩' : 'আবার ভাবো — আরেকটা জোরালো চাল আছে! 🧩');
     }
     return 'refused';
   }
@@ -116,10 +118,14 @@ function openingGate(g: GameState, move: Move, mover: Color, legal: Move[]): Gat
         const bm = book ? uciToMove(g.state, book) : null;
         const san = bm ? toSAN(g.state, bm, legal) : book ?? '';
         try { pub.showArrow?.(book ?? null, ARROW_ORANGE); } catch { /* the arrow is decoration */ }
-        toast(`💡 বইয়ের চালটা দেখিয়ে দিলাম: ${san}`,
-          'কমলা তীরটা অনুসরণ করে চালটা নিজে হাতে দাও — এভাবেই ওপেনিংটা মনে গেঁথে যাবে! 📖', 5200);
+        const en = getLang() === 'en';
+        toast(en ? `💡 Here is the book move: ${san}` : `💡 বইয়ের চালটা দেখিয়ে দিলাম: ${san}`,
+          en ? 'Follow the orange arrow and play the move yourself — that is how the opening sticks! 📖'
+            : 'কমলা তীরটা অনুসরণ করে চালটা নিজে হাতে দাও — এভাবেই ওপেনিংটা মনে গেঁথে যাবে! 📖', 5200);
       } else {
-        toast('❌ বইয়ের চালটা এটা না! 📖', 'আবার ভাবো — আটকে গেলে 💡 Hint চাপো, বইয়ের চালটা তীরে দেখিয়ে দেবো! ♟️');
+        const en = getLang() === 'en';
+        toast(en ? '❌ That is not the book move! 📖' : '❌ বইয়ের চালটা এটা না! 📖',
+          en ? 'Think again — stuck? Press 💡 Hint and the arrow shows the book move! ♟️' : 'আবার ভাবো — আটকে গেলে 💡 Hint চাপো, বইয়ের চালটা তীরে দেখিয়ে দেবো! ♟️');
       }
     }
     return 'refused';

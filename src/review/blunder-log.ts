@@ -7,6 +7,7 @@ import { getProfile, saveProfile, type PlayerProfile } from '../profile/profile'
 import { onReviewDone, renderProfile } from '../app/chains';
 import { pub } from '../app/pub';
 import { gameOwner, type OwnedGame } from '../app/mode';
+import { getLang } from '../services/lang';
 import { getG, type GameState } from '../app/state';
 import { gameKey } from './result';
 
@@ -84,6 +85,12 @@ const TREND_TEXT: Record<TrendWord, string> = {
   up: '📈 ভুল একটু বেড়েছে — রিভিউতে চোখ রাখো!',
   flat: '➡️ মোটামুটি স্থির আছে',
 };
+const TREND_TEXT_EN: Record<TrendWord, string> = {
+  down: '📉 Fewer mistakes — you are improving! 💪',
+  up: '📈 A few more mistakes lately — keep an eye on the reviews!',
+  flat: '➡️ Holding about steady',
+};
+const en = (): boolean => getLang() === 'en';
 
 export interface TrendBar { v: number; height: number; tone: 'red' | 'amber' | 'green' }
 
@@ -102,8 +109,9 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: 
 
 function guestNotice(): HTMLElement {
   const box = el('div', 'pf-guest-note');
-  box.append('👤 তুমি ', el('b', undefined, 'অতিথি'), ' হিসেবে খেলছো — rating আর progress সেভ হচ্ছে না। ');
-  const btn = el('button', 'dlg-btn primary pf-guest-create', 'প্রোফাইল বানাও');
+  if (en()) box.append('👤 You are playing as a ', el('b', undefined, 'guest'), ' — rating and progress are not saved. ');
+  else box.append('👤 তুমি ', el('b', undefined, 'অতিথি'), ' হিসেবে খেলছো — rating আর progress সেভ হচ্ছে না। ');
+  const btn = el('button', 'dlg-btn primary pf-guest-create', en() ? 'Make a profile' : 'প্রোফাইল বানাও');
   btn.type = 'button';
   btn.addEventListener('click', () => {
     document.getElementById('profileModal')?.classList.remove('show');
@@ -115,7 +123,7 @@ function guestNotice(): HTMLElement {
 
 function trendBlock(log: readonly number[]): HTMLElement {
   const box = el('div', 'pf-trend');
-  box.append(el('div', 'pf-trend-h', '📊 ভুলের ট্রেন্ড (Blunder trend)'));
+  box.append(el('div', 'pf-trend-h', en() ? '📊 Blunder trend' : '📊 ভুলের ট্রেন্ড (Blunder trend)'));
   const bars = el('div', 'pf-trend-bars');
   const shown = trendBars(log);
   for (const b of shown) {
@@ -126,7 +134,9 @@ function trendBlock(log: readonly number[]): HTMLElement {
   }
   box.append(bars);
   const trend = trendOf(log);
-  box.append(el('div', 'pf-trend-line', `শেষ ${shown.length}টা রিভিউ করা গেমে তোমার বড় ভুলের সংখ্যা। ${trend ? TREND_TEXT[trend] : ''}`.trim()));
+  box.append(el('div', 'pf-trend-line', (en()
+    ? `Your big mistakes in the last ${shown.length} reviewed games. ${trend ? TREND_TEXT_EN[trend] : ''}`
+    : `শেষ ${shown.length}টা রিভিউ করা গেমে তোমার বড় ভুলের সংখ্যা। ${trend ? TREND_TEXT[trend] : ''}`).trim()));
   return box;
 }
 
@@ -140,7 +150,7 @@ export function profileExtras(p: PlayerProfile): HTMLElement | null {
   const streak = Number(p.puzzleStreak) || 0;
   if (streak > 0) {
     const line = el('div', 'pf-streak');
-    line.append('🧩 পাজল streak: ', el('b', undefined, `🔥 ${streak} দিন`));
+    line.append(en() ? '🧩 Puzzle streak: ' : '🧩 পাজল streak: ', el('b', undefined, en() ? `🔥 ${streak} days` : `🔥 ${streak} দিন`));
     block.append(line);
   }
   return block.childElementCount ? block : null;

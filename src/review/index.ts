@@ -1,7 +1,7 @@
 // Start-up of the review, in two steps: with the core, the panel section, the review button,
 // graph, coach and the PGN box; with the shell, the review-done base and the auto-play.
 import { reviewPack, SFX } from '../services/sfx';
-import { setView } from '../app/chains';
+import { render, setView } from '../app/chains';
 import { pub, publish } from '../app/pub';
 import { getG } from '../app/state';
 import { makeAutoPlay, type AutoPlay } from './autoplay';
@@ -10,6 +10,7 @@ import { reviewOf, wireReview, wireReviewDone } from './page';
 import { resetReviewUI } from './panel-ui';
 import { mountReviewSection } from './section';
 import { viewedPly } from './viewed';
+import { historyStepsThatAct } from '../game/controls-shown';
 
 let auto: AutoPlay | null = null;
 
@@ -34,6 +35,15 @@ function stepOnce(delta: -1 | 1): void {
   const nav = document.getElementById(delta < 0 ? 'navPrev' : 'navNext');
   if (nav) nav.click();
   else setView.call(viewedPly() + delta);
+}
+
+/** Prev at the first position and Next at the last are disabled: there is nowhere to step. */
+function showReviewSteps(): void {
+  const steps = historyStepsThatAct(getG());
+  for (const [id, open] of [['reviewPrevBtn', steps.back], ['reviewNextBtn', steps.forward]] as const) {
+    const b = document.getElementById(id) as HTMLButtonElement | null;
+    if (b && b.disabled === open) b.disabled = !open;
+  }
 }
 
 /**
@@ -61,4 +71,6 @@ export function initReviewCompletion(): void {
   document.getElementById('reviewPlayBtn')?.addEventListener('click', play.click);
   document.getElementById('reviewPrevBtn')?.addEventListener('click', () => stepOnce(-1));
   document.getElementById('reviewNextBtn')?.addEventListener('click', () => stepOnce(1));
+  showReviewSteps();
+  render.link((prev) => () => { prev(); showReviewSteps(); });
 }

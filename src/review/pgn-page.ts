@@ -93,6 +93,18 @@ export function loadGameForReview(moves: Move[], request: ReviewLoadRequest = {}
   render.call();
 }
 
+/**
+ * Brings the board column (the bars with the players' names and the board) to the top of the
+ * view, just below the top bar that stays over the page as it scrolls.
+ */
+function boardToTop(): void {
+  const col = byId('boardCol') ?? byId('board');
+  if (!col) return;
+  const bar = byId('topbar')?.getBoundingClientRect();
+  const below = bar && bar.bottom > 0 ? bar.bottom : 0;
+  window.scrollTo({ top: Math.max(0, window.scrollY + col.getBoundingClientRect().top - below - 6), behavior: 'smooth' });
+}
+
 /** A game being played that loading another game would abandon. */
 export function gameInProgress(g: GameState | null): boolean {
   return !!g && g.started && !g.over && !g.reviewMode && !g.puzzle && g.history.length > 0;
@@ -115,10 +127,17 @@ export function loadPgnAndReview(moreInFile = false): void {
   const go = () => {
     soft(() => pub.showGame?.());
     loadGameForReview(read.moves, { color: pgnMyColor, title: read.title, result: read.result, white: read.white, black: read.black });
+    // The bars name the players the file names (not "Friend 1" and "Friend 2").
+    const named = (n: string | undefined): string => (typeof n === 'string' && n.trim() !== '?' ? n.trim() : '');
+    const loaded = getG();
+    if (loaded && (named(read.headers.White) || named(read.headers.Black))) {
+      loaded.playerNames = { w: named(read.headers.White), b: named(read.headers.Black) };
+      render.call();
+    }
     soft(() => pub.setPTab?.('info'));
     if (box) box.value = '';
     msg(loadedMessage(read.moves.length, read.title, read.moreGames || moreInFile, en()) + (read.note ? ` ${read.note}` : ''));
-    soft(() => byId('board')?.scrollIntoView({ behavior: 'smooth', block: 'start' }));
+    soft(boardToTop);
     runReview();
   };
   const g = getG();
@@ -185,7 +204,7 @@ async function onPgnExportClick(): Promise<void> {
   try { await navigator.clipboard.writeText(text); copied = true; } catch {
     try { copied = document.execCommand('copy'); } catch { copied = false; }
   }
-  msg(copied ? '✅ PGN কপি হয়েছে!' : 'PGN তৈরি — টেক্সটটা সিলেক্ট করে কপি করো।');
+  msg(en() ? (copied ? '✅ PGN copied!' : 'PGN ready — select the text and copy it.') : (copied ? '✅ PGN কপি হয়েছে!' : 'PGN তৈরি — টেক্সটটা সিলেক্ট করে কপি করো।'));
 }
 
 export function wirePgnBox(): void {

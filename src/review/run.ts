@@ -2,6 +2,7 @@
 // given, and hands the finished result over, unless a newer review, another game or a new
 // move in the same game has overtaken it. The page, the engine and the clock come in as
 // parameters, so the run is the same in tests and in the page.
+import { getLang } from '../services/lang';
 import type { Position } from '../core';
 import type { EngineInfo, SfState } from '../core/stockfish';
 import { infoToWhite, moverWin, MATE_CP, type WhiteEval } from './classes';
@@ -39,14 +40,17 @@ export interface ReviewEnv {
 export const NO_MOVES_TEXT = 'আগে অন্তত একটা চাল দাও / গেম লোড করো।';
 export const DONE_TEXT = '✅ রিভিউ শেষ! বোর্ডে চাল ধরে ধরে ব্যাজ দেখো — প্রতিটা চালের ক্লাস বোর্ডে আর চালের তালিকায় দেখা যাচ্ছে।';
 export const MOVED_ON_TEXT = '↻ গেমে নতুন চাল হয়েছে — আবার রিভিউ চালাও। · A new move was played — run the review again.';
+const NO_MOVES_TEXT_EN = 'Play at least one move / load a game first.';
+const DONE_TEXT_EN = '✅ Review done! Step through the moves to see their badges — every move\'s class shows on the board and in the move list.';
+const say = (bn: string, en: string): string => (getLang() === 'en' ? en : bn);
 export const ENGINE_POLL_MS = 700;
 
 export function progressText(i: number, n: number): string {
-  return `🔍 রিভিউ চলছে… ${i}/${n} পজিশন`;
+  return say(`🔍 রিভিউ চলছে… ${i}/${n} পজিশন`, `🔍 Reviewing… position ${i}/${n}`);
 }
 
 export function deepText(k: number): string {
-  return `🔍 রিভিউ চলছে… কঠিন চালগুলো আরও গভীরে যাচাই হচ্ছে (${k})`;
+  return say(`🔍 রিভিউ চলছে… কঠিন চালগুলো আরও গভীরে যাচাই হচ্ছে (${k})`, `🔍 Reviewing… the hard moves are checked deeper (${k})`);
 }
 
 /**
@@ -79,7 +83,7 @@ export function makeReviewer(env: ReviewEnv, engineLoadingText: () => string): R
     const mySeq = ++reviewSeq;
     const game = env.game();
     if (!game || game.history.length === 0) {
-      env.status(NO_MOVES_TEXT);
+      env.status(say(NO_MOVES_TEXT, NO_MOVES_TEXT_EN));
       setRunning(false); // an older run that this one superseded never finishes
       return;
     }
@@ -136,7 +140,7 @@ export function makeReviewer(env: ReviewEnv, engineLoadingText: () => string): R
     }
     const result = buildReview({ positions, history }, evals, bests);
     setRunning(false);
-    env.status(DONE_TEXT);
+    env.status(say(DONE_TEXT, DONE_TEXT_EN));
     env.finish(now, result);
   }
 

@@ -12,11 +12,17 @@ function stackOrder(el: Element): number {
   return Number.isFinite(z) ? z : 0;
 }
 
-/** The open dialog (`.modal-back.show`) painted on top: the highest stacking order, later in the page on a tie. */
+/**
+ * The dialogs of the stack: those on the shared backdrop (`.modal-back`), and those that draw
+ * their own (`.modal`: the legal pages, the contact form), which close themselves on Escape.
+ */
+const DIALOG = '.modal-back.show, .modal.show';
+
+/** The open dialog painted on top: the highest stacking order, later in the page on a tie. */
 export function topDialog(doc: Document = document): HTMLElement | null {
   let top: HTMLElement | null = null;
   let topZ = -Infinity;
-  for (const el of doc.querySelectorAll<HTMLElement>('.modal-back.show')) {
+  for (const el of doc.querySelectorAll<HTMLElement>(DIALOG)) {
     const z = stackOrder(el);
     if (z >= topZ) { top = el; topZ = z; }
   }
@@ -30,7 +36,7 @@ export function topDialog(doc: Document = document): HTMLElement | null {
  */
 export function claimEscape(e: KeyboardEvent, layer: Element | null): boolean {
   if (e.key !== 'Escape' || !layer || claimed.has(e)) return false;
-  if (layer.classList.contains('modal-back') && !layer.classList.contains('show')) return false;
+  if ((layer.classList.contains('modal-back') || layer.classList.contains('modal')) && !layer.classList.contains('show')) return false;
   const top = topDialog(layer.ownerDocument ?? document);
   if (top && top !== layer) return false;
   claimed.add(e);

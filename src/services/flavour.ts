@@ -50,13 +50,14 @@ export function pick<T>(list: readonly T[], random: () => number = Math.random):
   return list[i];
 }
 
-const RESIGN_MARK = 'হার মানবে';
+/** The resignation question's title, in either language. */
+const RESIGN_MARKS = ['হার মানবে', 'Resign?'];
 
 /** The resignation question's message with a joke line under it; other questions pass unchanged. */
 export function resignMessage(title: string, message: string | null | undefined): string {
   const base = message ?? '';
   try {
-    if (typeof title === 'string' && title.includes(RESIGN_MARK)) return `${base}\n${pick(RESIGN_FUNNY)}`;
+    if (typeof title === 'string' && RESIGN_MARKS.some((m) => title.includes(m))) return `${base}\n${pick(RESIGN_FUNNY)}`;
   } catch { /* the message stays as it was */ }
   return base;
 }

@@ -10,6 +10,7 @@ import { T } from '../services/lang';
 import { getProfile } from '../profile/profile';
 import { CONTACT_MAIL, clipboardText, composeMail, ctTxtIn, isTopic, mailLink, topicHint, type ContactMail } from './contact-mail';
 import { addPageStyle } from '../app/page-style';
+import { claimEscape } from '../services/dialog-stack';
 
 const MAIL_DELAY_MS = 450;
 const CLOSE_DELAY_MS = 1600;
@@ -288,6 +289,8 @@ export function initContact(): void {
   $('ctCopy')?.addEventListener('click', onContactCopyClick);
   $('contactClose')?.addEventListener('click', closeContact);
   modal.addEventListener('click', (e) => { if (e.target === modal) closeContact(); });
+  // Escape closes the form when it is the top dialog, as its ✕ does (a send under way stops).
+  document.addEventListener('keydown', (e) => { if (claimEscape(e, modal)) closeContact(); });
   $('ctTopic')?.addEventListener('change', () => {
     const msg = $<HTMLTextAreaElement>('ctMsg');
     if (msg) msg.placeholder = topicHint($<HTMLSelectElement>('ctTopic')?.value ?? 'feedback');

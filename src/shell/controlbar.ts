@@ -5,11 +5,12 @@
  * panel's history buttons are not on the page. The Lobby button only changes the view: the
  * game, its clock and a pending bot reply carry on.
  */
-import { setView } from '../app/chains';
+import { render, setView } from '../app/chains';
 import { pub } from '../app/pub';
 import { getG } from '../app/state';
 import { onLangApplied, T } from '../services/lang';
 import { closeAllModals } from './menu-modals';
+import { historyStepsThatAct, undoActs } from '../game/controls-shown';
 
 interface BarButton { id: string; target: string; label: string; key?: string; aria?: string; cls?: string }
 
@@ -101,8 +102,30 @@ export function onBarLobbyClick(): void {
   try { pub.showLobby?.('home'); } catch { /* without a lobby the board stays */ }
 }
 
+/** The bar's history buttons, by the way each one steps. */
+const BAR_STEPS = { back: ['bcStart', 'bcPrev'], forward: ['bcNext', 'bcEnd'] } as const;
+
+/**
+ * Undo with nothing to take back and a history button with nowhere to go (no move yet, the
+ * live position shown) are disabled, as their twins in the panel are.
+ */
+function showBarSteps(): void {
+  const g = getG();
+  const undo = document.getElementById('bcUndo') as HTMLButtonElement | null;
+  if (undo && undo.disabled === undoActs(g)) undo.disabled = !undo.disabled;
+  const steps = historyStepsThatAct(g);
+  for (const way of ['back', 'forward'] as const) {
+    for (const id of BAR_STEPS[way]) {
+      const b = document.getElementById(id) as HTMLButtonElement | null;
+      if (b && b.disabled === steps[way]) b.disabled = !steps[way];
+    }
+  }
+}
+
 export function initControlBar(): void {
   if (!mountBar()) return;
   for (const b of BAR_BUTTONS) wire(b.id, b.target, HISTORY_STEPS[b.target]);
   document.getElementById('bcLobby')?.addEventListener('click', onBarLobbyClick);
+  showBarSteps();
+  render.link((prev) => () => { prev(); showBarSteps(); });
 }

@@ -4,7 +4,7 @@
  * a card. Every link that opens another site does so in a new tab without access back here.
  */
 import { publish, pub } from '../app/pub';
-import { applyLang } from '../services/lang';
+import { applyLang, getLang } from '../services/lang';
 import { copyText } from './share-copy';
 
 /** The application's public web address. */
@@ -13,10 +13,16 @@ export const WA_SHARE_URL = 'https://wa.me/';
 export const FB_SHARER_URL = 'https://www.facebook.com/sharer/sharer.php';
 export const MESSENGER_HOME_URL = 'https://www.messenger.com/';
 
-const MSG = {
+const MSG_BN = {
   linkCopied: '✅ গেমের লিংক কপি হয়েছে — বন্ধুদের পাঠিয়ে দাও!',
   textCopied: '✅ আমন্ত্রণের লেখা কপি হয়েছে — Messenger-এ গিয়ে paste করে পাঠিয়ে দাও!',
 };
+const MSG_EN: typeof MSG_BN = {
+  linkCopied: '✅ The game link is copied — send it to your friends!',
+  textCopied: '✅ The invitation is copied — paste it in Messenger and send it!',
+};
+/** The sheet's messages in the language shown when they are written. */
+const MSG = new Proxy(MSG_BN, { get: (bn, k: keyof typeof MSG_BN) => (getLang() === 'en' ? MSG_EN : bn)[k] });
 
 /** The invitation text: five lines, the fourth carrying the public address. */
 export function inviteCaption(link: string = pub.GAME_LINK ?? GAME_LINK): string {

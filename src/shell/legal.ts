@@ -6,6 +6,7 @@
 import { publish } from '../app/pub';
 import { T } from '../services/lang';
 import { addPageStyle } from '../app/page-style';
+import { claimEscape } from '../services/dialog-stack';
 
 export const ENGINE_SOURCE_URL = 'https://github.com/official-stockfish/Stockfish';
 export const ENGINE_ABOUT_URL = 'https://stockfishchess.org/about/';
@@ -136,6 +137,13 @@ export function initLegal(): void {
     if (close) { close.closest('.legal-modal')?.classList.remove('show'); return; }
     if (el?.closest?.('#privacyBtn')) openLegal('privacyModal');
     else if (el?.closest?.('#termsBtn')) openLegal('termsModal');
+  });
+  // Escape closes a legal page when it is the top dialog (the one it was opened over stays).
+  document.addEventListener('keydown', (e) => {
+    for (const id of LEGAL_IDS) {
+      const m = document.getElementById(id);
+      if (m && claimEscape(e, m)) m.classList.remove('show');
+    }
   });
   const footer = document.getElementById('appFooter');
   if (footer && !document.getElementById('privacyBtn')) fillFooter(footer);

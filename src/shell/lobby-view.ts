@@ -90,7 +90,7 @@ const HOME = `
       <p data-i18n="learnStripSub"></p>
       <div class="lb-row">
         <button type="button" class="lb-btn calm" id="lbLearnCard" data-i18n="learnGo"></button>
-        <button type="button" class="lb-btn ghost" id="lbBookBtn">📖 Opening book</button>
+        <button type="button" class="lb-btn ghost" id="lbBookBtn" data-i18n="bookBtn">📖 Opening book</button>
       </div>
     </div>
   </div>

@@ -17,6 +17,11 @@ export const PC_DL_OK = '✅ ডাউনলোড হচ্ছে! ফাইল
 export const PC_DL_FAIL = "😅 ডাউনলোড হয়নি — ব্রাউজারের মেনু থেকে 'Save page as' দিয়ে সেভ করে নাও!";
 export const PC_TOAST_T = '💻 PC-র জন্য ডাউনলোড হচ্ছে!';
 export const PC_TOAST_SUB = 'একটাই ফাইল — ছবি, ফন্ট, ভয়েস, Stockfish সব ভিতরে — অফলাইনেই খেলা যাবে!';
+const PC_DL_OK_EN = '✅ Downloading! Save the file on your PC and double-click it to play — no internet needed! 🎉';
+const PC_DL_FAIL_EN = "😅 The download failed — save the page with 'Save page as' from the browser's menu!";
+const PC_TOAST_T_EN = '💻 Downloading for PC!';
+const PC_TOAST_SUB_EN = 'One single file — pictures, fonts, voices, Stockfish all inside — it plays offline!';
+const say = (bn: string, en: string): string => (getLang() === 'en' ? en : bn);
 const REVOKE_MS = 4000;
 
 /** The note for a copy that is missing files: how many, and which. */
@@ -80,15 +85,15 @@ export async function downloadPcCopy(): Promise<void> {
     });
     offerDownload(html);
     if (missing.length === 0) {
-      setStatus('pcDlMsg', PC_DL_OK, 'ok');
-      pub.showPzToast?.(PC_TOAST_T, PC_TOAST_SUB);
+      setStatus('pcDlMsg', say(PC_DL_OK, PC_DL_OK_EN), 'ok');
+      pub.showPzToast?.(say(PC_TOAST_T, PC_TOAST_T_EN), say(PC_TOAST_SUB, PC_TOAST_SUB_EN));
     } else {
       const note = partialNote(missing, getLang());
       setStatus('pcDlMsg', note, 'warn');
-      pub.showPzToast?.(PC_TOAST_T, note);
+      pub.showPzToast?.(say(PC_TOAST_T, PC_TOAST_T_EN), note);
     }
   } catch {
-    setStatus('pcDlMsg', PC_DL_FAIL, 'warn');
+    setStatus('pcDlMsg', say(PC_DL_FAIL, PC_DL_FAIL_EN), 'warn');
   }
 }
 

@@ -3,6 +3,7 @@
  * game as PGN (copy, or save as "toranel-game.pgn") and the position on display as FEN. Both
  * fields are filled anew at every opening, so they always hold the game on the board.
  */
+import { getLang } from '../services/lang';
 import { toFEN } from '../core';
 import { buildPGN } from '../core/pgn';
 import { getG } from '../app/state';
@@ -12,12 +13,20 @@ import { getProfile } from '../profile/profile';
 import { copyText, saveTextFile, writeShareLine } from './share-copy';
 
 export const PGN_FILE_NAME = 'toranel-game.pgn';
-const MSG = {
+const MSG_BN = {
   pgnCopied: '✅ PGN কপি হয়েছে!',
   fenCopied: '✅ FEN কপি হয়েছে!',
   saved: '✅ PGN ডাউনলোড হচ্ছে!',
   saveFailed: 'ডাউনলোড হয়নি — Copy PGN ব্যবহার করো।',
 };
+const MSG_EN: typeof MSG_BN = {
+  pgnCopied: '✅ PGN copied!',
+  fenCopied: '✅ FEN copied!',
+  saved: '✅ Downloading the PGN!',
+  saveFailed: 'The download failed — use Copy PGN.',
+};
+/** The dialog's messages in the language shown when they are written. */
+const MSG = new Proxy(MSG_BN, { get: (bn, k: keyof typeof MSG_BN) => (getLang() === 'en' ? MSG_EN : bn)[k] });
 
 const MARKUP =
   '<div class="share-card" role="dialog" aria-modal="true" aria-labelledby="shareTitle">' +

@@ -6,12 +6,16 @@
  */
 import { pub } from '../app/pub';
 import { getLastShareCaption } from '../app/last-end';
-import { applyLang } from '../services/lang';
+import { applyLang, getLang } from '../services/lang';
 import { getProfile, type GameRecord } from '../profile/profile';
 import { buildShareCaption, firstLine, resultKind } from './captions';
 import { cardFontsReady, drawHistoryCard, drawShareCard, replayRecord } from './cards';
 import { historyFileName } from './cards-layout';
 import { downloadCanvasPNG } from './cards-export';
+
+/** The PNG toast's title and line in the language shown. */
+const pngToast = (bn: string, en: string): [string, string] =>
+  (getLang() === 'en' ? ['🖼️ Downloading the PNG!', en] : ['🖼️ PNG ডাউনলোড হচ্ছে!', bn]);
 
 const toast = (title: string, sub: string): void => { try { pub.showPzToast?.(title, sub); } catch { /* no toast */ } };
 
@@ -23,7 +27,7 @@ export async function downloadResultPNG(): Promise<void> {
     await cardFontsReady();
     const card = drawShareCard(kind, firstLine(caption));
     await downloadCanvasPNG(card, 'toranel-game.png');
-    toast('🖼️ PNG ডাউনলোড হচ্ছে!', 'গেমের শেষ পজিশনের ছবি সেভ হচ্ছে — গ্যালারিতে পেয়ে যাবে! 😄');
+    toast(...pngToast('গেমের শেষ পজিশনের ছবি সেভ হচ্ছে — গ্যালারিতে পেয়ে যাবে! 😄', "Saving the picture of the game's last position — you'll find it in your gallery! 😄"));
   } catch { /* the press ends silently */ }
 }
 
@@ -36,7 +40,7 @@ export async function downloadHistoryPNG(index: number): Promise<void> {
     if (!position) return;
     await cardFontsReady();
     await downloadCanvasPNG(drawHistoryCard(record, position), historyFileName(record.date));
-    toast('🖼️ PNG ডাউনলোড হচ্ছে!', 'পুরনো খেলার শেষ পজিশনের ছবি সেভ হচ্ছে! 😄');
+    toast(...pngToast('পুরনো খেলার শেষ পজিশনের ছবি সেভ হচ্ছে! 😄', 'Saving the picture of the old game\'s last position! 😄'));
   } catch { /* the press ends silently */ }
 }
 

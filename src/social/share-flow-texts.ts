@@ -1,3 +1,5 @@
+import { getLang } from '../services/lang';
+
 /** The share flow's status lines and toasts, Bengali and English. */
 export interface Pair { bn: string; en: string }
 
@@ -28,7 +30,7 @@ export const COPY_FAILED: Pair = {
   en: "⚠️ Couldn't copy the caption — copy the text above by hand.",
 };
 
-export const RS = {
+const RS_BN = {
   bigCopied: '✅ পোস্টের লেখা কপি করা আছে — Facebook/Instagram লেখা না নিলে paste করলেই পোস্ট রেডি!',
   fbCopied: '✅ পোস্টের লেখা কপি হয়েছে — Facebook খুললে লেখার জায়গায় paste করলেই পুরো পোস্ট রেডি! ছবিসহ পোস্ট চাইলে উপরের বড় শেয়ার বাটনটা ব্যবহার করো।',
   igShared: '✅ Share sheet থেকে Instagram বেছে নিলেই ছবি + লেখাসহ পোস্ট হয়ে যাবে!',
@@ -37,3 +39,16 @@ export const RS = {
   copyToastTitle: '📋 পোস্টের লেখা কপি হয়েছে!',
   copyToastSub: 'যেখানে খুশি paste করে পোস্ট করো! 😄',
 };
+
+const RS_EN: typeof RS_BN = {
+  bigCopied: '✅ The post text is copied — if Facebook/Instagram does not take the text, paste it and the post is ready!',
+  fbCopied: '✅ The post text is copied — open Facebook, paste it in the text box and the whole post is ready! For a post with the picture, use the big share button above.',
+  igShared: '✅ Pick Instagram in the share sheet and the post goes with picture and text!',
+  copied: '✅ The post text is copied — upload the picture, paste, and the post is ready!',
+  pngTitle: '🖼️ Downloading the PNG!',
+  copyToastTitle: '📋 The post text is copied!',
+  copyToastSub: 'Paste it anywhere you like and post! 😄',
+};
+
+/** The result panel's messages, in the language shown when they are written. */
+export const RS: typeof RS_BN = new Proxy(RS_BN, { get: (bn, k: keyof typeof RS_BN) => (getLang() === 'en' ? RS_EN : bn)[k] });

@@ -3,6 +3,7 @@
  * at 325. A drill is an ordinary practice game against the bot (no clock, never recorded);
  * the drill's own coach line goes into the game-over dialog when it ends.
  */
+import { getLang } from '../services/lang';
 import { fenToState } from '../core';
 import { fillEndModal } from '../app/chains';
 import { pub } from '../app/pub';
@@ -70,7 +71,9 @@ export function startEndgameAt(index: number): void {
   g.train = train;
   setG(g);
   showFreshTrainerBoard();
-  toast(`👑 Endgame Practice — ${d.name}`, `🎯 লক্ষ্য: ${d.goal} প্রতিপক্ষ বিলো (Easy)। 💡 ${d.tip}`);
+  toast(`👑 Endgame Practice — ${d.name}`, getLang() === 'en'
+    ? `🎯 Goal: ${d.goal} Your opponent is Bilo (Easy). 💡 ${d.tip}`
+    : `🎯 লক্ষ্য: ${d.goal} প্রতিপক্ষ বিলো (Easy)। 💡 ${d.tip}`);
   try { window.scrollTo({ top: 0, behavior: 'smooth' }); } catch { /* no scrolling surface */ }
 }
 

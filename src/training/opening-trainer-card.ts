@@ -64,12 +64,17 @@ export function mountOpeningCard(): HTMLElement {
   const mapBox = el('div', 'op-map-box');
   const map = el('div', 'op-map'); map.id = 'opAnnMap';
   map.setAttribute('aria-hidden', 'true');
-  mapBox.append(map, el('div', 'op-map-cap', '🗺️ লাইনটা শেষ হলে বোর্ডটা এমন দেখাবে'));
-  const row = (label: string, id: string, extra?: string) => {
+  const cap = el('div', 'op-map-cap');
+  cap.id = 'opAnnMapCap';
+  mapBox.append(map, cap);
+  // The rows' labels and the how-to text are written in the language of each showing.
+  const row = (labelId: string, id: string) => {
     const r = el('div', 'op-row');
-    const body = el('div', 'op-row-body', extra);
-    if (id) body.id = id;
-    r.append(el('div', 'op-row-l', label), body);
+    const body = el('div', 'op-row-body');
+    body.id = id;
+    const label = el('div', 'op-row-l');
+    label.id = labelId;
+    r.append(label, body);
     return r;
   };
   const prog = el('div', 'op-prog'); prog.id = 'opAnnProg';
@@ -80,9 +85,9 @@ export function mountOpeningCard(): HTMLElement {
   (exit as HTMLButtonElement).type = 'button';
   actions.append(start, exit);
   card.append(close, head, title, theme, side, mapBox,
-    row('📖 বইয়ের চালগুলো', 'opAnnMoves'),
-    row('💡 এই ওপেনিংয়ের আইডিয়া', 'opAnnTip'),
-    row('🎮 কিভাবে খেলবে', '', 'তুমি সাদা — তোমার চাল নিজে দেবে, প্রতিপক্ষের বইয়ের চাল নিজে নিজেই আসবে। ভুল চাল হবে না। আটকে গেলে 💡 Hint চাপলেই বইয়ের চাল কমলা তীরে দেখাবে — ফ্রি!'),
+    row('opAnnMovesL', 'opAnnMoves'),
+    row('opAnnTipL', 'opAnnTip'),
+    row('opAnnHowL', 'opAnnHow'),
     prog, actions);
   page.append(card);
   document.body.append(page);
@@ -108,7 +113,8 @@ function fillMap(map: HTMLElement, board: (Piece | null)[][]): void {
 function fillMoves(box: HTMLElement, sans: string[], current: number): void {
   const parts: Node[] = [];
   sans.forEach((san, i) => {
-    if (i % 2 === 0) parts.push(document.createTextNode(`${i === 0 ? '' : ' '}${bnDigits(i / 2 + 1)}. `));
+    const n = i / 2 + 1;
+    if (i % 2 === 0) parts.push(document.createTextNode(`${i === 0 ? '' : ' '}${bi(String(n), bnDigits(n))}. `));
     else parts.push(document.createTextNode(' '));
     const m = el('span', i < current ? 'op-mv played' : i === current ? 'op-mv now' : 'op-mv', san);
     parts.push(m);
@@ -142,6 +148,17 @@ export function showOpeningCard(index: number, preview: boolean, playerBlack = f
   const len = o.moves.length;
 
   setText('opAnnLevel', bi('📖 Book page', '📖 বইয়ের পাতা'));
+  const close = byId('opAnnClose');
+  if (close) {
+    close.title = bi('Minimise · go to the board', 'মিনিমাইজ করো · বোর্ডে যাও');
+    close.setAttribute('aria-label', close.title);
+  }
+  setText('opAnnMapCap', bi('🗺️ This is how the board looks at the end of the line', '🗺️ লাইনটা শেষ হলে বোর্ডটা এমন দেখাবে'));
+  setText('opAnnMovesL', bi('📖 The book moves', '📖 বইয়ের চালগুলো'));
+  setText('opAnnTipL', bi('💡 The idea of this opening', '💡 এই ওপেনিংয়ের আইডিয়া'));
+  setText('opAnnHowL', bi('🎮 How to play', '🎮 কিভাবে খেলবে'));
+  setText('opAnnHow', bi('You are White — you play your own moves, the opponent\'s book moves come by themselves. A wrong move won\'t play. Stuck? Press 💡 Hint and the book move shows as an orange arrow — free!',
+    'তুমি সাদা — তোমার চাল নিজে দেবে, প্রতিপক্ষের বইয়ের চাল নিজে নিজেই আসবে। ভুল চাল হবে না। আটকে গেলে 💡 Hint চাপলেই বইয়ের চাল কমলা তীরে দেখাবে — ফ্রি!'));
   setText('opAnnBadge', bookPage.playerBlack ? bi('♚ You are Black', '♚ তুমি কালো') : bi('♔ You are White', '♔ তুমি সাদা'));
   setText('opAnnTitle', o.name);
   setText('opAnnTheme', bi('First look at how this opening goes — then play it yourself!', 'আগে দেখে নাও ওপেনিংটা কেমন — তারপর নিজে খেলো!'));

@@ -10,6 +10,7 @@ import { pub } from '../app/pub';
 import { blankGameState, getG, setG, type GameState, type TrainerState } from '../app/state';
 import { FLAGS } from '../services/settings';
 import { SFX } from '../services/sfx';
+import { getLang } from '../services/lang';
 import { clearIdleTaunt } from '../services/voice';
 import { clearMateFx } from '../game/board';
 import { stopClock } from '../game/clock';
@@ -96,6 +97,17 @@ const LIVE_GUARD = {
   message: 'প্র্যাকটিস শুরু করলে চলতি গেমটা মুছে যাবে! সত্যিই প্র্যাকটিস করবে?',
   yes: 'হ্যাঁ, প্র্যাকটিস করি',
 };
+const RATED_GUARD_EN = {
+  title: '⚠️ Rated game in progress! 😱',
+  message: 'Going to practice counts the rated game in progress as a loss! Really go?',
+  yes: 'Yes, take the loss and practise',
+};
+const LIVE_GUARD_EN = {
+  title: '🎮 Game in progress!',
+  message: 'Starting practice wipes the current game! Really practise?',
+  yes: 'Yes, practise',
+};
+const say = (bn: string, en: string): string => (getLang() === 'en' ? en : bn);
 
 /**
  * The guard in front of every trainer start: a live online match is never left this way (its
@@ -107,7 +119,8 @@ export function trainGuardStart(action: () => void): void {
   soft(pub.ensureGuest);
   const g = getG();
   if (liveGameInProgress(g)) {
-    const t = willBeRated(g) ? RATED_GUARD : LIVE_GUARD;
+    const en = getLang() === 'en';
+    const t = willBeRated(g) ? (en ? RATED_GUARD_EN : RATED_GUARD) : (en ? LIVE_GUARD_EN : LIVE_GUARD);
     askConfirm.call(t.title, t.message, t.yes, () => { recordAbandonLoss(); action(); });
     return;
   }
@@ -135,7 +148,8 @@ export function startOpeningAt(index: number, skipCard = false): void {
   // The first scroll can be cut short by the redraw.
   setTimeout(scrollTop, 80);
   if (skipCard) {
-    toast(`♟️ ${o.name}`, 'তুমি সাদা — প্রথম বইয়ের চালটা নিজে দাও। আটকে গেলে 💡 Hint চাপলেই তীরে দেখাবে! 📖', 5200);
+    toast(`♟️ ${o.name}`, say('তুমি সাদা — প্রথম বইয়ের চালটা নিজে দাও। আটকে গেলে 💡 Hint চাপলেই তীরে দেখাবে! 📖',
+      'You are White — play the first book move yourself. Stuck? Press 💡 Hint and an arrow shows it! 📖'), 5200);
   } else {
     showOpeningCard(index, false);
   }
@@ -153,8 +167,9 @@ export function openingComplete(): void {
   soft(pub.renderHintUI);
   if (!FLAGS.CONFETTI_OFF) soft(pub.spawnConfetti);
   soft(() => SFX.achievement());
-  toast('🎉 ওপেনিং লাইন শেষ! দারুণ!',
-    `♟️ ${name} — পুরো বইয়ের লাইনটা নিজে খেলে ফেললে! এবার আসল গেমে এই ওপেনিংটা চালিয়ে দেখো!`);
+  toast(say('🎉 ওপেনিং লাইন শেষ! দারুণ!', '🎉 Opening line done! Brilliant!'),
+    say(`♟️ ${name} — পুরো বইয়ের লাইনটা নিজে খেলে ফেললে! এবার আসল গেমে এই ওপেনিংটা চালিয়ে দেখো!`,
+      `♟️ ${name} — you played the whole book line yourself! Now try this opening in a real game!`));
 }
 
 /**

@@ -64,15 +64,13 @@ export function mountPzBars(a: BarActions): void {
   done.className = 'pz-done-bar';
   done.setAttribute('role', 'status');
   const title = document.createElement('b');
-  title.textContent = '🎉 পাজল সমাধান! দারুণ!';
+  title.id = 'pzDoneTitle';
   const sub = document.createElement('div');
   sub.id = 'pzDoneSub';
   const count = document.createElement('div');
   count.id = 'pzDoneCount';
   const next = button('pzDoneNext', 'btn', () => { hidePzDoneBar(); a.next(); });
-  next.textContent = '▶ পরবর্তী পাজল';
   const stay = button('pzDoneStay', 'btn dark', hidePzDoneBar);
-  stay.textContent = 'এখানেই থাকি';
   done.append(title, sub, count, next, stay);
   // Over the solved board's lower ranks, where the player is looking: a bar fixed at the
   // foot of the screen covered the control bar and the side panel, and the cookie notice
@@ -99,6 +97,9 @@ export function paintBarLabels(): void {
   setText('pzLobbyBtn', `🏠 ${e ? 'Lobby' : 'লবি'}`);
   setText('pzShareBtn', `📤 ${e ? 'Challenge a friend — share it!' : 'বন্ধুকে চ্যালেঞ্জ করো — শেয়ার করো!'}`);
   setText('pzWhatBtn', e ? "🤔 What's the job?" : '🤔 কাজটা কি?');
+  setText('pzDoneTitle', e ? '🎉 Puzzle solved! Brilliant!' : '🎉 পাজল সমাধান! দারুণ!');
+  setText('pzDoneNext', e ? '▶ Next puzzle' : '▶ পরবর্তী পাজল');
+  setText('pzDoneStay', e ? 'Stay here' : 'এখানেই থাকি');
 }
 
 /** The puzzle bar's label: level, the solver's colour, the goal and the title. */
@@ -156,8 +157,9 @@ export function hidePzDoneBar(): void {
   byId('pzDoneBar')?.classList.toggle('show', false);
 }
 
-const countLine = (s: number): string =>
-  `⏳ ${s} সেকেন্ডে নিজে থেকেই পরের পাজল আসবে — থামাতে চাইলে ‘এখানেই থাকি’ চাপো।`;
+const countLine = (s: number): string => (en()
+  ? `⏳ The next puzzle comes by itself in ${s} seconds — press ‘Stay here’ to stop it.`
+  : `⏳ ${s} সেকেন্ডে নিজে থেকেই পরের পাজল আসবে — থামাতে চাইলে ‘এখানেই থাকি’ চাপো।`);
 
 /** The solved bar; after five seconds the next puzzle opens, but only while the solved game
  *  that showed the bar is still the one on the board. */
@@ -165,8 +167,9 @@ export function showPzDoneBar(next: () => void): void {
   hidePzDoneBar();
   const gameId = getG()?.gameId;
   const f = pzFrontier();
-  setText('pzDoneSub', `🧩 ${pzBn(pzDoneCount())}/২০০ সম্পন্ন` +
-    (f === null ? ' · ⭐ সব শেষ — বোনাস পাজল ধরো!' : ` · 🔓 পাজল ${pzBn(f + 1)} unlock হয়েছে — ধরো!`));
+  setText('pzDoneSub', en()
+    ? `🧩 ${pzDoneCount()}/200 completed` + (f === null ? ' · ⭐ All done — take a bonus puzzle!' : ` · 🔓 Puzzle ${f + 1} unlocked — go for it!`)
+    : `🧩 ${pzBn(pzDoneCount())}/২০০ সম্পন্ন` + (f === null ? ' · ⭐ সব শেষ — বোনাস পাজল ধরো!' : ` · 🔓 পাজল ${pzBn(f + 1)} unlock হয়েছে — ধরো!`));
   let left = 5;
   setText('pzDoneCount', countLine(left));
   byId('pzDoneBar')?.classList.add('show');

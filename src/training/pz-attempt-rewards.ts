@@ -79,7 +79,8 @@ export function applyPuzzleSolve(p: PlayerProfile, f: SolveFacts, lists: VisitLi
 }
 
 /** The completion toast's title and sub-line. `frontier` is the open puzzle after the solve. */
-export function solveToastText(o: SolveOutcome, done: number, frontier: number | null): [string, string] {
+export function solveToastText(o: SolveOutcome, done: number, frontier: number | null, en = false): [string, string] {
+  if (en) return solveToastTextEn(o, done, frontier);
   const title = o.becameMaster ? '⭐ Puzzle Master! ২০০/২০০ পাজল শেষ! 👑' : '🎉 পাজল সমাধান! দারুণ!';
   let sub = o.becameMaster
     ? 'অভিনন্দন! নামের পাশে এখন Puzzle Master ⭐ ব্যাজ জ্বলবে! '
@@ -89,5 +90,18 @@ export function solveToastText(o: SolveOutcome, done: number, frontier: number |
   if (o.badges.length) sub += ` নতুন ব্যাজ: ${o.badges.map((id) => `🏅 ${achById(id)?.bn ?? id}`).join(', ')}!`;
   if (o.guest) sub += ' 👤 অতিথি হিসেবে খেলছো — ব্যাজ আর streak সেভ হয়নি, প্রোফাইল বানালেই সেভ থাকবে!';
   sub += ' এবার পরের পাজলটা ধরো — নিচে পরবর্তী পাজল বাটন!';
+  return [title, sub];
+}
+
+function solveToastTextEn(o: SolveOutcome, done: number, frontier: number | null): [string, string] {
+  const title = o.becameMaster ? '⭐ Puzzle Master! All 200 puzzles done! 👑' : '🎉 Puzzle solved! Brilliant!';
+  let sub = o.becameMaster
+    ? 'Congratulations! The Puzzle Master ⭐ badge now shines beside your name! '
+    : `You reached the mate! 🧩 ${done}/200 completed.`;
+  if (o.first) sub += frontier === null ? ' ⭐ All 200 done!' : ` 🔓 Puzzle ${frontier + 1} unlocked!`;
+  if (o.streak !== null) sub += ` 🔥 Daily streak: ${o.streak} days!`;
+  if (o.badges.length) sub += ` New badge: ${o.badges.map((id) => `🏅 ${achById(id)?.en ?? id}`).join(', ')}!`;
+  if (o.guest) sub += ' 👤 Playing as a guest — badges and streak are not saved; make a profile to keep them!';
+  sub += ' Now take the next puzzle — the Next puzzle button is below!';
   return [title, sub];
 }

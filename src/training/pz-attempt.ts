@@ -47,6 +47,9 @@ export function currentAttempt(): PzAttempt | null {
 
 const RATED_Q = ['⚠️ রেটেড গেম চলছে! 😱', 'পাজল খেলতে গেলে চলতি রেটেড গেমটা হার হিসেবে ধরা হবে! সত্যিই পাজলে যাবে?', 'হ্যাঁ, হার মেনে পাজল'] as const;
 const LIVE_Q = ['🎮 গেম চলছে!', 'পাজল শুরু করলে চলতি গেমটা মুছে যাবে! সত্যিই পাজল খেলবে?', 'হ্যাঁ, পাজল খেলি'] as const;
+const RATED_Q_EN = ['⚠️ Rated game in progress! 😱', 'Going to a puzzle counts the rated game in progress as a loss! Really go to the puzzle?', 'Yes, take the loss and play the puzzle'] as const;
+const LIVE_Q_EN = ['🎮 Game in progress!', 'Starting a puzzle wipes the current game! Really play the puzzle?', 'Yes, play the puzzle'] as const;
+const say = (bn: string, en: string): string => (getLang() === 'en' ? en : bn);
 
 /** A puzzle asked for from outside a puzzle. A live online match is never replaced: the
  *  opponent is waiting, so the request is refused with the lobby's answer. */
@@ -55,7 +58,8 @@ export function requestPuzzle(index: number, daily: boolean): void {
   soft(pub.ensureGuest);
   const g = getG();
   if (liveGameInProgress(g)) {
-    const [title, msg, yes] = willBeRated(g) ? RATED_Q : LIVE_Q;
+    const en = getLang() === 'en';
+    const [title, msg, yes] = willBeRated(g) ? (en ? RATED_Q_EN : RATED_Q) : (en ? LIVE_Q_EN : LIVE_Q);
     askConfirm.call(title, msg, yes, () => { recordAbandonLoss(); startPuzzleAt(index, daily); });
     return;
   }
@@ -126,15 +130,16 @@ export function showPuzzleSolution(): void {
   const pz = currentAttempt();
   const entry = pz ? PUZZLES[pz.pzIndex] : undefined;
   if (!pz || !entry) {
-    toast('🧩 আগে পাজলটা শুরু করো!', 'পাজল চালু হলেই সমাধান বাটনে পুরো সমাধান দেখা যাবে।', 5000);
+    toast(say('🧩 আগে পাজলটা শুরু করো!', '🧩 Start the puzzle first!'),
+      say('পাজল চালু হলেই সমাধান বাটনে পুরো সমাধান দেখা যাবে।', 'Once the puzzle is on, the solution button shows the whole solution.'), 5000);
     return;
   }
   pz.hintUsed = true;
   const moves = solutionSAN(entry.fen, pz.sol).join('  →  ');
   const line = document.getElementById('pzSolutionLine');
-  if (line) { line.textContent = `👀 সমাধান: ${moves} — এবার নিজে খেলে দেখো! 🧩`; line.hidden = false; }
+  if (line) { line.textContent = say(`👀 সমাধান: ${moves} — এবার নিজে খেলে দেখো! 🧩`, `👀 Solution: ${moves} — now play it yourself! 🧩`); line.hidden = false; }
   document.getElementById('pzBar')?.classList.add('show');
-  toast('👀 সমাধান', `${moves} — এবার নিজে খেলে দেখো!`, 9000);
+  toast(say('👀 সমাধান', '👀 Solution'), say(`${moves} — এবার নিজে খেলে দেখো!`, `${moves} — now play it yourself!`), 9000);
   soft(() => pub.showArrow?.(pz.sol[Math.min(pz.idx, pz.sol.length - 1)], 'rgba(255,124,0,.96)'));
   document.getElementById('bestArrow')?.classList.add('pz-sol');
   try { line?.scrollIntoView({ block: 'nearest', behavior: 'smooth' }); } catch { /* courtesy */ }
@@ -145,12 +150,12 @@ export function onPuzzleHintClick(): void {
     const pz = currentAttempt();
     if (pz && pz.hint) {
       pz.hintUsed = true;
-      toast('💡 হিন্ট', pz.hint);
+      toast(say('💡 হিন্ট', '💡 Hint'), pz.hint);
       return;
     }
     const f = pzFrontier();
     const entry = f === null ? puzzleOfToday().entry : PUZZLES[f];
-    toast('💡 পাজলের হিন্ট', entry?.hint || 'ভালো করে বোর্ডটা দেখো — জোরালো চালটা চোখে পড়বেই! 🧩');
+    toast(say('💡 পাজলের হিন্ট', '💡 Puzzle hint'), entry?.hint || say('ভালো করে বোর্ডটা দেখো — জোরালো চালটা চোখে পড়বেই! 🧩', 'Look at the board closely — the forcing move will jump out! 🧩'));
   } catch { /* a hint never breaks the page */ }
 }
 
@@ -180,7 +185,7 @@ export function onPuzzleShareClick(): void {
   const entry = (pz ? PUZZLES[pz.pzIndex] : undefined) ?? puzzleOfToday().entry;
   const text = `🧩 আমি তোরানেল দাবায় এই পাজলটা সমাধান করেছি: ${entry?.title ?? ''} — তুমি পারবে তো? ♟️ কুয়েলন (Quellon) · মজা করে দাবা শিখুক সবাই!`;
   const copy = async (): Promise<void> => {
-    if (await copyChallenge(text)) { toast('📤 চ্যালেঞ্জ রেডি!', 'লেখাটা কপি হয়েছে — বন্ধুকে পাঠিয়ে দাও!'); return; }
+    if (await copyChallenge(text)) { toast(say('📤 চ্যালেঞ্জ রেডি!', '📤 Challenge ready!'), say('লেখাটা কপি হয়েছে — বন্ধুকে পাঠিয়ে দাও!', 'The text is copied — send it to a friend!')); return; }
     const en = getLang() === 'en';
     toast(en ? '📤 Could not copy' : '📤 কপি হয়নি',
       en ? `The clipboard refused it — copy the text yourself: ${text}` : `ক্লিপবোর্ড লেখাটা নিল না — নিজে কপি করে নাও: ${text}`, 9000);
@@ -204,7 +209,7 @@ export function puzzleComplete(): void {
   if (!outcome.guest) soft(() => saveProfile());
   if (!FLAGS.CONFETTI_OFF) soft(pub.spawnConfetti);
   if (outcome.badges.length) SFX.achievement(); else SFX.puzzleCorrect();
-  const [title, sub] = solveToastText(outcome, pzDoneCount(), pzFrontier());
+  const [title, sub] = solveToastText(outcome, pzDoneCount(), pzFrontier(), getLang() === 'en');
   toast(title, sub);
   soft(pub.updatePuzzleCard);
   updatePzActions();

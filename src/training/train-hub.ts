@@ -42,6 +42,8 @@ export const HUB_TEXT: Readonly<Record<string, Pair>> = {
   trLearnSub: ['মাস্টার ধরে ধরে শেখান — ভুল হলে বুঝিয়ে বলেন, ভালো চালটা তীর দিয়ে দেখিয়ে দেন। হোবু মাস্টারের গাইড + Undo ফ্রি, Hint প্রতি গেমে ৩টা, রেটিংয়ের চাপ নেই।',
     'The Master teaches step by step — explains mistakes and shows the good move with an arrow. Master\'s guidance + Undo free, 3 hints per game, no rating pressure.'],
   learnTxt: ['শেখো', 'Learn'],
+  trFoot: ['📚 আটকে গেলে Hint ব্যবহার করো, লজ্জার কিছু নাই — বড় খেলোয়াড়রাও প্রথমে ভুল করেই শিখেছে!',
+    '📚 Stuck? Use a hint, there is no shame in it — the great players learned by making mistakes first!'],
 };
 
 const hubText = (key: string): string => {
@@ -49,8 +51,9 @@ const hubText = (key: string): string => {
   return pair ? pair[getLang() === 'en' ? 1 : 0] : key;
 };
 
-const RETRY_NOTE_START = 'আগে একটা গেম খেললেই এখানে তোমার বড় ভুলটা ধরা পড়বে।';
-const HUB_FOOT = '📚 আটকে গেলে Hint ব্যবহার করো, লজ্জার কিছু নাই — বড় খেলোয়াড়রাও প্রথমে ভুল করেই শিখেছে!';
+/** The retry row's note until a game has been played (the lesson writes it afterwards). */
+const RETRY_NOTE_START: Pair = ['আগে একটা গেম খেললেই এখানে তোমার বড় ভুলটা ধরা পড়বে।', 'Play a game first — your biggest mistake will show up here.'];
+const retryNoteStart = (): string => RETRY_NOTE_START[getLang() === 'en' ? 1 : 0];
 
 function el(tag: string, attrs: Record<string, string> = {}, text?: string): HTMLElement {
   const e = document.createElement(tag);
@@ -92,7 +95,7 @@ export function mountTrainHub(): HTMLElement | null {
   optionsOf(opSel, OPENINGS.map((o) => o.name));
   const endSel = el('select', { id: 'trEndSel', class: 'tr-sel', 'aria-label': 'Endgame' }) as HTMLSelectElement;
   optionsOf(endSel, ENDGAMES.map((d) => d.name));
-  const retryNote = el('p', { id: 'trRetryNote', class: 'tr-note' }, RETRY_NOTE_START);
+  const retryNote = el('p', { id: 'trRetryNote', class: 'tr-note' }, retryNoteStart());
   card.append(
     keyed('h2', 'trainH', { class: 'panel-h' }),
     keyed('p', 'trainIntro', { class: 'tr-intro' }),
@@ -101,7 +104,7 @@ export function mountTrainHub(): HTMLElement | null {
     hubRow('trEndB', 'trEndSub', [endSel, keyed('button', 'trEndBtn', { type: 'button', id: 'trEndBtn', class: 'tr-btn' })]),
     hubRow('trRetryB', 'trRetrySub', [retryNote, keyed('button', 'trRetryBtnT', { type: 'button', id: 'trRetryBtn', class: 'tr-btn ghost' })]),
     hubRow('trLearnB', 'trLearnSub', [keyed('button', 'learnTxt', { type: 'button', id: 'trLearnBtn', class: 'tr-btn ghost' })]),
-    el('p', { class: 'tr-foot' }, HUB_FOOT),
+    keyed('p', 'trFoot', { class: 'tr-foot' }),
   );
   const after = document.getElementById('pzCard') ?? document.getElementById('movesCard');
   if (after && after.parentElement === panel) after.after(card);
@@ -114,6 +117,8 @@ export function paintTrainHub(): void {
   for (const e of document.querySelectorAll<HTMLElement>('#trainCard [data-hub-key]')) {
     e.textContent = hubText(e.dataset.hubKey ?? '');
   }
+  const note = document.getElementById('trRetryNote');
+  if (note && (RETRY_NOTE_START as readonly string[]).includes(note.textContent ?? '')) note.textContent = retryNoteStart();
 }
 
 /** The board's book button, in the board frame's lower-left corner, hidden until a line runs. */
@@ -175,8 +180,10 @@ function onRetry(): void {
     trainGuardStart(() => soft(lesson.retryLesson));
     return;
   }
-  toast('↩ এখনো কোনো ভুল ধরা পড়েনি!',
-    'আগে বটের সাথে একটা গেম খেলো — হারলেই তোমার বড় ভুলটা এখানে ধরা পড়বে, তখন আবার খেলে শোধরাতে পারবে! 📚');
+  const en = getLang() === 'en';
+  toast(en ? '↩ No mistake caught yet!' : '↩ এখনো কোনো ভুল ধরা পড়েনি!',
+    en ? 'Play a game against a bot first — if you lose, your biggest mistake shows up here and you can replay it to put it right! 📚'
+      : 'আগে বটের সাথে একটা গেম খেলো — হারলেই তোমার বড় ভুলটা এখানে ধরা পড়বে, তখন আবার খেলে শোধরাতে পারবে! 📚');
 }
 
 /** One click listener for the page: the lobby and the board build their buttons at their own time. */

@@ -101,4 +101,41 @@ describe('stacked dialogs', () => {
     expect(tab.errors).toEqual([]);
     await tab.context.close();
   });
+
+  it('the legal pages and the contact form close on Escape, as their ✕ does', async () => {
+    const tab = await openTab(site, { storage: { oru_lang: 'en' } });
+    const { page } = tab;
+    for (const [button, id] of [['#privacyBtn', 'privacyModal'], ['#termsBtn', 'termsModal'], ['#contactBtnFooter', 'contactModal']]) {
+      await page.click(button);
+      await page.waitForSelector(`#${id}.show`);
+      if (id === 'contactModal') await page.fill('#ctMsg', 'The board is lovely.');
+      await page.keyboard.press('Escape');
+      await page.waitForFunction((i) => !document.getElementById(i)?.classList.contains('show'), id);
+    }
+    // The form opened again is empty of any half-sent state: no status line, Send ready.
+    await page.click('#contactBtnFooter');
+    await page.waitForSelector('#contactModal.show');
+    expect(await page.textContent('#ctStatus')).toBe('');
+    expect(await page.isEnabled('#ctSend')).toBe(true);
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
+
+  it('on a phone the puzzle announcement stands above the cookie notice of a first visit, and its Start takes the press', async () => {
+    const tab = await openTab(site, { width: 390, height: 844, lobby: true, storage: { oru_lang: 'en' } });
+    const { page } = tab;
+    await page.waitForSelector('#cookieBar', { state: 'visible' });
+    await page.click('#lbPuzzleBtn');
+    await page.waitForSelector('#pzAnnStart', { state: 'visible' });
+    expect(await page.evaluate(() => {
+      const b = document.getElementById('pzAnnStart')!;
+      const r = b.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return !!hit && b.contains(hit);
+    })).toBe(true);
+    await page.click('#pzAnnStart', { timeout: 5000 });
+    await page.waitForSelector('#pzBar', { state: 'visible' });
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+  });
 });

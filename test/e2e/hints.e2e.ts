@@ -154,7 +154,7 @@ describe('mates in the analysis panel without Stockfish', () => {
     if (await page.locator('#pgnLoadBody').isHidden()) await page.click('#loadPgnToggle');
     await page.fill('#pgnText', '1. f3 e5 2. g4 Qh4# 0-1');
     await page.click('#pgnImportBtn');
-    await expect.poll(() => page.locator('#reviewStatus').innerText(), { timeout: 45000 }).toContain('রিভিউ শেষ');
+    await expect.poll(() => page.locator('#reviewStatus').innerText(), { timeout: 45000 }).toContain('Review done');
     if (await page.locator('#rvNotNow').isVisible()) await page.click('#rvNotNow');
     await pressHint(page);
     // after 2.g4: Black mates at once

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { leaveLobby, openSite, openTab, pressNewGame, sq, tapSquare, type Site } from './harness';
 import { startProfileServer, type RunningProfileServer } from '../../tools/profile-server/start.mjs';
+import { accountDialogAnswered } from './account-fixture';
 
 let site: Site;
 let srv: RunningProfileServer;
@@ -199,6 +200,8 @@ async function playOneOf(page: Page, tries: string[][], ply: number): Promise<vo
 }
 
 describe('a local account keeps its progress', () => {
+  // Three 600 000-round password hashes and a bot game: slow on a loaded machine, so the page
+  // sets the pace (the dialog's own answer, never a fixed wait).
   it('create an account, play a rated game, log out (the progress stays in the account), log in again (it is back)', async () => {
     const tab = await openTab(site, { path: withServer(), storage: { oru_lang: 'en' } });
     const { page } = tab;
@@ -210,7 +213,7 @@ describe('a local account keeps its progress', () => {
     await page.click('#crCountryPick .cpick-item[data-cc="BD"]');
     await page.check('#crConsent');
     await page.click('#crSave');
-    await page.waitForFunction(() => !document.getElementById('createModal')?.classList.contains('show'), null, { timeout: 30000 });
+    await accountDialogAnswered(page, srv.lines);
     expect((await accounts(page)).ratedrafi.hash).toMatch(/^v2:pbkdf2-sha256:600000:/);
 
     // A one-minute game against Bilo: five moves each, then the player's flag falls. A saved
@@ -251,11 +254,12 @@ describe('a local account keeps its progress', () => {
     await page.fill('#lgName', 'rated@example.com');
     await page.fill('#lgPass', 'pw-rated');
     await page.click('#lgBtn');
-    await page.waitForFunction(() => !!localStorage.getItem('oru_session_v1'), null, { timeout: 30000 });
+    await accountDialogAnswered(page, srv.lines);
+    await page.waitForFunction(() => !!localStorage.getItem('oru_session_v1'));
     const back = await profile(page);
     expect([back.username, back.games.length, back.games[0].rated, back.ratings.bullet.r]).toEqual(['Rated Rafi', 1, true, rating]);
     await tab.shot('account-progress-back');
     expect(tab.errors).toEqual([]);
     await tab.context.close();
-  });
+  }, 180_000);
 });

@@ -124,14 +124,15 @@ describe('puzzle attempt', () => {
     // The hint sits under the board, where the game's own Hint points, and on the puzzle card.
     expect(await page.textContent('#pzBarHint')).toBe('💡 Hint');
     await page.click('#pzBarHint');
-    expect(await toastTitle(page)).toBe('💡 হিন্ট');
+    // The toast's title in the interface language; the hint itself is the puzzle's own text.
+    expect(await toastTitle(page)).toBe('💡 Hint');
     expect((await page.textContent('#pzToastSub'))!.length).toBeGreaterThan(3);
     await tab.shot('puzzle-hint-bar-en');
     await page.click('.panel-tabs [data-ptab="info"]');
     expect(await page.textContent('#pzHintBtn')).toBe("💡 Show a hint — if you're stuck!");
     await page.locator('#pzHintBtn').scrollIntoViewIfNeeded();
     await page.click('#pzHintBtn');
-    await expect.poll(() => toastTitle(page)).toBe('💡 হিন্ট');
+    await expect.poll(() => toastTitle(page)).toBe('💡 Hint');
     await tab.shot('puzzle-hint-button-en');
 
     await move(page, 'b2', 'b1');
@@ -139,10 +140,10 @@ describe('puzzle attempt', () => {
     await page.click('#promoRow [data-promo="n"]');
     await page.waitForSelector('#pzDoneBar.show', { timeout: 5000 });
     await page.click('#pzDoneStay');
-    expect(await toastTitle(page)).toBe('🎉 পাজল সমাধান! দারুণ!');
-    expect(await page.textContent('#pzToastSub')).toContain('নতুন ব্যাজ: 🏅 ১০ পাজল, 🏅 ২৫ পাজল');
+    expect(await toastTitle(page)).toBe('🎉 Puzzle solved! Brilliant!');
+    expect(await page.textContent('#pzToastSub')).toContain('New badge: 🏅 Solve 10 puzzles, 🏅 Solve 25 puzzles');
     // The hint was taken: no badge for a solve without one.
-    expect(await page.textContent('#pzToastSub')).not.toContain('হিন্ট ছাড়া সমাধান');
+    expect(await page.textContent('#pzToastSub')).not.toContain('with no hint');
     // The lobby's level toast waits its turn instead of overwriting the solve's.
     await expect.poll(() => toastTitle(page), { timeout: 8000 }).toMatch(/^🎉 New badge! /);
     await tab.shot('puzzle-level-toast-after-solve-en');

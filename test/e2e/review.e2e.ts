@@ -52,11 +52,18 @@ describe('engine review', () => {
     expect(moments.some((t) => t.includes('2 . g4') && t.includes('Blunder'))).toBe(true);
     expect(moments.some((t) => t.includes('2... Qh4#') && t.includes('Checkmate'))).toBe(true);
     expect(await page.locator('#accWLabel').innerText()).toBe('♔ Anik');
+    // The other side's bar names the file's player (the player's own side shows the player),
+    // and the board is not left under the top bar.
+    expect(await page.locator('#topName').innerText()).toBe('Anik');
+    expect(await page.evaluate(() => document.getElementById('board')!.getBoundingClientRect().top
+      >= document.getElementById('topbar')!.getBoundingClientRect().bottom)).toBe(true);
     expect(await page.locator('#accB').innerText()).toMatch(/^\d+%$/);
     expect(await page.locator('#clsCounts').innerText()).toContain('Checkmate');
     expect(await page.locator('#moveList .cls-badge, #moveList [class*="badge"]').count()).toBeGreaterThan(0);
     // Loaded from Black's side, shown from the start position; the graph has both shares.
     expect(await page.locator('.sq[data-r="7"][data-c="0"]').count()).toBe(1);
+    // At the start there is nowhere to step back: Prev is disabled, Next is not.
+    expect([await page.isDisabled('#reviewPrevBtn'), await page.isDisabled('#reviewNextBtn')]).toEqual([true, false]);
     expect(await lightPixels(page)).toBeGreaterThan(100);
     // The key moment's press shows the position after that move, with the coach's line.
     await page.locator('#keyMoments .rv-moment', { hasText: 'Qh4#' }).click();

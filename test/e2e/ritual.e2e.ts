@@ -254,7 +254,7 @@ describe('game-over dialog', () => {
         await showNewGameTab(page);
         await page.click('#newBtn');
         await page.waitForSelector('#confirmModal.show');
-        expect(await page.locator('#confirmTitle').innerText()).toBe('🎮 বন্ধুর গেম চলছে!');
+        expect(await page.locator('#confirmTitle').innerText()).toBe(lang === 'en' ? '🎮 Friend game in progress!' : '🎮 বন্ধুর গেম চলছে!');
         await tab.shot(`confirm-friend-${size}-${lang}`);
         await page.keyboard.press('Escape');
         expect(await page.locator('#confirmModal.show').count()).toBe(0);

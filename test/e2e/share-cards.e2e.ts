@@ -150,7 +150,7 @@ describe('share cards', () => {
       // row rank 1 from h1 (a White rook); g1 and f1 stand empty after Nf3 and Bc4.
       const cells = [[7, 0], [7, 4], [0, 0], [0, 1], [0, 2]].map(([r, c]) => cellMiddle(305, 196, 36.25, r, c));
       expect((await tones(page, saved.file, cells)).map(pieceColour)).toEqual(['b', 'b', 'w', null, null]);
-      await page.waitForFunction(() => document.getElementById('pzToastTitle')?.textContent === '🖼️ PNG ডাউনলোড হচ্ছে!');
+      await page.waitForFunction((title) => document.getElementById('pzToastTitle')?.textContent === title, lang === 'en' ? '🖼️ Downloading the PNG!' : '🖼️ PNG ডাউনলোড হচ্ছে!');
       expect(tab.errors).toEqual([]);
       await tab.context.close();
     });

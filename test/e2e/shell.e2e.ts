@@ -116,16 +116,25 @@ describe('board control bar', () => {
   it('steps through the game and presses the panel twin of every game button', async () => {
     const tab = await openTab(site);
     const { page } = tab;
+    const disabled = (ids: string[]) => page.evaluate((l) => l.map((id) => (document.getElementById(id) as HTMLButtonElement).disabled), ids);
+    const STEPS = ['bcStart', 'bcPrev', 'bcNext', 'bcEnd', 'navStart', 'navPrev', 'navNext', 'navEnd', 'bcUndo', 'undoBtn'];
     await startFriendGame(page);
+    // Before the first move there is nowhere to step and nothing to take back.
+    expect(await disabled(STEPS)).toEqual(STEPS.map(() => true));
     await play(page, [['e2', 'e4'], ['e7', 'e5'], ['g1', 'f3']]);
+    // At the live position only the way back is open.
+    expect(await disabled(STEPS)).toEqual([false, false, true, true, false, false, true, true, false, false]);
     await page.click('#bcPrev');
     expect(await curPly(page)).toBe(2);
     await page.click('#bcStart');
     expect(await page.locator('#moveList .mv.cur').count()).toBe(0);
+    expect(await disabled(STEPS)).toEqual([true, true, false, false, true, true, false, false, false, false]);
     await page.click('#bcNext');
     expect(await curPly(page)).toBe(1);
     await page.click('#bcEnd');
     expect(await curPly(page)).toBe(3);
+    // One step back, where every history button has somewhere to go.
+    await page.click('#bcPrev');
 
     // The panel's own buttons: each bar button presses its twin. The game controls draw most of
     // them; their presses are recorded and held back here (a real Restart or Resign would open
@@ -150,7 +159,7 @@ describe('board control bar', () => {
     }
     expect(await page.evaluate(() => (window as unknown as { __pressed: string[] }).__pressed)).toEqual(twins);
     // With the panel's history buttons present the bar no longer steps by itself.
-    expect(await curPly(page)).toBe(3);
+    expect(await curPly(page)).toBe(2);
 
     // The Lobby button leaves the game as it is.
     await page.click('#bcLobby');

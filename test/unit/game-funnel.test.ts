@@ -331,7 +331,11 @@ describe('outcomeKind', () => {
 describe('puzzle gate', () => {
   const puzzle = () => ({ sol: ['e2e4', 'e7e5', 'g1f3'], idx: 0, done: false, hint: 'Take the centre' });
 
-  it('refuses a wrong move before anything changes', () => {
+  it.each([
+    ['bn', ['❌ এই চালটা না! 😄', '💡 হিন্ট: Take the centre', undefined]],
+    ['en', ['❌ Not this move! 😄', '💡 Hint: Take the centre', undefined]],
+  ] as const)('refuses a wrong move before anything changes (%s)', (lang, toast) => {
+    setLang(lang);
     const toasts: unknown[][] = [];
     publish('showPzToast', (...a) => { toasts.push(a); });
     const g = game({ puzzle: puzzle(), puzzleColor: 'w', recorded: true });
@@ -340,7 +344,7 @@ describe('puzzle gate', () => {
     expect(rec.sounds).toEqual(['puzzleWrong']);
     expect(rec.voices).toEqual([]);
     expect(g.puzzle!.hintUsed).toBe(true);
-    expect(toasts).toEqual([['❌ এই চালটা না! 😄', '💡 হিন্ট: Take the centre', undefined]]);
+    expect(toasts).toEqual([toast]);
   });
 
   it('plays the scripted reply 650 ms after a right move and completes the puzzle 750 ms after the last', () => {
@@ -395,7 +399,7 @@ describe('opening-trainer gate', () => {
     play('c2c4');
     expect(g.history).toHaveLength(0);
     expect(rec.sounds).toEqual(['illegal', 'illegal']);
-    expect(toasts.map((t) => t[0])).toEqual(['❌ বইয়ের চালটা এটা না! 📖', '💡 বইয়ের চালটা দেখিয়ে দিলাম: e4']);
+    expect(toasts.map((t) => t[0])).toEqual(['❌ That is not the book move! 📖', '💡 Here is the book move: e4']);
     expect(toasts[1][2]).toBe(5200);
     expect(arrows).toEqual([['e2e4', 'rgba(255,124,0,.95)']]);
     play('e2e4');

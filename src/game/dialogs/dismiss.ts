@@ -21,7 +21,8 @@ function onEscape(e: KeyboardEvent): void {
   // While a promotion is being chosen the picker cancels itself; the other dialogs stay.
   if (promotionPending()) return;
   const top = topDialog();
-  if (top && !OWN_HANDLING.has(top.id) && claimEscape(e, top)) top.classList.remove('show');
+  // A dialog with a backdrop of its own (the legal pages, the contact form) closes itself.
+  if (top && top.classList.contains('modal-back') && !OWN_HANDLING.has(top.id) && claimEscape(e, top)) top.classList.remove('show');
 }
 
 export function wireDialogDismissal(): void {

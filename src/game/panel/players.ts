@@ -23,7 +23,7 @@ export function playerInfo(colour: Color): PlayerLine {
   if (!g) return { name: '', sub: '' };
   const cname = colorName(colour);
   const opponent = modeTraits(g.mode).opponent;
-  if (opponent === 'same device') return { name: T(colour === 'w' ? 'friendW' : 'friendB'), sub: cname };
+  if (opponent === 'same device') return { name: g.playerNames?.[colour] || T(colour === 'w' ? 'friendW' : 'friendB'), sub: cname };
   if (colour === g.human) {
     return { name: T('you'), sub: opponent === 'server' ? `${cname} · 🌐 Online` : cname };
   }

@@ -60,6 +60,7 @@ function headHTML(v: ProfileView): string {
     ? `${flagHTML(cc)} ${escName(countryName(cc) || p.country || cc)}`
     : escName(pick(en, '📍 লোকেশন দেওয়া নেই (ঐচ্ছিক)', '📍 No location (optional)'));
   const streak = n0(p.streak), best = n0(p.bestStreak);
+  // The streak's words are one English text in both languages.
   const streakText = streak > 0 ? ` · 🔥 ${streak} win streak` : best > 0 ? ` · 🔥 Best streak ${best}` : '';
   const user = p.username
     ? `<div class="pf-head-user"><b>🔐 @${escName(p.username)}${p.email ? ' · ✉️ ' + escName(p.email) : ''}</b></div>` : '';

@@ -4,6 +4,7 @@
  * every wrapper of the rendering has added its lines, by watching the dialog body.
  */
 import { pub } from '../../app/pub';
+import { getLang } from '../../services/lang';
 import { SET, THEMES } from '../../services/settings';
 import { getProfile, type GameRecord } from '../profile';
 import { leagueOf } from './rating-chart';
@@ -64,14 +65,16 @@ export function paintProfileRail(body: HTMLElement): void {
     if (!body.querySelector('#pfSave') || body.querySelector('.pf-rail')) return;
     const p = getProfile();
     const streak = n0(p.streak);
+    const en = getLang() === 'en';
+    const say = (bn: string, english: string): string => (en ? english : bn);
     const rail = el('div', 'pf-rail');
     rail.append(
-      box('🔥 Streak · ধারাবাহিকতা', streak > 0 ? `${streak} জয় টানা` : `সেরা ধারা ${n0(p.bestStreak)}`),
+      box('🔥 Streak · ধারাবাহিকতা', streak > 0 ? say(`${streak} জয় টানা`, `${streak} wins in a row`) : say(`সেরা ধারা ${n0(p.bestStreak)}`, `Best streak ${n0(p.bestStreak)}`)),
       box('🏆 League · লিগ', leagueOf(n0(p.ratings?.rapid?.r))),
       box('⭐ Skill Points · স্কিল পয়েন্ট', String(n0(p.skillPoints))),
       box('🎨 Board theme · থিম', themeValue()),
-      box('👥 Friends · বন্ধুরা', 'Coming soon · শীঘ্রই আসছে', 'টুর্নামেন্ট ভার্সনে বন্ধু যোগ করা যাবে।', true),
-      box('🏟 Clubs · ক্লাব', 'Coming soon · শীঘ্রই আসছে', 'নিজের ক্লাব বানিয়ে বন্ধুদের ডাকতে পারবে।', true),
+      box('👥 Friends · বন্ধুরা', 'Coming soon · শীঘ্রই আসছে', say('টুর্নামেন্ট ভার্সনে বন্ধু যোগ করা যাবে।', 'Friends can be added in the tournament version.'), true),
+      box('🏟 Clubs · ক্লাব', 'Coming soon · শীঘ্রই আসছে', say('নিজের ক্লাব বানিয়ে বন্ধুদের ডাকতে পারবে।', 'You will be able to start your own club and invite friends.'), true),
     );
     const grid = body.querySelector('.stat-grid');
     if (grid) grid.after(rail); else body.append(rail);

@@ -42,6 +42,7 @@ export const bn = {
   pcDownload: "💻 PC-র জন্য ডাউনলোড",
   apkDownload: "📱 Android অ্যাপ (APK)",
   restartTxt: "↻ আবার শুরু · Restart",
+  bookBtn: "📖 ওপেনিং বই",
   learnTab: "🎓 শেখা মোড",
   gameMode: "খেলার মোড",
   timeControl: "সময় · Time control",

@@ -42,6 +42,7 @@ export const en: Record<keyof typeof bn, string> = {
   pcDownload: "💻 Download for PC",
   apkDownload: "📱 Android app (APK)",
   restartTxt: "↻ Restart",
+  bookBtn: "📖 Opening book",
   learnTab: "🎓 Learn mode",
   gameMode: "Game mode",
   timeControl: "Time control",
