@@ -10,7 +10,7 @@ import { DEFAULT_GAME_LINK } from './captions-lines';
 import { resultLinks } from './captions-links';
 import type { ShareCard } from './cards';
 import { cardBlob, saveBlob } from './cards-export';
-import { copyText } from './share-flow-copy';
+import { copyText } from '../services/clipboard';
 import { COPY_FAILED, type Pair } from './share-flow-texts';
 import { say, shareCard, track } from './share-flow';
 

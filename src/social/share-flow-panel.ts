@@ -14,7 +14,7 @@ import { MAKER_IG_URL } from './captions-lines';
 import { refreshResultShareLinks } from './captions-links';
 import { cardFontsReady, drawShareCard } from './cards';
 import { cardBlob, saveBlob } from './cards-export';
-import { copyText, writeClipboard } from './share-flow-copy';
+import { copyText, writeClipboard } from '../services/clipboard';
 import { SHARE_TITLE, offerSheet, pngFile, sheetTakesFile } from './share-flow-sheet';
 import { COPY_FAILED, RS } from './share-flow-texts';
 import { oneAtATime, say, shareResult, toast, track } from './share-flow';

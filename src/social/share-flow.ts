@@ -13,7 +13,7 @@ import { getLang } from '../services/lang';
 import { buildShareCaption, firstLine, resultKind } from './captions';
 import { cardFontsReady, drawShareCard, type ShareCard } from './cards';
 import { cardBlob, saveBlob } from './cards-export';
-import { copyText, writeClipboard } from './share-flow-copy';
+import { copyText, writeClipboard } from '../services/clipboard';
 import { SHARE_TITLE, hasShareSheet, offerSheet, pngFile, sheetTakesFile } from './share-flow-sheet';
 import { COPIED_ONLY, READY_TOAST, SAVED_ONLY, SHARE_FAILED, type Pair } from './share-flow-texts';
 

@@ -17,6 +17,7 @@ import { showLockToast } from './road-entry';
 import { applyPuzzleSolve, solveToastText, type VisitLists } from './pz-attempt-rewards';
 import { hidePzDoneBar, showPzDoneBar, updatePzActions } from './pz-attempt-bars';
 import { getLang } from '../services/lang';
+import { copyText } from '../services/clipboard';
 import { refusedForOnlineMatch } from './online-guard';
 
 /** The attempt as the game record's `puzzle` field holds it. */
@@ -159,25 +160,6 @@ export function onPuzzleHintClick(): void {
   } catch { /* a hint never breaks the page */ }
 }
 
-/** The clipboard, else the copy-from-selection fallback; true only when the text was really copied. */
-async function copyChallenge(text: string): Promise<boolean> {
-  try {
-    const clip = navigator.clipboard;
-    if (clip && typeof clip.writeText === 'function') { await clip.writeText(text); return true; }
-  } catch { /* refused: try the selection copy */ }
-  let field: HTMLTextAreaElement | null = null;
-  try {
-    field = document.createElement('textarea');
-    field.value = text;
-    field.readOnly = true;
-    field.setAttribute('aria-hidden', 'true');
-    field.style.cssText = 'position:fixed;top:0;left:0;width:1px;height:1px;opacity:0;pointer-events:none;';
-    document.body.append(field);
-    field.select();
-    return document.execCommand('copy') === true;
-  } catch { return false; } finally { field?.remove(); }
-}
-
 /** The challenge share: the share sheet, else the text copied; the toast says what really happened. */
 export function onPuzzleShareClick(): void {
   soft(() => pub.tnTrack?.('share', { via: 'puzzle' }));
@@ -185,7 +167,7 @@ export function onPuzzleShareClick(): void {
   const entry = (pz ? PUZZLES[pz.pzIndex] : undefined) ?? puzzleOfToday().entry;
   const text = `🧩 আমি তোরানেল দাবায় এই পাজলটা সমাধান করেছি: ${entry?.title ?? ''} — তুমি পারবে তো? ♟️ কুয়েলন (Quellon) · মজা করে দাবা শিখুক সবাই!`;
   const copy = async (): Promise<void> => {
-    if (await copyChallenge(text)) { toast(say('📤 চ্যালেঞ্জ রেডি!', '📤 Challenge ready!'), say('লেখাটা কপি হয়েছে — বন্ধুকে পাঠিয়ে দাও!', 'The text is copied — send it to a friend!')); return; }
+    if (await copyText(text)) { toast(say('📤 চ্যালেঞ্জ রেডি!', '📤 Challenge ready!'), say('লেখাটা কপি হয়েছে — বন্ধুকে পাঠিয়ে দাও!', 'The text is copied — send it to a friend!')); return; }
     const en = getLang() === 'en';
     toast(en ? '📤 Could not copy' : '📤 কপি হয়নি',
       en ? `The clipboard refused it — copy the text yourself: ${text}` : `ক্লিপবোর্ড লেখাটা নিল না — নিজে কপি করে নাও: ${text}`, 9000);

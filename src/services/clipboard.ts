@@ -1,5 +1,5 @@
 /**
- * Putting a caption on the clipboard: the asynchronous clipboard when the page has one, else
+ * Putting a text (a caption, a puzzle challenge) on the clipboard: the asynchronous clipboard when the page has one, else
  * (or when it refuses) the copy-from-selection fallback, a hidden transparent text field that
  * is filled, selected and copied with the page's copy command. Every helper answers whether
  * the text really was copied, so no caller can confirm a copy that did not happen.
