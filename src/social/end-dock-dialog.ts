@@ -103,11 +103,18 @@ export function mountDockShare(): HTMLElement {
 async function showPreview(card: ShareCard): Promise<void> {
   const img = byId('dockShareImg');
   if (!(img instanceof HTMLImageElement)) return;
-  img.hidden = true;
   if (previewUrl) { try { URL.revokeObjectURL(previewUrl); } catch { /* already gone */ } previewUrl = ''; }
+  img.removeAttribute('src');
+  // The preview's box is kept from the start at the card's shape: the picture arriving a
+  // moment later must not push the share buttons down under the player's finger.
+  const { width, height } = card.canvas ?? { width: 0, height: 0 };
+  img.hidden = !(width > 0 && height > 0);
+  if (!img.hidden) img.style.aspectRatio = `${width} / ${height}`;
+  img.classList.add('loading');
   const blob = card.canvas ? await cardBlob(card.canvas) : null;
-  if (!blob || held !== card) return;
-  try { previewUrl = URL.createObjectURL(blob); img.src = previewUrl; img.hidden = false; } catch { img.hidden = true; }
+  if (held !== card) return;
+  if (!blob) { img.hidden = true; return; }
+  try { previewUrl = URL.createObjectURL(blob); img.src = previewUrl; img.classList.remove('loading'); } catch { img.hidden = true; }
 }
 
 /** Opens the corner share dialog for a card; without the dialog, shares the card at once. */

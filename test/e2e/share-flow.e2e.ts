@@ -214,8 +214,24 @@ describe('share flow', () => {
     expect(await page.locator('#boardEndDock .bed-btn:visible').count()).toBe(1);
     await page.waitForTimeout(500);
     await tab.shot('share-dock-live-en');
+    // Where the WhatsApp link stands the moment the dialog shows, before the card's picture
+    // has been encoded: the picture arriving must not move the buttons under the finger.
+    await page.evaluate(() => {
+      const modal = document.getElementById('dockShareModal')!;
+      const w = window as unknown as { __waTop?: number };
+      new MutationObserver((_m, watch) => {
+        if (!modal.classList.contains('show')) return;
+        w.__waTop = document.getElementById('dockShareWa')!.getBoundingClientRect().top;
+        watch.disconnect();
+      }).observe(modal, { attributes: true, attributeFilter: ['class'] });
+    });
     await page.click('#boardEndShare');
     await page.waitForSelector('#dockShareModal.show');
+    await page.waitForFunction(() => (document.getElementById('dockShareImg') as HTMLImageElement).naturalWidth > 0);
+    const [before, after] = await page.evaluate(() => [(window as unknown as { __waTop: number }).__waTop,
+      document.getElementById('dockShareWa')!.getBoundingClientRect().top]);
+    expect(Math.abs(after - before)).toBeLessThan(1);
+    await tab.shot('share-dock-live-dialog-en');
     expect(await download(page, () => page.click('#dockShareDl'))).toBe('toranel-live.png');
     await expect.poll(() => page.locator('#dockShareMsg').innerText()).toContain('Image downloaded');
     await page.click('#dockShareDone');
