@@ -56,11 +56,19 @@ export function showActingControls(g: GameState | null = getG()): void {
   body.toggle('ctl-no-draw', !act.draw);
   body.toggle('ctl-no-resign', !act.resign);
   body.toggle('ctl-no-restart', !act.restart);
-  const undo = document.getElementById('undoBtn') as HTMLButtonElement | null;
+  disableIdleSteps(g, 'undoBtn', HISTORY_BUTTONS);
+}
+
+/**
+ * Disables one set of Undo and history buttons (the panel's or the control bar's) where they
+ * have nothing to do, writing only the ones that change.
+ */
+export function disableIdleSteps(g: GameState | null, undoId: string, buttons: { back: readonly string[]; forward: readonly string[] }): void {
+  const undo = document.getElementById(undoId) as HTMLButtonElement | null;
   if (undo && undo.disabled === undoActs(g)) undo.disabled = !undo.disabled;
   const steps = historyStepsThatAct(g);
   for (const way of ['back', 'forward'] as const) {
-    for (const id of HISTORY_BUTTONS[way]) {
+    for (const id of buttons[way]) {
       const b = document.getElementById(id) as HTMLButtonElement | null;
       if (b && b.disabled === steps[way]) b.disabled = !steps[way];
     }

@@ -10,7 +10,7 @@ import { pub } from '../app/pub';
 import { getG } from '../app/state';
 import { onLangApplied, T } from '../services/lang';
 import { closeAllModals } from './menu-modals';
-import { historyStepsThatAct, undoActs } from '../game/controls-shown';
+import { disableIdleSteps } from '../game/controls-shown';
 
 interface BarButton { id: string; target: string; label: string; key?: string; aria?: string; cls?: string }
 
@@ -110,16 +110,7 @@ const BAR_STEPS = { back: ['bcStart', 'bcPrev'], forward: ['bcNext', 'bcEnd'] } 
  * live position shown) are disabled, as their twins in the panel are.
  */
 function showBarSteps(): void {
-  const g = getG();
-  const undo = document.getElementById('bcUndo') as HTMLButtonElement | null;
-  if (undo && undo.disabled === undoActs(g)) undo.disabled = !undo.disabled;
-  const steps = historyStepsThatAct(g);
-  for (const way of ['back', 'forward'] as const) {
-    for (const id of BAR_STEPS[way]) {
-      const b = document.getElementById(id) as HTMLButtonElement | null;
-      if (b && b.disabled === steps[way]) b.disabled = !steps[way];
-    }
-  }
+  disableIdleSteps(getG(), 'bcUndo', BAR_STEPS);
 }
 
 export function initControlBar(): void {
