@@ -4,8 +4,8 @@
 // and Draw, Resign and Restart shown only where they act.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { Chess } from 'chess.js';
 import { openSite, openTab, pressNewGame, showNewGameTab, sq, tapSquare, type Site } from './harness';
+import { playAsWhiteUntil, plies } from './play-as-white';
 
 const KEY = 'oru_profile_v1';
 // A profile with a username of its own is never made a guest, so its games are kept and rated.
@@ -16,7 +16,6 @@ beforeAll(async () => { site = await openSite(); });
 afterAll(async () => { await site?.close(); });
 
 const status = (page: Page) => page.locator('#statusBox .st-main').innerText();
-const plies = (page: Page) => page.locator('#moveList [data-ply]').count();
 const stored = (page: Page) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) || 'null'), KEY);
 
 async function play(page: Page, from: string, to: string): Promise<void> {
@@ -28,30 +27,6 @@ async function setup(page: Page, mode: 'ai' | 'friend', opts: { color?: string; 
   await page.click(`#modeSeg [data-mode="${mode}"]`);
   if (opts.color) await page.selectOption('#colorSel', opts.color);
   if (opts.time) await page.selectOption('#timeSel', opts.time);
-}
-
-/** The SANs of the move list, in order. */
-async function sans(page: Page): Promise<string[]> {
-  return page.locator('#moveList [data-ply]').evaluateAll((els) =>
-    els.sort((a, b) => Number(a.getAttribute('data-ply')) - Number(b.getAttribute('data-ply')))
-      .map((e) => (e.textContent ?? '').replace(/[^\w+#=\-O]/g, '')));
-}
-
-/**
- * Plays White against the bot until `target` plies stand, each time choosing a quiet legal
- * move in the position that the move list describes (the bot's replies are its own).
- */
-async function playAsWhiteUntil(page: Page, target: number): Promise<void> {
-  for (let guard = 0; guard < 40 && (await plies(page)) < target; guard++) {
-    await page.waitForFunction(() => document.querySelectorAll('#moveList [data-ply]').length % 2 === 0, null, { timeout: 20_000 });
-    const n = await plies(page);
-    if (n >= target) break;
-    const chess = new Chess();
-    for (const san of await sans(page)) chess.move(san);
-    const move = chess.moves({ verbose: true }).find((m) => !m.captured && !m.promotion && m.piece !== 'k') ?? chess.moves({ verbose: true })[0];
-    await play(page, move.from, move.to);
-    await page.waitForFunction((k) => document.querySelectorAll('#moveList [data-ply]').length > k, n, { timeout: 5000 });
-  }
 }
 
 describe('game controls', () => {

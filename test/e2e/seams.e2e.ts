@@ -4,9 +4,9 @@
 // buttons, the puzzle card's hint, and the lobby after a reload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { Chess } from 'chess.js';
 import { startPlayServer, type PlayServer } from '../../tools/play-server/server';
 import { leaveLobby, openSite, openTab, pressNewGame, showNewGameTab, sq, tapSquare, type Site, type Tab } from './harness';
+import { playAsWhiteUntil } from './play-as-white';
 import { storedRafiAccounts } from './account-fixture';
 
 let site: Site;
@@ -19,7 +19,6 @@ beforeAll(async () => {
 });
 afterAll(async () => { await play?.close(); await site?.close(); });
 
-const plies = (page: Page) => page.locator('#moveList [data-ply]').count();
 const shown = (page: Page, sel: string) => page.locator(sel).isVisible();
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('oru_profile_v1') || 'null'));
 
@@ -48,28 +47,6 @@ async function foolsMate(page: Page): Promise<void> {
     await page.waitForFunction((n) => document.querySelectorAll('#moveList [data-ply]').length === n, i + 1);
   }
   await page.waitForSelector('#endModal.show', { timeout: 10_000 });
-}
-
-/** The SANs of the move list, in order. */
-async function sans(page: Page): Promise<string[]> {
-  return page.locator('#moveList [data-ply]').evaluateAll((els) =>
-    els.sort((a, b) => Number(a.getAttribute('data-ply')) - Number(b.getAttribute('data-ply')))
-      .map((e) => (e.textContent ?? '').replace(/[^\w+#=\-O]/g, '')));
-}
-
-/** Plays White against the bot until `target` plies stand, a quiet legal move at a time. */
-async function playAsWhiteUntil(page: Page, target: number): Promise<void> {
-  for (let guard = 0; guard < 40 && (await plies(page)) < target; guard++) {
-    await page.waitForFunction(() => document.querySelectorAll('#moveList [data-ply]').length % 2 === 0, null, { timeout: 20_000 });
-    const n = await plies(page);
-    if (n >= target) break;
-    const chess = new Chess();
-    for (const san of await sans(page)) chess.move(san);
-    const m = chess.moves({ verbose: true }).find((x) => !x.captured && !x.promotion && x.piece !== 'k') ?? chess.moves({ verbose: true })[0];
-    await move(page, m.from, m.to);
-    await page.waitForFunction((k) => document.querySelectorAll('#moveList [data-ply]').length > k, n, { timeout: 5000 });
-  }
-  await page.waitForFunction(() => document.querySelectorAll('#moveList [data-ply]').length % 2 === 0, null, { timeout: 20_000 });
 }
 
 /** A rated ten-minute game against Bilo, ten plies, then resigned through its confirm. */
