@@ -27,15 +27,21 @@ async function holdParts(context: import('playwright-core').BrowserContext) {
   };
 }
 
+/** A fresh page with its later parts held back, once its lobby is up; its page errors noted. */
+async function lobbyWithPartsHeld(width: number, height: number) {
+  const context = await site.browser.newContext({ viewport: { width, height } });
+  const parts = await holdParts(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(site.url);
+  await page.waitForFunction(() => document.body.dataset.lobbyReady === '1');
+  return { context, parts, page, errors };
+}
+
 describe('the parts loaded after the first paint', () => {
   it('the lobby is up and answers before they arrive; presses made then are answered when they do', async () => {
-    const context = await site.browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const parts = await holdParts(context);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(site.url);
-    await page.waitForFunction(() => document.body.dataset.lobbyReady === '1');
+    const { context, parts, page, errors } = await lobbyWithPartsHeld(1280, 800);
     // The lobby shows and its own steps answer at once, with the parts still on their way.
     expect(await page.evaluate(() => document.body.dataset.booted)).toBeUndefined();
     expect(parts.heldCount()).toBeGreaterThan(3);
@@ -59,13 +65,7 @@ describe('the parts loaded after the first paint', () => {
   });
 
   it('a dialog asked for before its part arrives opens once it has', async () => {
-    const context = await site.browser.newContext({ viewport: { width: 390, height: 844 } });
-    const parts = await holdParts(context);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(site.url);
-    await page.waitForFunction(() => document.body.dataset.lobbyReady === '1');
+    const { context, parts, page, errors } = await lobbyWithPartsHeld(390, 844);
     await page.click('#settingsBtn');
     expect(await page.locator('#settingsModal.show').count()).toBe(0);
     await parts.release();
